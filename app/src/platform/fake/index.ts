@@ -1,0 +1,254 @@
+// An in-memory platform for tests: scripted replies keyed by "METHOD /path", a record of every
+// request, dialogs answered by the test, and toasts, dialogs, loading marks and navigations
+// collected in order in `events`.
+import type {
+  CacheEntry, DrawingContext, HttpRequest, HttpResult, ModalOptions, PickedFile, Platform, ToastMark,
+} from '../types'
+import { resolveTarget, type Route } from '../route'
+import { redact } from '../redact'
+import { webCipher } from '../web/cipher'
+
+/** A scripted reply: a reply body, a network failure, or a function of the request that gives either (maybe later). */
+export type Scripted = unknown | typeof OFFLINE | ((req: SentRequest) => unknown | Promise<unknown>)
+
+/** Use as a scripted reply to fail at the network level. */
+export const OFFLINE = Object.freeze({ __offline: { errMsg: 'request:fail timeout' } })
+
+export interface SentRequest extends HttpRequest {
+  /** "METHOD /api/..." without base and query. */
+  key: string
+  /** The path after the base, without query. */
+  path: string
+  /** The parsed `reqinfo` parameter, when the URL has one. */
+  reqinfo?: Record<string, unknown>
+  kind: 'request' | 'upload' | 'download'
+  file?: PickedFile
+}
+
+export interface ModalRecord extends ModalOptions {
+  answer?: 'confirm' | 'cancel'
+}
+
+export interface FakePlatform extends Platform {
+  /** Every event the user would see, in order: "toast:none:text", "modal:title:content", "loading:title", "loaded:title", "push:/x", "relaunch:/x" … */
+  events: string[]
+  sent: SentRequest[]
+  /** Script (or re-script) replies; an array gives one reply per call, the last one repeating. */
+  script(replies: Record<string, Scripted | Scripted[]>): void
+  toasts: { text: string; mark: ToastMark }[]
+  modals: ModalRecord[]
+  /** Answers for the next dialogs, in order; when empty a dialog is confirmed at once. 'hold' leaves it open until `settleModal`. */
+  modalAnswers: ('confirm' | 'cancel' | 'hold')[]
+  settleModal(index: number, answer: 'confirm' | 'cancel'): void
+  loadings: { title: string; open: boolean }[]
+  /** The screen stack as the navigations left it. */
+  stack: Route[]
+  storeData: Map<string, unknown>
+  /** Drawing calls per canvas id since its last draw, and the shown pictures. */
+  drawings: Map<string, string[][]>
+  logLines: string[]
+  picked: (PickedFile[] | null)[]
+  pickAnswers: (number | string | null)[]
+  cache: CacheEntry[]
+  failingCacheEntries: Set<string>
+  setPlatform(name: string, osName?: string): void
+  opened: string[]
+  dialled: string[]
+  quits: number
+  cacheClears: number
+}
+
+/** A deterministic uniform source (a small linear congruential generator). */
+export function seededRandom(seed = 1): () => number {
+  let s = seed >>> 0
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0
+    return s / 2 ** 32
+  }
+}
+
+export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}, o: { start?: string } = {}): FakePlatform {
+  const events: string[] = []
+  const script = new Map<string, Scripted[]>()
+  const sent: SentRequest[] = []
+  const storeData = new Map<string, unknown>()
+  const stack: Route[] = [resolveTarget(o.start ?? '/pages/index/index')]
+  const drawings = new Map<string, string[][]>()
+  const pending = new Map<number, (a: 'confirm' | 'cancel') => void>()
+  let platformName = 'android'
+  let osName = 'Android'
+
+  function setScript(r: Record<string, Scripted | Scripted[]>) {
+    for (const [k, v] of Object.entries(r)) script.set(k, Array.isArray(v) ? [...v] : [v])
+  }
+  setScript(replies)
+
+  function describe(req: HttpRequest, kind: SentRequest['kind'], file?: PickedFile): SentRequest {
+    const url = new URL(req.url, 'http://x')
+    const path = url.pathname.replace(/^\/PMS/, '')
+    const info = url.searchParams.get('reqinfo')
+    return {
+      ...req, kind, file, path, key: `${req.method} ${path}`,
+      reqinfo: info === null ? undefined : JSON.parse(info),
+    }
+  }
+
+  async function answer(req: SentRequest): Promise<HttpResult> {
+    sent.push(req)
+    const queue = script.get(req.key) ?? findPrefix(req.key)
+    if (!queue) return { failure: { errMsg: `no scripted reply for ${req.key}` } }
+    const next = queue.length > 1 ? queue.shift() : queue[0]
+    const value = typeof next === 'function' ? await (next as (r: SentRequest) => unknown)(req) : next
+    if (value === OFFLINE || (value && typeof value === 'object' && '__offline' in value)) {
+      return { failure: (value as typeof OFFLINE).__offline }
+    }
+    return { reply: structuredClone(value), status: 200 }
+  }
+
+  /** A key ending in "/*" answers every path under it. */
+  function findPrefix(key: string): Scripted[] | undefined {
+    for (const [k, v] of script) if (k.endsWith('/*') && key.startsWith(k.slice(0, -1))) return v
+    return undefined
+  }
+
+  function top(): Route {
+    return stack[stack.length - 1]
+  }
+
+  function navigate(kind: 'push' | 'redirect' | 'relaunch', target: string) {
+    events.push(`${kind}:${target}`)
+    const route = resolveTarget(target, top()?.path)
+    if (kind === 'redirect') stack.pop()
+    if (kind === 'relaunch') stack.length = 0
+    stack.push(route)
+  }
+
+  function recorder(id: string): DrawingContext {
+    let calls: string[] = []
+    const rec = (name: string) => (...args: unknown[]) => void calls.push(`${name}(${args.join(',')})`)
+    return {
+      setFillStyle: rec('setFillStyle'), setStrokeStyle: rec('setStrokeStyle'), setFontSize: rec('setFontSize'),
+      setTextBaseline: rec('setTextBaseline'), translate: rec('translate'), rotate: rec('rotate'),
+      fillText: rec('fillText'), beginPath: rec('beginPath'), moveTo: rec('moveTo'), lineTo: rec('lineTo'),
+      arc: rec('arc'), stroke: rec('stroke'), fill: rec('fill'),
+      draw() {
+        const shown = drawings.get(id) ?? []
+        shown.push(calls)
+        drawings.set(id, shown)
+        calls = []
+      },
+    }
+  }
+
+  const p: FakePlatform = {
+    events, sent, storeData, stack, drawings,
+    toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [],
+    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0,
+    script: setScript,
+    settleModal(index, a) {
+      const settle = pending.get(index)
+      pending.delete(index)
+      settle?.(a)
+    },
+    setPlatform(name, os = name) {
+      platformName = name
+      osName = os
+    },
+    nav: {
+      push: (t) => navigate('push', t),
+      redirect: (t) => navigate('redirect', t),
+      relaunch: (t) => navigate('relaunch', t),
+      back() {
+        events.push('back')
+        if (stack.length > 1) stack.pop()
+      },
+      setTitle: (t) => void events.push(`title:${t}`),
+    },
+    store: {
+      get: <T>(k: string) => (storeData.has(k) ? (structuredClone(storeData.get(k)) as T) : undefined),
+      set: (k, v) => void storeData.set(k, structuredClone(v)),
+      remove: (k) => void storeData.delete(k),
+    },
+    http: {
+      request: (r) => answer(describe(r, 'request')),
+      upload: (r) => answer(describe({ method: 'POST', url: r.url, headers: r.headers }, 'upload', r.file)),
+      async download(r) {
+        const res = await answer(describe({ method: 'GET', url: r.url, headers: r.headers }, 'download'))
+        if ('failure' in res) return res
+        return { file: { tempFilePath: 'blob:fake', name: 'download', type: 'application/octet-stream' } }
+      },
+    },
+    ui: {
+      modal(m) {
+        const index = p.modals.length
+        const record: ModalRecord = { ...m }
+        p.modals.push(record)
+        events.push(`modal:${m.title}:${m.content}`)
+        const planned = p.modalAnswers.shift() ?? 'confirm'
+        return new Promise((resolve) => {
+          const settle = (a: 'confirm' | 'cancel') => {
+            record.answer = a
+            events.push(`${a}:${m.content}`)
+            resolve(a)
+          }
+          if (planned === 'hold') pending.set(index, settle)
+          else queueMicrotask(() => settle(planned))
+        })
+      },
+      async toast(text, mark = 'success') {
+        p.toasts.push({ text, mark })
+        events.push(`toast:${mark}:${text}`)
+      },
+      loading(title) {
+        const entry = { title, open: true }
+        p.loadings.push(entry)
+        events.push(`loading:${title}`)
+        return {
+          close() {
+            if (!entry.open) return
+            entry.open = false
+            events.push(`loaded:${title}`)
+          },
+        }
+      },
+    },
+    pick: {
+      select: async () => (p.pickAnswers.shift() as number | null) ?? null,
+      date: async () => (p.pickAnswers.shift() as string | null) ?? null,
+    },
+    media: {
+      chooseImages: async () => p.picked.shift() ?? null,
+      openDocument: async (f) => void events.push(`open:${f.name}`),
+    },
+    canvas: { context: (id) => recorder(id) },
+    cipher: webCipher,
+    system: {
+      platform: () => platformName,
+      osName: () => osName,
+      openUrl: (u) => void p.opened.push(u),
+      dial: (n) => void p.dialled.push(n),
+      quit: () => void p.quits++,
+      listCache: async () => [...p.cache],
+      async removeCacheEntry(e) {
+        if (p.failingCacheEntries.has(e.name)) return false
+        p.cache = p.cache.filter((c) => c !== e)
+        return true
+      },
+      async clearCache() {
+        p.cacheClears++
+        p.cache = []
+      },
+      pageUrl: () => 'http://localhost/',
+    },
+    log: {
+      log: (where, ...values) => void p.logLines.push(redact(values, where)),
+    },
+    random: seededRandom(7),
+  }
+  return p
+}
+
+/** Let every pending promise settle (scripted replies resolve in microtasks). */
+export async function settle(rounds = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

@@ -1,0 +1,187 @@
+// The app's view of the device: one small interface per facility. `web/` implements them on the
+// browser, `fake/` in memory for tests. Screens and common modules reach the device only through these.
+
+/** Query parameters of a screen, already decoded, keyed by name. */
+export type Query = Record<string, string>
+
+export interface Navigation {
+  /** Open `target` on top of the current screen. `target` is absolute ("/pages/a/b?x=1") or relative to the current screen's folder. */
+  push(target: string): void
+  /** Close the current screen and open `target` in its place. */
+  redirect(target: string): void
+  /** Close every screen and open `target` as the only one. */
+  relaunch(target: string): void
+  /** Close the current screen and show the one below it. */
+  back(): void
+  /** Replace the title of the screen that is on top now. */
+  setTitle(title: string): void
+}
+
+export interface KeyValueStore {
+  /** The stored value (texts and structured values alike), or undefined. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers?: Record<string, string>
+  /** Sent as JSON when present. */
+  body?: unknown
+}
+
+/** Never thrown: a network failure (no reply, time-out) comes back as `failure`. */
+export type HttpResult = { reply: unknown; status: number } | { failure: { errMsg: string } }
+
+/** A picked image, ready to upload (already scaled down). */
+export interface PickedFile {
+  name: string
+  type: string
+  size: number
+  blob: Blob
+}
+
+export interface DownloadedFile {
+  /** An address the document opener can show (an object URL in the browser). */
+  tempFilePath: string
+  name: string
+  type: string
+}
+
+export interface Http {
+  request(r: HttpRequest): Promise<HttpResult>
+  /** Multipart POST with the file under `name` ("file"). The reply text is parsed as JSON; a text that is not JSON is returned as the text itself. */
+  upload(r: { url: string; headers?: Record<string, string>; name: string; file: PickedFile }): Promise<HttpResult>
+  /** GET into a temporary file. */
+  download(r: { url: string; headers?: Record<string, string> }): Promise<{ file: DownloadedFile } | { failure: { errMsg: string } }>
+}
+
+export type ToastMark = 'none' | 'error' | 'success'
+
+export interface ModalOptions {
+  title: string
+  content: string
+  /** "确定" when not given. */
+  confirmText?: string
+  /** The dialog has a cancel button only when this is given. */
+  cancelText?: string
+}
+
+export interface Messages {
+  /** Resolves with the user's choice; a dialog dismissed without confirming resolves 'cancel'. Several dialogs stack. */
+  modal(o: ModalOptions): Promise<'confirm' | 'cancel'>
+  /** Resolves once the toast shows. The default mark is 'success'. */
+  toast(text: string, mark?: ToastMark): Promise<void>
+  /** A busy mark with a title; input stays open while it shows. */
+  loading(title: string): { close(): void }
+}
+
+export interface SelectOptions {
+  /** Texts of the entries, in order. */
+  items: string[]
+  /** Position shown when the picker opens. */
+  index: number
+}
+
+export interface DateOptions {
+  /** YYYY-MM-DD (or YYYY in year mode) shown when the picker opens. */
+  value: string
+  /** Earliest and latest dates offered, YYYY-MM-DD. */
+  start: string
+  end: string
+  /** 'year' offers years only and reports "YYYY". */
+  fields?: 'day' | 'year'
+}
+
+export interface Pickers {
+  /** The position picked, or null when the picker was closed without a choice. */
+  select(o: SelectOptions): Promise<number | null>
+  /** The date picked ("YYYY-MM-DD", or "YYYY" in year mode), or null. */
+  date(o: DateOptions): Promise<string | null>
+}
+
+export interface Media {
+  /** Camera or album; at most `count` images. Null when the user cancels. */
+  chooseImages(o: { count?: number }): Promise<PickedFile[] | null>
+  /** Show a downloaded document with a share/save action. */
+  openDocument(file: DownloadedFile): Promise<void>
+}
+
+/** The drawing calls of a 2-D canvas. Calls are recorded; `draw` shows them, replacing what was drawn before. */
+export interface DrawingContext {
+  setFillStyle(color: string): void
+  setStrokeStyle(color: string): void
+  setFontSize(px: number): void
+  setTextBaseline(baseline: 'top' | 'middle' | 'bottom' | 'alphabetic'): void
+  translate(x: number, y: number): void
+  rotate(radians: number): void
+  fillText(text: string, x: number, y: number): void
+  beginPath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  arc(x: number, y: number, r: number, start: number, end: number): void
+  stroke(): void
+  fill(): void
+  draw(): void
+}
+
+export interface Canvases {
+  /** A context for the canvas with this id on the screen that is on top when this is called. */
+  context(id: string): DrawingContext
+}
+
+export interface CacheEntry {
+  name: string
+  kind: 'directory' | 'file'
+}
+
+export interface SystemInfo {
+  /** "ios", "android" or another name. */
+  platform(): string
+  /** The operating system's name, e.g. "Android", "iOS", "Linux". */
+  osName(): string
+  openUrl(url: string): void
+  dial(phoneNumber: string): void
+  quit(): void
+  /** Entries of the app's cache directory; an entry that cannot be resolved is missing from the list. */
+  listCache(): Promise<CacheEntry[]>
+  /** Remove one entry (a directory with all its content). Resolves false when it cannot be removed. */
+  removeCacheEntry(entry: CacheEntry): Promise<boolean>
+  /** The platform's own cache clear. */
+  clearCache(): Promise<void>
+  /** The address of the page the app runs in. */
+  pageUrl(): string
+}
+
+export interface Cipher {
+  /** AES-CBC with PKCS#7 over the UTF-8 bytes of `plain`, key and IV as UTF-8 texts; the ciphertext as standard Base64. */
+  aesCbcBase64(plain: string, key: string, iv: string): string
+}
+
+export interface Console {
+  /** One diagnostic line: the values, " at ", and `where` (module path and line). Secrets are redacted. */
+  log(where: string, ...values: unknown[]): void
+}
+
+export interface Platform {
+  nav: Navigation
+  store: KeyValueStore
+  http: Http
+  ui: Messages
+  pick: Pickers
+  media: Media
+  canvas: Canvases
+  cipher: Cipher
+  system: SystemInfo
+  log: Console
+  /** Uniform in [0, 1). */
+  random: () => number
+}
+
+/** What a screen module returns to its view; the page host calls the hooks. */
+export interface ScreenHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+}

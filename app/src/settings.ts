@@ -1,0 +1,27 @@
+// Everything fixed at build time. Values come from Vite's build-time variables (VITE_*) where a
+// deployment needs another value, with defaults that suit local development.
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+/** The app's own version; equals the package's version name. */
+export const VersionNum = '1.2.8'
+export const VersionCode = 128
+export const IsDebug = false
+export const IsH5 = false
+
+/** The service's base address: scheme, host, port 8083 and "/PMS", no trailing slash. By default the origin the app was loaded from. */
+export function serverBase(): string {
+  const configured = env.VITE_SERVER_BASE
+  if (configured) return configured.replace(/\/+$/, '')
+  const origin = typeof location !== 'undefined' ? location.origin : 'https://localhost:8083'
+  return `${origin}/PMS`
+}
+
+/** The 16-character initialisation vector of the AES operation; must equal the service's. */
+export const AES_IV = env.VITE_AES_IV ?? 'tevra-dev-iv-16b'
+
+/** Area id of the home province in the service's organisation tree. */
+export const HOME_PROVINCE_ID = Number(env.VITE_HOME_PROVINCE_ID ?? 410000)
+
+/** Network time-outs (request, connect, upload, download), in milliseconds. */
+export const NETWORK_TIMEOUT_MS = 60000

@@ -1,0 +1,41 @@
+// Builds the service: plugins, the API under "/PMS", the built app at "/". Tests build the same.
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Config } from './config.ts'
+import type { Db } from './db/index.ts'
+import auth from './plugins/auth.ts'
+import envelope from './plugins/envelope.ts'
+import security from './plugins/security.ts'
+import appFiles from './plugins/appFiles.ts'
+import routes from './routes/index.ts'
+import { redactUrl } from './plugins/redact.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    config: Config
+  }
+}
+
+export const CONTEXT_PATH = '/PMS'
+
+export async function buildApp(config: Config, db: Db, o: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: o.logger ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
+    requestTimeout: config.requestTimeoutMs,
+    bodyLimit: 1024 * 1024,
+    https: config.tlsCert && config.tlsKey ? await tlsOptions(config) : null,
+  }) as unknown as FastifyInstance
+  app.decorate('db', db)
+  app.decorate('config', config)
+  await app.register(envelope)
+  await app.register(security)
+  await app.register(auth)
+  await app.register(routes, { prefix: CONTEXT_PATH })
+  await app.register(appFiles)
+  return app
+}
+
+async function tlsOptions(config: Config) {
+  const fs = await import('node:fs')
+  return { cert: fs.readFileSync(config.tlsCert!), key: fs.readFileSync(config.tlsKey!) }
+}

@@ -1,0 +1,70 @@
+// Settings from the environment, each with a default that suits local development.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Config {
+  /** TEVRA_PORT, default 8083. */
+  port: number
+  /** TEVRA_HOST, default 127.0.0.1 (plain HTTP only on loopback; set TEVRA_TLS_CERT/KEY to serve others). */
+  host: string
+  /** TEVRA_DB, default service/data/tevra.db. */
+  dbFile: string
+  /** TEVRA_UPLOADS, default service/data/uploads (outside every served folder). */
+  uploadDir: string
+  /** TEVRA_APP_DIR: the built app served at "/", default app/dist. */
+  appDir: string
+  /** TEVRA_DEV=1: development mode (SMS codes also go to the log). */
+  dev: boolean
+  /** TEVRA_TOKEN_IDLE_MINUTES (default 120) and TEVRA_TOKEN_MAX_HOURS (default 24). */
+  tokenIdleMs: number
+  tokenMaxMs: number
+  /** TEVRA_AES_IV: the 16-character IV the app also uses. */
+  aesIv: string
+  /** TEVRA_HOME_PROVINCE: area id of the home province, default 410000. */
+  homeProvinceId: number
+  /** TEVRA_APP_VERSION (default 1.2.8) and TEVRA_APP_URL: what the version check publishes. */
+  appVersion: string
+  appUrl: string
+  /** TEVRA_WEB_LOGIN=1 turns on the embedded login, which trusts the host app's word. Off by default. */
+  webLoginEnabled: boolean
+  /** TEVRA_TLS_CERT and TEVRA_TLS_KEY: files of a certificate and key; HTTPS when both are set. */
+  tlsCert?: string
+  tlsKey?: string
+  /** TEVRA_REQUEST_TIMEOUT_MS, default 30000. */
+  requestTimeoutMs: number
+  /** Largest upload in bytes (10 MB). */
+  uploadLimit: number
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const num = (name: string, fallback: number) => {
+    const raw = env[name]
+    if (raw === undefined || raw === '') return fallback
+    const n = Number(raw)
+    if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number`)
+    return n
+  }
+  const aesIv = env.TEVRA_AES_IV ?? 'tevra-dev-iv-16b'
+  if (Buffer.byteLength(aesIv) !== 16) throw new Error('TEVRA_AES_IV must be 16 bytes')
+  return {
+    port: num('TEVRA_PORT', 8083),
+    host: env.TEVRA_HOST ?? '127.0.0.1',
+    dbFile: env.TEVRA_DB ?? path.join(root, 'data', 'tevra.db'),
+    uploadDir: env.TEVRA_UPLOADS ?? path.join(root, 'data', 'uploads'),
+    appDir: env.TEVRA_APP_DIR ?? path.join(root, '..', 'app', 'dist'),
+    dev: env.TEVRA_DEV === '1',
+    tokenIdleMs: num('TEVRA_TOKEN_IDLE_MINUTES', 120) * 60_000,
+    tokenMaxMs: num('TEVRA_TOKEN_MAX_HOURS', 24) * 3_600_000,
+    aesIv,
+    homeProvinceId: num('TEVRA_HOME_PROVINCE', 410000),
+    appVersion: env.TEVRA_APP_VERSION ?? '1.2.8',
+    appUrl: env.TEVRA_APP_URL ?? 'https://localhost:8083/',
+    webLoginEnabled: env.TEVRA_WEB_LOGIN === '1',
+    tlsCert: env.TEVRA_TLS_CERT || undefined,
+    tlsKey: env.TEVRA_TLS_KEY || undefined,
+    requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 30000),
+    uploadLimit: 10 * 1024 * 1024,
+  }
+}

@@ -1,0 +1,11 @@
+// Demo data for a fresh database.
+import type { Db } from '../index.ts'
+import type { Config } from '../../config.ts'
+
+export function seedIfEmpty(db: Db, config: Config): void {
+  const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+  if (users > 0) return
+  seed(db, config)
+}
+
+export function seed(_db: Db, _config: Config): void {}

@@ -1,0 +1,13 @@
+// The built app at "/": the one process is the whole product.
+import fp from 'fastify-plugin'
+import fs from 'node:fs'
+import fastifyStatic from '@fastify/static'
+
+export default fp(async (app) => {
+  const dir = app.config.appDir
+  if (!fs.existsSync(dir)) {
+    app.get('/', async () => ({ code: 40400, message: '应用尚未构建：请先运行 npm run build -w app', data: null }))
+    return
+  }
+  await app.register(fastifyStatic, { root: dir, prefix: '/', index: ['index.html'] })
+})

@@ -1,0 +1,33 @@
+// The one error handler: every failure becomes the reply envelope with a Chinese message, never a stack trace.
+import fp from 'fastify-plugin'
+import { Codes, ServiceError } from '../errors.ts'
+
+interface FastifyLikeError {
+  validation?: unknown
+  statusCode?: number
+  code?: string
+}
+
+/** Map a thrown error to an envelope code and message. */
+export function envelopeOf(error: unknown): { code: number; message: string } {
+  if (error instanceof ServiceError) return { code: error.code, message: error.message }
+  const e = (error ?? {}) as FastifyLikeError
+  if (e.validation) return { code: Codes.BAD_INPUT, message: '请求参数有误，请检查后重试' }
+  if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413) {
+    return { code: Codes.TOO_LARGE, message: '提交的内容过大' }
+  }
+  if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || e.statusCode === 415) return { code: Codes.BAD_INPUT, message: '不支持的请求格式' }
+  if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return { code: Codes.BAD_INPUT, message: '请求格式有误' }
+  return { code: Codes.INTERNAL, message: '服务暂时不可用，请稍后重试' }
+}
+
+export default fp(async (app) => {
+  app.setErrorHandler((error, request, reply) => {
+    const { code, message } = envelopeOf(error)
+    if (code === Codes.INTERNAL) request.log.error({ err: error }, 'request failed')
+    reply.status(200).send({ code, message, data: null })
+  })
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send({ code: Codes.NOT_FOUND, message: '请求的接口不存在', data: null })
+  })
+})

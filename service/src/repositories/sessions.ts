@@ -1,0 +1,43 @@
+// Bearer sessions: random tokens, stored only as their SHA-256, with idle and absolute expiry.
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db/index.ts'
+
+export interface SessionUser {
+  id: number
+  code: string
+  loginname: string
+  name: string
+  tel: string | null
+  mobile: string
+  labourforceid: number | null
+}
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function createSession(db: Db, userId: number, maxMs: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(hash(token), userId, now, now, now + maxMs)
+  return token
+}
+
+/** The session's user, or undefined for an unknown, idle or expired token; a live session is touched. */
+export function sessionUser(db: Db, token: string, idleMs: number, now = Date.now()): SessionUser | undefined {
+  const row = db.prepare(
+    `SELECT s.token_hash, s.last_seen_at, s.expires_at, u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  ).get(hash(token)) as (SessionUser & { token_hash: string; last_seen_at: number; expires_at: number }) | undefined
+  if (!row) return undefined
+  if (now > row.expires_at || now - row.last_seen_at > idleMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.token_hash)
+    return undefined
+  }
+  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, row.token_hash)
+  const { token_hash: _h, last_seen_at: _l, expires_at: _e, ...user } = row
+  return user
+}
+
+/** End every session of a user but the one kept (a password change). */
+export function endOtherSessions(db: Db, userId: number, keepToken?: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keepToken ? hash(keepToken) : null)
+}

@@ -1,0 +1,28 @@
+// Start the service: settings, database, seed on a fresh database, listen; finish in-flight requests on SIGTERM/SIGINT.
+import { loadConfig } from './config.ts'
+import { openDb } from './db/index.ts'
+import { seedIfEmpty } from './db/seed/index.ts'
+import { buildApp } from './app.ts'
+
+const config = loadConfig()
+const db = openDb(config.dbFile)
+seedIfEmpty(db, config)
+const app = await buildApp(config, db, { logger: true })
+if (config.webLoginEnabled) app.log.warn('the embedded web login is ON: it signs members in on the host app\'s word')
+
+if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+  throw new Error('plain HTTP is served on loopback only: set TEVRA_TLS_CERT and TEVRA_TLS_KEY to listen on ' + config.host)
+}
+
+let closing = false
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(signal, async () => {
+    if (closing) return
+    closing = true
+    await app.close()
+    db.close()
+    process.exit(0)
+  })
+}
+
+await app.listen({ port: config.port, host: config.host })
