@@ -128,8 +128,11 @@ export interface DrawingContext {
 }
 
 export interface Canvases {
-  /** A context for the canvas with this id on the screen that is on top when this is called. */
-  context(id: string): DrawingContext
+  /**
+   * A context for the canvas with this id on the screen that is on top when this is called. Drawing
+   * coordinates span `size` (default: the element's own CSS pixels) and are fitted into the element.
+   */
+  context(id: string, size?: { width: number; height: number }): DrawingContext
 }
 
 export interface CacheEntry {
