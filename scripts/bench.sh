@@ -1,0 +1,11 @@
+#!/bin/sh
+# Benchmarks: the production build's size per chunk, the service's throughput and latency ratios,
+# and the home screen's first paint in a throttled Chromium.
+set -e
+cd "$(dirname "$0")/.."
+sh scripts/setup.sh --browser
+npm run build -w app --silent
+node app/scripts/bundle-size.mjs
+for b in service/bench/*.ts; do [ -f "$b" ] && (cd service && npx tsx "bench/$(basename "$b")"); done
+for b in e2e/bench/*.ts; do [ -f "$b" ] && (cd e2e && npx tsx "bench/$(basename "$b")"); done
+exit 0
