@@ -1,0 +1,21 @@
+// Ownership checks: a member reaches only the records of their own labour-force record and identity-card number.
+// Every route that receives such an id in a path, query or body runs one of these before it reads or writes.
+import { forbidden } from './errors.ts'
+import type { SessionUser } from './repositories/sessions.ts'
+
+/** The signed-in member's labour-force record id; a user without a record is refused. */
+export function ownLabourforceId(user: SessionUser): number {
+  if (user.labourforceid === null || user.labourforceid === undefined) throw forbidden('您还没有劳动力信息')
+  return user.labourforceid
+}
+
+/** Refuses an identity-card number that is not the one the user logs in with (the final "x" in either case). */
+export function assertOwnIdcard(user: SessionUser, value: unknown): void {
+  if (typeof value !== 'string' || value.toUpperCase() !== user.loginname.toUpperCase()) throw forbidden()
+}
+
+/** Refuses a labour-force id (number or decimal text) that is not the user's own record. */
+export function assertOwnLabourforce(user: SessionUser, value: unknown): void {
+  const own = ownLabourforceId(user)
+  if ((typeof value !== 'number' && typeof value !== 'string') || String(value) !== String(own)) throw forbidden()
+}
