@@ -1,0 +1,125 @@
+// The one shared object every screen reaches: the service address, the expired-login dialog, the
+// AES operation and the small date, identifier and read-count operations.
+import type { Platform } from '../platform/types'
+import { AES_IV, serverBase } from '../settings'
+import { call } from './request'
+import { exitLogin } from './session'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** YYYY-MM-DD of a date's local year, month and day; an invalid date gives "NaN-NaN-NaN". */
+function localDay(year: number, d: Date): string {
+  const valid = !Number.isNaN(d.getTime())
+  return valid ? `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())}` : 'NaN-NaN-NaN'
+}
+
+/** Years added by the kinds of the date pickers' bounds. */
+function yearShift(kind?: string): number {
+  return kind === 'start' ? -60 : kind === 'end' ? 2 : 0
+}
+
+/**
+ * A service date read as the platform's parser reads it, except that a bare "YYYY-MM-DD" is a local
+ * day: the parser would take it as UTC midnight, which is the day before west of Greenwich.
+ */
+function parseServiceDate(value: unknown): Date {
+  if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value)) return new Date(`${value}T00:00:00`)
+  return new Date(value as string | number)
+}
+
+/** Milliseconds on the local wall clock, so that a daylight-saving change does not cut a day short. */
+function wallClock(d: Date): number {
+  return d.getTime() - d.getTimezoneOffset() * 60000
+}
+
+const DIVISORS: Record<string, number> = { second: 1000, minute: 60000, hour: 3600000, day: 86400000 }
+
+/** Decode like `decodeURI`: reserved characters (%2B, %26, %3D ...) stay encoded; bad escapes stay as they came. */
+function decodeKeepingReserved(text: string): string {
+  try {
+    return decodeURI(text)
+  } catch {
+    return text
+  }
+}
+
+export const $qorv = {
+  /** The service's base address, no trailing slash. */
+  get server(): string {
+    return serverBase()
+  },
+
+  exitLogin(p: Platform): Promise<void> {
+    return exitLogin(p)
+  },
+
+  /** AES-CBC/PKCS#7 under the UTF-8 key and the build's IV; the ciphertext as standard Base64. */
+  encryptData(p: Platform, plaintext: string, key: string): string {
+    return p.cipher.aesCbcBase64(plaintext, key, AES_IV)
+  },
+
+  /** Today as YYYY-MM-DD; "start" is 60 years back and "end" 2 ahead, month and day unchanged (02-29 stays). */
+  getDate(kind?: string, now = new Date()): string {
+    return localDay(now.getFullYear() + yearShift(kind), now)
+  },
+
+  getYear(kind?: string, now = new Date()): number {
+    return now.getFullYear() + yearShift(kind)
+  },
+
+  /** A service time (milliseconds or date text) as its local day, YYYY-MM-DD. */
+  dateFormat(value: unknown): string {
+    const d = parseServiceDate(value)
+    return localDay(d.getFullYear(), d)
+  },
+
+  /**
+   * (end - start) in the unit, fraction dropped. In days both ends count: the same day gives 1 and an
+   * end before the start gives 0.
+   */
+  GetDateDiff(start: string, end: string, unit: string): number {
+    const from = String(start).replace(/-/g, '/')
+    const to = String(end).replace(/-/g, '/')
+    const u = String(unit).toLowerCase()
+    const a = new Date(from)
+    const b = new Date(to)
+    const ms = u === 'day' ? wallClock(b) - wallClock(a) : b.getTime() - a.getTime()
+    const result = Math.trunc(ms / (DIVISORS[u] ?? 1))
+    if (u !== 'day') return result
+    if (from === to) return 1
+    return from < to ? result + 1 : 0
+  },
+
+  /** A random version-4 UUID in lower case. */
+  guid(random: () => number): string {
+    return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (ch) => {
+      const r = Math.floor(random() * 16)
+      return (ch === 'x' ? r : (r & 3) | 8).toString(16)
+    })
+  },
+
+  /** The parameters of the hosting page's address (embedded mode). A piece without "=" has the empty value. */
+  getRequestParams(p: Platform): Record<string, string> {
+    const url = p.system.pageUrl()
+    const q = url.indexOf('?')
+    if (q < 0) return {}
+    const text = url.slice(q + 1)
+    p.log.log('common/qorv.ts:107', text)
+    const params: Record<string, string> = {}
+    for (const piece of text.split('&')) {
+      if (!piece) continue
+      const [name, value = ''] = piece.split('=')
+      params[name] = decodeKeepingReserved(value)
+    }
+    return params
+  },
+
+  /** Count a read of a news article. Sent without Authorization; a refusal of any code shows its message. */
+  async addreadcount(p: Platform, offeredguid: string, userguid: string): Promise<void> {
+    const r = await call(p, { method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo: { offeredguid, userguid } })
+    if ('offline' in r || 'ok' in r) return
+    await p.ui.toast(r.reply.message ?? '')
+  },
+}
+
+export { $qorv as qorv }
