@@ -1,0 +1,62 @@
+// The version check of the login screen, the home screen and the personal centre: one service call,
+// one update prompt, and per place a comparison rule and a way of showing failures.
+import type { Platform } from '../platform/types'
+import { VersionNum } from '../settings'
+import { call, failureText } from './request'
+
+export type VersionPlace = 'login' | 'home' | 'mine'
+
+interface AppVersion {
+  appversion?: unknown
+  appurl?: unknown
+}
+
+/** The dotted version without its dots, read as a whole number from its leading digits; none → NaN. */
+function versionNumber(version: unknown): number {
+  const digits = /^\d+/.exec(String(version ?? '').replace(/\./g, ''))
+  return digits ? Number(digits[0]) : NaN
+}
+
+/** The login and home rule: the published version is a greater number than ours ("1.3" is 13, below 128). */
+export function isNewer(appversion: unknown, own: string): boolean {
+  return versionNumber(appversion) > versionNumber(own)
+}
+
+/** The personal centre's rule: any other text than ours. */
+function differs(appversion: unknown, own: string): boolean {
+  return String(appversion ?? '') !== own
+}
+
+const SYSTEMS_THAT_QUIT = ['ios', 'android']
+
+async function updatePrompt(p: Platform, appurl: unknown): Promise<void> {
+  const choice = await p.ui.modal({
+    title: '温馨提示', content: '系统已发布新版本，请更新后使用', confirmText: '去下载', cancelText: '退出',
+  })
+  if (choice === 'confirm') {
+    if (typeof appurl === 'string' && appurl) p.system.openUrl(appurl)
+  } else if (SYSTEMS_THAT_QUIT.includes(p.system.platform())) {
+    p.system.quit()
+  }
+}
+
+/** Check the published version; it runs before sign-in too, so it sends no Authorization and has no 1401 step. */
+export async function getverion(p: Platform, place: VersionPlace): Promise<void> {
+  const r = await call<AppVersion | null>(p, { method: 'GET', path: '/api/appindex/getTevrAppVersion' })
+  if ('offline' in r) {
+    if (place === 'login') await p.ui.modal({ title: 'fail提示', content: failureText(r.offline) })
+    return
+  }
+  if (!('ok' in r)) {
+    await p.ui.modal({ title: '提示', content: r.reply.message ?? '' })
+    return
+  }
+  const { appversion, appurl } = r.ok ?? {}
+  if (place !== 'mine') {
+    if (isNewer(appversion, VersionNum)) await updatePrompt(p, appurl)
+  } else if (differs(appversion, VersionNum)) {
+    await updatePrompt(p, appurl)
+  } else {
+    await p.ui.modal({ title: '提示', content: '已是最新版软件' })
+  }
+}
