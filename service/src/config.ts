@@ -36,6 +36,8 @@ export interface Config {
   requestTimeoutMs: number
   /** Largest upload in bytes (10 MB). */
   uploadLimit: number
+  /** TEVRA_SCRYPT_N: scrypt cost of password hashes (a power of two), default 131072; tests use a cheaper one. */
+  scryptN: number
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -48,6 +50,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const aesIv = env.TEVRA_AES_IV ?? 'tevra-dev-iv-16b'
   if (Buffer.byteLength(aesIv) !== 16) throw new Error('TEVRA_AES_IV must be 16 bytes')
+  const scryptN = num('TEVRA_SCRYPT_N', 131072)
+  if (scryptN < 2 || !Number.isInteger(Math.log2(scryptN))) throw new Error('TEVRA_SCRYPT_N must be a power of two')
   return {
     port: num('TEVRA_PORT', 8083),
     host: env.TEVRA_HOST ?? '127.0.0.1',
@@ -66,5 +70,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tlsKey: env.TEVRA_TLS_KEY || undefined,
     requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 30000),
     uploadLimit: 10 * 1024 * 1024,
+    scryptN,
   }
 }
