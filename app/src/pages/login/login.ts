@@ -1,0 +1,100 @@
+// Login by identity-card number and password (kind 2) or by phone and SMS code (kind 1).
+import { reactive } from 'vue'
+import type { Platform } from '../../platform/types'
+import type { UserInfo } from '../../common/types'
+import { call, failureText, respond } from '../../common/request'
+import { HOME_PAGE, storeSignIn } from '../../common/session'
+import { isPhone } from '../../common/rules'
+import { encode64 } from '../../common/SecurityUtils'
+import { getverion } from '../../common/version'
+import { VersionNum } from '../../settings'
+import { asSignedOut, nestedPassword } from './account'
+import { LOGIN_RULES, smsCodeFields, smsCodeFlow } from './smscode'
+
+export const PASSWORD_KIND = 2
+export const SMS_KIND = 1
+
+export function login(p: Platform) {
+  const state = reactive({
+    loginType: PASSWORD_KIND,
+    usercard: '',
+    userpwd: '',
+    usermobile: '',
+    mobilecode: '',
+    regtt: '',
+    ...smsCodeFields(),
+  })
+  const sms = smsCodeFlow(p, state, LOGIN_RULES)
+
+  function onLoad() {
+    sms.init()
+    void getverion(p, 'login')
+  }
+
+  /** A kind tab: typed values of both kinds stay. */
+  function chooseKind(kind: number) {
+    state.loginType = kind
+    sms.redraw('111')
+  }
+
+  /** The first failing check of the current kind, or the body to send. */
+  function checkedBody(): { error: string } | { body: Record<string, unknown> } {
+    if (state.loginType === SMS_KIND) {
+      if (!state.usermobile) return { error: '手机号不能为空' }
+      if (!isPhone(state.usermobile)) return { error: '手机号输入错误' }
+      if (!state.mobilecode) return { error: '验证码不能为空' }
+      // The service knows this kind by loginType 1, the phone and the SMS code; the password
+      // field, always sent, carries the nested form over an empty login name.
+      return {
+        body: {
+          loginName: state.usermobile,
+          password: nestedPassword('', state.userpwd),
+          smsCode: state.mobilecode,
+          loginType: SMS_KIND,
+        },
+      }
+    }
+    if (!state.usercard) return { error: '身份证号不能为空' }
+    if (!state.userpwd) return { error: '密码不能为空' }
+    return {
+      body: {
+        loginName: encode64(state.usercard),
+        password: nestedPassword(state.usercard, state.userpwd),
+        smsCode: state.mobilecode,
+        loginType: PASSWORD_KIND,
+      },
+    }
+  }
+
+  /** Button "登录". */
+  async function submit() {
+    const checked = checkedBody()
+    if ('error' in checked) {
+      state.regtt = checked.error
+      return
+    }
+    const r = await call<UserInfo>(p, { method: 'POST', path: '/api/sys/appLogin', body: checked.body, loading: '登录中' })
+    await respond(p, asSignedOut(r), {
+      async ok(user) {
+        storeSignIn(p, user)
+        await p.ui.toast('登录成功', 'none')
+        p.nav.relaunch(HOME_PAGE)
+      },
+      refused: (message) => void p.ui.modal({ title: '提示', content: message }),
+      offline: (failure) => void p.ui.modal({ title: 'fail提示', content: failureText(failure) }),
+    })
+  }
+
+  return {
+    state,
+    version: 'V:' + VersionNum,
+    onLoad,
+    chooseKind,
+    submit,
+    getImageCode: sms.getImageCode,
+    requestSmsCode: sms.requestSmsCode,
+    dismissOverlay: sms.dismissOverlay,
+    openReg: () => p.nav.push('/pages/login/reg'),
+    openUpdatepwd: () => p.nav.push('/pages/login/updatepwd'),
+  }
+}

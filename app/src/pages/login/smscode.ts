@@ -1,0 +1,117 @@
+// The SMS-code flow of the account screens: the image-code overlay, the SMS-code request and the
+// 60-second countdown on the get-code control. Login and registration check the typed image code on
+// the device and let a tap beside the overlay close it; the password change leaves both to the service.
+import type { Platform } from '../../platform/types'
+import { CodeImage } from '../../common/CodeImage'
+import { call, failureText, respond } from '../../common/request'
+import { isPhone } from '../../common/rules'
+import { asSignedOut } from './account'
+
+export const GET_CODE = '获取验证码'
+const COUNTDOWN_STEPS = 60
+const STEP_MS = 1000
+/** The overlay's canvas is laid out by the time this has passed. */
+const DRAW_DELAY_MS = 100
+
+/** The screen's fields the flow reads and writes. */
+export interface SmsCodeState {
+  usermobile: string
+  code_m_show: boolean
+  code_m: string
+  code_m_v: string
+  btncode: string
+  btncodecount: number
+}
+
+export interface SmsCodeRules {
+  /** The typed image code must equal the received one (case-sensitive) before an SMS code is asked for. */
+  checkImageCode: boolean
+  /** A new image code empties the overlay's field before it is requested. */
+  clearOnNewCode: boolean
+  /** A tap beside the overlay's box hides it. */
+  dismissable: boolean
+}
+
+export const LOGIN_RULES: SmsCodeRules = { checkImageCode: true, clearOnNewCode: false, dismissable: true }
+export const PASSWORD_CHANGE_RULES: SmsCodeRules = { checkImageCode: false, clearOnNewCode: true, dismissable: false }
+
+/** The overlay and countdown fields as a screen opens. */
+export function smsCodeFields(): Omit<SmsCodeState, 'usermobile'> {
+  return { code_m_show: false, code_m: '', code_m_v: '', btncode: GET_CODE, btncodecount: 0 }
+}
+
+export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRules) {
+  const image = CodeImage(p)
+  let nextStep: ReturnType<typeof setTimeout> | undefined
+
+  /** Load hook: bind the drawing to this screen's canvas. */
+  function init() {
+    image.init({ el: 'canvas', width: 90, height: 50, createCodeImg: '' })
+  }
+
+  function redraw(code: string) {
+    image.refresh(code)
+  }
+
+  /** The get-code control and the overlay's canvas. */
+  async function getImageCode() {
+    if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误', 'none')
+    if (rules.clearOnNewCode) state.code_m = ''
+    const r = await call(p, { method: 'GET', path: '/api/sys/getImageCode' })
+    await respond(p, asSignedOut(r), {
+      ok(_data, reply) {
+        const code = reply.customerId ?? ''
+        state.code_m_v = code
+        state.code_m_show = true
+        setTimeout(() => image.refresh(code), DRAW_DELAY_MS)
+      },
+      refused() {},
+      offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
+    })
+  }
+
+  /** The overlay's "确认". */
+  async function requestSmsCode() {
+    if (rules.checkImageCode && (!state.code_m || state.code_m !== state.code_m_v)) {
+      return void p.ui.toast('验证码错误', 'error')
+    }
+    if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误', 'none')
+    if (state.btncode !== GET_CODE) return
+    const r = await call(p, {
+      method: 'POST',
+      path: '/api/sys/getCode',
+      body: { tel: state.usermobile, imageCode: state.code_m },
+    })
+    state.code_m_show = false
+    await respond(p, asSignedOut(r), {
+      ok: startCountdown,
+      offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
+    })
+  }
+
+  /** A tap on the dimmed layer beside the box. */
+  function dismissOverlay() {
+    if (rules.dismissable) state.code_m_show = false
+  }
+
+  // A second SMS code granted before the first step (the control still reads "获取验证码") restarts
+  // the one countdown instead of running a second one beside it.
+  function startCountdown() {
+    clearTimeout(nextStep)
+    state.btncodecount = COUNTDOWN_STEPS
+    nextStep = setTimeout(countdownStep, STEP_MS)
+  }
+
+  function countdownStep() {
+    if (state.btncodecount > 0) {
+      state.btncodecount--
+      state.btncode = `${state.btncodecount}s 后获取`
+      nextStep = setTimeout(countdownStep, STEP_MS)
+    } else {
+      state.btncode = GET_CODE
+      nextStep = undefined
+    }
+  }
+
+  return { init, redraw, getImageCode, requestSmsCode, dismissOverlay }
+}
