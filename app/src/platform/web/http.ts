@@ -1,0 +1,91 @@
+// HTTP on fetch. Every transfer ends as a value: a reply (whatever its status) or a failure record
+// { errMsg } for no reply at all; nothing is thrown. Each transfer is cut off after the time-out.
+import type { DownloadedFile, Http, HttpResult } from '../types'
+import { NETWORK_TIMEOUT_MS } from '../../settings'
+
+export interface HttpOptions {
+  fetch?: typeof fetch
+  timeoutMs?: number
+}
+
+type Failure = { failure: { errMsg: string } }
+
+/** A reply body: its JSON value, or the text itself when it is not JSON. */
+export function parseReply(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The file name of a Content-Disposition header ("filename*=UTF-8''…" before "filename=…"). */
+export function dispositionName(header: string | null): string | undefined {
+  if (!header) return undefined
+  const extended = /filename\*\s*=\s*(?:[\w-]+'[^']*')?("?)([^";]+)\1/i.exec(header)
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[2])
+    } catch {
+      return extended[2]
+    }
+  }
+  return /filename\s*=\s*("?)([^";]+)\1/i.exec(header)?.[2]
+}
+
+export function createHttp(o: HttpOptions = {}): Http {
+  const doFetch = o.fetch ?? ((input, init) => fetch(input, init))
+  const timeoutMs = o.timeoutMs ?? NETWORK_TIMEOUT_MS
+
+  /** Run one transfer (request and reading of the body) under the time-out. */
+  async function transfer<T>(kind: string, url: string, init: RequestInit, read: (res: Response) => Promise<T>): Promise<T | Failure> {
+    const abort = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, timeoutMs)
+    try {
+      return await read(await doFetch(url, { ...init, signal: abort.signal }))
+    } catch (e) {
+      const reason = timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)
+      return { failure: { errMsg: `${kind}:fail ${reason}` } }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  const asReply = async (res: Response): Promise<HttpResult> => ({ reply: parseReply(await res.text()), status: res.status })
+
+  return {
+    request(r) {
+      const headers: Record<string, string> = { ...r.headers }
+      let body: string | undefined
+      if (r.body !== undefined) {
+        headers['Content-Type'] = 'application/json'
+        body = JSON.stringify(r.body)
+      }
+      return transfer('request', r.url, { method: r.method, headers, body }, asReply)
+    },
+
+    upload(r) {
+      const form = new FormData()
+      form.append(r.name, r.file.blob, r.file.name)
+      return transfer('uploadFile', r.url, { method: 'POST', headers: r.headers, body: form }, asReply)
+    },
+
+    download(r) {
+      return transfer('downloadFile', r.url, { method: 'GET', headers: r.headers }, async (res) => {
+        // An error page is not the document that was asked for.
+        if (!res.ok) return { failure: { errMsg: `downloadFile:fail status ${res.status}` } }
+        const blob = await res.blob()
+        const file: DownloadedFile = {
+          tempFilePath: URL.createObjectURL(blob),
+          name: dispositionName(res.headers.get('Content-Disposition')) ?? 'download',
+          type: blob.type || res.headers.get('Content-Type') || 'application/octet-stream',
+        }
+        return { file }
+      })
+    },
+  }
+}

@@ -1,0 +1,52 @@
+// The platform on the browser and Vant: one module per facility, put together here.
+import type { Platform } from '../types'
+import { createNavigation, type WebNavigation } from './navigation'
+import { createStore } from './store'
+import { createHttp } from './http'
+import { createMessages, type WebMessages } from './messages'
+import { createPickers, type WebPickers } from './pickers'
+import { createMedia } from './media'
+import { createCanvases } from './canvas'
+import { createSystem } from './system'
+import { webConsole } from './console'
+import { webCipher } from './cipher'
+
+/** What the shell renders beside the screens. */
+export interface WebShell {
+  nav: WebNavigation
+  messages: WebMessages
+  pickers: WebPickers
+}
+
+export interface WebPlatform extends Platform {
+  nav: WebNavigation
+  ui: WebMessages
+  pick: WebPickers
+  shell: WebShell
+}
+
+export function createWebPlatform(): WebPlatform {
+  const nav = createNavigation({ log: (...values) => webConsole.log('platform/web/navigation.ts', ...values) })
+  const ui = createMessages()
+  const pick = createPickers()
+  // The browser's back first closes an open picker or the newest dialog.
+  nav.interceptBack(() => pick.dismiss() || ui.dismissTop())
+  return {
+    nav,
+    store: createStore(),
+    http: createHttp(),
+    ui,
+    pick,
+    media: createMedia(),
+    canvas: createCanvases(() => nav.top()),
+    cipher: webCipher,
+    system: createSystem(nav),
+    log: webConsole,
+    random: Math.random,
+    shell: { nav, messages: ui, pickers: pick },
+  }
+}
+
+export type { WebNavigation, ScreenEntry } from './navigation'
+export type { WebMessages, OpenDialog, LoadingEntry } from './messages'
+export type { WebPickers, PickerRequest } from './pickers'

@@ -1,0 +1,205 @@
+// The screen stack of the browser. The stack is the truth; the browser's history mirrors it, one
+// history entry per screen (position i holds stack[i]), so the address always shows the top screen
+// and the browser's back button is a back. A relaunch walks the history back to the first entry.
+import { markRaw, reactive, shallowReactive } from 'vue'
+import type { Navigation, Query, ScreenHooks } from '../types'
+import type { ScreenContext } from '../screen'
+import { resolveTarget, routeToUrl } from '../route'
+import { ENTRY_PAGE, findPage, type PageEntry } from '../../pages'
+
+export interface ScreenEntry {
+  readonly id: number
+  readonly path: string
+  readonly query: Query
+  readonly page: PageEntry
+  /** Shown in the title bar; `setTitle` replaces it. */
+  title: string
+  /** The screen's element, set by the page host; canvases are looked up inside it. */
+  el: HTMLElement | null
+  /** Handed to the screen's view through `SCREEN`. */
+  readonly context: ScreenContext
+}
+
+export interface WebNavigation extends Navigation {
+  /** Bottom first; reactive, for the page host. */
+  readonly stack: readonly ScreenEntry[]
+  top(): ScreenEntry | undefined
+  /** The page host calls this once the screen's view is in the document: its first show runs if it is on top. */
+  mounted(entry: ScreenEntry): void
+  /**
+   * A check run when the browser's back arrives; one that answers true has used the back up (an open
+   * dialog closed instead), and the screen stays.
+   */
+  interceptBack(check: () => boolean): void
+  /** Stop listening to the browser. */
+  dispose(): void
+}
+
+interface HistoryState {
+  tevra: string
+  pos: number
+}
+
+export interface NavigationOptions {
+  window?: Window
+  log?: (...values: unknown[]) => void
+}
+
+export function createNavigation(o: NavigationOptions = {}): WebNavigation {
+  const win = o.window ?? window
+  const history = win.history
+  const stack = shallowReactive<ScreenEntry[]>([])
+  const backChecks: (() => boolean)[] = []
+  const mountedIds = new Set<number>()
+  const hooksOf = new Map<number, ScreenHooks[]>()
+  let nextId = 1
+  // History entries made by an earlier page load (before a reload) belong to another session.
+  let session = newSession()
+  let browserPos = 0
+  let traversing = false
+
+  function newSession(): string {
+    return Math.random().toString(36).slice(2)
+  }
+
+  function top(): ScreenEntry | undefined {
+    return stack[stack.length - 1]
+  }
+
+  function open(target: string): ScreenEntry {
+    let route = resolveTarget(target, top()?.path)
+    let page = findPage(route.path)
+    if (!page) {
+      o.log?.('unknown screen, opening the entry screen', route.path)
+      route = { path: ENTRY_PAGE, query: {} }
+      page = findPage(ENTRY_PAGE)!
+    }
+    const id = nextId++
+    const entry: ScreenEntry = reactive({
+      id, path: route.path, query: route.query, page, title: page.title, el: null,
+      context: markRaw<ScreenContext>({
+        path: route.path,
+        query: route.query,
+        attach(hooks) {
+          const list = hooksOf.get(id) ?? []
+          list.push(hooks)
+          hooksOf.set(id, list)
+          hooks.onLoad?.({ ...route.query })
+          if (mountedIds.has(id) && top()?.id === id) hooks.onShow?.()
+        },
+      }),
+    }) as ScreenEntry
+    return entry
+  }
+
+  function show(entry: ScreenEntry | undefined) {
+    if (!entry || !mountedIds.has(entry.id)) return
+    for (const hooks of hooksOf.get(entry.id) ?? []) hooks.onShow?.()
+  }
+
+  function forget(entries: ScreenEntry[]) {
+    for (const e of entries) {
+      mountedIds.delete(e.id)
+      hooksOf.delete(e.id)
+    }
+  }
+
+  function url(entry: ScreenEntry): string {
+    return '#' + routeToUrl({ path: entry.path, query: entry.query })
+  }
+
+  function state(pos: number): HistoryState {
+    return { tevra: session, pos }
+  }
+
+  /** Make the browser's history match the stack: walk back over entries that were closed, then write the rest. */
+  function sync() {
+    if (traversing) return
+    const want = stack.length - 1
+    if (browserPos > want) {
+      traversing = true
+      history.go(want - browserPos)
+      return
+    }
+    history.replaceState(state(browserPos), '', url(stack[browserPos]))
+    for (let pos = browserPos + 1; pos <= want; pos++) history.pushState(state(pos), '', url(stack[pos]))
+    browserPos = want
+  }
+
+  function fromAddress(): ScreenEntry {
+    return open(win.location.hash.replace(/^#/, '') || '/' + ENTRY_PAGE)
+  }
+
+  function onPopState(event: PopStateEvent) {
+    const s = event.state as HistoryState | null
+    if (!s || s.tevra !== session) {
+      // An entry this page load did not write (an address typed in, or one from before a reload): open it alone.
+      traversing = false
+      forget(stack.splice(0, stack.length, fromAddress()))
+      session = newSession()
+      browserPos = 0
+      sync()
+      return
+    }
+    browserPos = s.pos
+    if (traversing) {
+      traversing = false
+      sync()
+      return
+    }
+    if (s.pos >= stack.length - 1) return sync() // forward: the screens ahead are closed, walk back
+    if (backChecks.some((check) => check())) return sync()
+    if (top()?.page.quitPage) {
+      // Leave the app: step back past its first history entry and let the browser go.
+      history.go(-(browserPos + 1))
+      return
+    }
+    forget(stack.splice(s.pos + 1))
+    show(top())
+    sync()
+  }
+
+  win.addEventListener('popstate', onPopState)
+  stack.push(fromAddress())
+  sync()
+
+  return {
+    stack,
+    top,
+    push(target) {
+      stack.push(open(target))
+      sync()
+    },
+    redirect(target) {
+      const entry = open(target)
+      forget(stack.splice(stack.length - 1, 1, entry))
+      sync()
+    },
+    relaunch(target) {
+      const entry = open(target)
+      forget(stack.splice(0, stack.length, entry))
+      sync()
+    },
+    back() {
+      if (stack.length < 2) return
+      forget(stack.splice(stack.length - 1, 1))
+      show(top())
+      sync()
+    },
+    setTitle(title) {
+      const t = top()
+      if (t) t.title = title
+    },
+    mounted(entry) {
+      if (mountedIds.has(entry.id) || !stack.some((e) => e.id === entry.id)) return
+      mountedIds.add(entry.id)
+      if (top()?.id === entry.id) show(entry)
+    },
+    interceptBack(check) {
+      backChecks.push(check)
+    },
+    dispose() {
+      win.removeEventListener('popstate', onPopState)
+    },
+  }
+}
