@@ -1,6 +1,8 @@
 // Demo data for a fresh database.
 import type { Db } from '../index.ts'
 import type { Config } from '../../config.ts'
+import { seedReference } from './reference.ts'
+import { seedAccounts } from './accounts.ts'
 
 export function seedIfEmpty(db: Db, config: Config): void {
   const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
@@ -8,4 +10,7 @@ export function seedIfEmpty(db: Db, config: Config): void {
   seed(db, config)
 }
 
-export function seed(_db: Db, _config: Config): void {}
+export function seed(db: Db, config: Config): void {
+  seedReference(db)
+  seedAccounts(db, config)
+}

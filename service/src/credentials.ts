@@ -1,0 +1,23 @@
+// The credential forms of login and registration. The identity-card number travels as encode64(idcard),
+// the password nested as encode64(encode64(idcard) + encode64(password)). Passwords are hashed in their
+// encode64 form, which every sender can produce: the nested form carries it, and a password sent plain
+// (the password change) is encoded here. Characters beyond U+00FF make encode64 lossy, so the
+// password itself cannot always be recovered; its encode64 form always can.
+import { decode64, encode64 } from './crypto/encode64.ts'
+
+export const passwordSecret = (password: string) => encode64(password)
+
+export const EMPTY_PASSWORD_SECRET = passwordSecret('')
+
+export interface Credentials {
+  idcard: string
+  secret: string
+}
+
+export function decodeCredentials(loginName: string, password: string): Credentials | undefined {
+  const idcard = decode64(loginName)
+  const nested = decode64(password)
+  if (idcard === undefined || nested === undefined || !nested.startsWith(loginName)) return undefined
+  const secret = nested.slice(loginName.length)
+  return secret ? { idcard, secret } : undefined
+}
