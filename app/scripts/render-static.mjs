@@ -1,0 +1,82 @@
+// Renders the hand-drawn SVG sources in app/static-src to the PNGs the screens load from
+// app/src/static (same relative path), and builds the icon font from the glyphs in static-src/font.
+// Usage: node app/scripts/render-static.mjs
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
+import { createReadStream } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
+import svg2ttf from 'svg2ttf'
+import { encodeIndexedPng } from './indexed-png.mjs'
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..')
+const srcDir = join(appDir, 'static-src')
+const outDir = join(appDir, 'src', 'static')
+
+// An SVG's width/height are its display size in layout units (750 = screen width). Two pixels per
+// unit is at least the device density of a 3x phone, so nothing is upscaled on screen.
+const PIXELS_PER_UNIT = 2
+
+const FONT_GLYPH_DIR = 'font'
+const FONT = { family: 'iconfont', file: 'font/iconfont.ttf' }
+// Code points are part of the screens' contract; the glyph files only supply the outlines.
+const GLYPHS = [{ file: 'message.svg', name: 'message', codePoint: 0xe8bd }]
+// Fixed creation time, so an unchanged source renders to a byte-identical font.
+const FONT_TIMESTAMP = 1672531200
+
+async function svgFiles(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true })
+  return entries
+    .filter((e) => e.isFile() && e.name.endsWith('.svg'))
+    .map((e) => relative(srcDir, join(e.parentPath ?? e.path, e.name)))
+    .sort()
+}
+
+async function writeOutput(relPath, data) {
+  const target = join(outDir, relPath)
+  await mkdir(dirname(target), { recursive: true })
+  await writeFile(target, data)
+  return target
+}
+
+async function renderPicture(relPath) {
+  const svg = await readFile(join(srcDir, relPath))
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: PIXELS_PER_UNIT },
+    font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
+    shapeRendering: 2,
+    textRendering: 2,
+  }).render()
+  const png = encodeIndexedPng(image)
+  await writeOutput(relPath.replace(/\.svg$/, '.png'), png)
+  return { path: relPath.replace(/\.svg$/, '.png'), width: image.width, height: image.height, bytes: png.length }
+}
+
+function svgFont() {
+  return new Promise((resolve, reject) => {
+    const chunks = []
+    const stream = new SVGIcons2SVGFontStream({ fontName: FONT.family, fontHeight: 1024, descent: 128 })
+    stream.on('data', (chunk) => chunks.push(String(chunk))).on('end', () => resolve(chunks.join(''))).on('error', reject)
+    for (const glyph of GLYPHS) {
+      const icon = createReadStream(join(srcDir, FONT_GLYPH_DIR, glyph.file))
+      icon.metadata = { name: glyph.name, unicode: [String.fromCodePoint(glyph.codePoint)] }
+      stream.write(icon)
+    }
+    stream.end()
+  })
+}
+
+async function buildFont() {
+  const ttf = Buffer.from(svg2ttf(await svgFont(), { ts: FONT_TIMESTAMP, version: '1.0' }).buffer)
+  await writeOutput(FONT.file, ttf)
+  return { path: FONT.file, bytes: ttf.length }
+}
+
+const pictures = (await svgFiles(srcDir)).filter((p) => !p.startsWith(FONT_GLYPH_DIR + '/'))
+for (const p of pictures) {
+  const r = await renderPicture(p)
+  console.log(`${r.path}\t${r.width}x${r.height}\t${r.bytes} B`)
+}
+const font = await buildFont()
+console.log(`${font.path}\t${GLYPHS.length} glyph(s)\t${font.bytes} B`)
