@@ -13,12 +13,14 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: Config
+    /** The clock in ms since the epoch; tests pass their own to reach expiry without waiting. */
+    now(): number
   }
 }
 
 export const CONTEXT_PATH = '/PMS'
 
-export async function buildApp(config: Config, db: Db, o: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(config: Config, db: Db, o: { logger?: boolean; now?: () => number } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: o.logger ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
     requestTimeout: config.requestTimeoutMs,
@@ -27,6 +29,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean } =
   }) as unknown as FastifyInstance
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('now', o.now ?? Date.now)
   await app.register(envelope)
   await app.register(security)
   await app.register(auth)

@@ -17,12 +17,13 @@ export interface TestService {
   close(): Promise<void>
 }
 
-export async function testService(env: NodeJS.ProcessEnv = {}): Promise<TestService> {
+/** `now`: the service's clock (default: the real one). Password hashes use a cheap scrypt cost unless env sets one. */
+export async function testService(env: NodeJS.ProcessEnv = {}, o: { now?: () => number } = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-'))
-  const config = loadConfig({ TEVRA_DB: path.join(dir, 'tevra.db'), TEVRA_UPLOADS: path.join(dir, 'uploads'), TEVRA_APP_DIR: path.join(dir, 'app'), ...env })
+  const config = loadConfig({ TEVRA_SCRYPT_N: '1024', TEVRA_DB: path.join(dir, 'tevra.db'), TEVRA_UPLOADS: path.join(dir, 'uploads'), TEVRA_APP_DIR: path.join(dir, 'app'), ...env })
   const db = openDb(config.dbFile)
   seed(db, config)
-  const app = await buildApp(config, db)
+  const app = await buildApp(config, db, o)
   await app.ready()
   return {
     app, db, config, dir,
@@ -38,5 +39,5 @@ export async function testService(env: NodeJS.ProcessEnv = {}): Promise<TestServ
 export function bearerFor(t: TestService, loginname: string): { authorization: string } {
   const id = t.db.prepare('SELECT id FROM users WHERE loginname = ?').pluck().get(loginname) as number | undefined
   if (id === undefined) throw new Error(`no user ${loginname}`)
-  return { authorization: 'Bearer ' + createSession(t.db, id, t.config.tokenMaxMs) }
+  return { authorization: 'Bearer ' + createSession(t.db, id, t.config.tokenMaxMs, t.app.now()) }
 }

@@ -25,7 +25,7 @@ export default fp(async (app) => {
   app.decorateRequest('user', null as unknown as SessionUser)
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization)
-    const user = token && sessionUser(app.db, token, app.config.tokenIdleMs)
+    const user = token && sessionUser(app.db, token, app.config.tokenIdleMs, app.now())
     if (!user) throw expired()
     request.user = user
   })
