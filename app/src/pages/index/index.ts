@@ -1,0 +1,122 @@
+// The home screen: banner, tiles, news headlines; on load the parameter cache and the version check,
+// on every show the member lookup and the bank-card question.
+import { reactive } from 'vue'
+import type { Platform } from '../../platform/types'
+import type { AuthHeader, PubNewsInfo, UserInfo } from '../../common/types'
+import { call, respond } from '../../common/request'
+import { signInGate } from '../../common/session'
+import { fillParameterCache } from '../../common/dictionary'
+import { getverion } from '../../common/version'
+import { hasRecord, lookupByIdCard } from '../../common/member'
+
+export const BANNER_DEMO = new URL('../../static/index/bannerdemo.png', import.meta.url).href
+const TITLE_LIMIT = 21
+
+/** The picture tiles, row by row; their captions are part of the pictures under static/index/. */
+export const TILES: readonly (readonly { picture: string; target: string }[])[] = [
+  [
+    { picture: 'butie', target: '/pages/mine/subsidy' },
+    { picture: 'gongshi', target: '/pages/mine/gongshi' },
+  ],
+  [
+    { picture: 'realtimeinfo', target: '/pages/realtimeinfo/realtimeinfo' },
+    { picture: 'train', target: '/pages/train/train' },
+    { picture: 'jobwant', target: '/pages/jobwant/jobwant' },
+  ],
+]
+
+/** The title as the list shows it: cut after 21 characters (16-bit units). */
+export function titleshow(title: string): string {
+  return title.length <= TITLE_LIMIT ? title : title.slice(0, TITLE_LIMIT) + '...'
+}
+
+export function index(p: Platform) {
+  const state = reactive({
+    userinfo: undefined as UserInfo | undefined,
+    userid: '',
+    header: { Authorization: '' } as AuthHeader,
+    topadvurl: BANNER_DEMO,
+    realinfos: [] as PubNewsInfo[],
+  })
+
+  function onLoad() {
+    const gate = signInGate(p, { requireUser: true })
+    state.header = gate.header
+    if (state.header.Authorization) void fillParameterCache(p, state.header)
+    if (!gate.userinfo) return
+    void getverion(p, 'home')
+    state.userinfo = gate.userinfo
+    state.userid = gate.userinfo.code ?? ''
+    void loadheadlines()
+    void loadbanner()
+  }
+
+  function onShow() {
+    if (!state.userinfo?.id) return
+    void loadbanner()
+    void lookupByIdCard(p, state.header, state.userinfo.loginname ?? '', (info) => {
+      if (!hasRecord(info) || !state.userinfo) return
+      state.userinfo.labourforceId = info.labourforceid
+      void askbankcard()
+    })
+  }
+
+  async function loadheadlines() {
+    const r = await call<{ rows?: PubNewsInfo[] }>(p, {
+      method: 'POST',
+      path: '/api/appindex/getPubNews',
+      reqinfo: { offset: '1', limit: '9999', offeredtype: 'zxxx', userguid: state.userid },
+      header: state.header,
+    })
+    await respond(p, r, {
+      ok(data) {
+        state.realinfos = (data?.rows ?? []).map((item) => ({ ...item, titleshow: titleshow(String(item.title ?? '')) }))
+      },
+      refused: (message) => void p.ui.toast(message, 'error'),
+    })
+  }
+
+  async function loadbanner() {
+    const r = await call<{ imageurl?: string } | null>(p, {
+      method: 'POST',
+      path: '/api/appindex/getAppIndexImg',
+      header: state.header,
+    })
+    await respond(p, r, {
+      ok(data) {
+        if (data?.imageurl) state.topadvurl = data.imageurl
+      },
+      refused: (message) => void p.ui.toast(message),
+    })
+  }
+
+  /** A member with a record but no bank card is asked to enter one, each time the screen shows. */
+  async function askbankcard() {
+    const r = await call(p, {
+      method: 'GET',
+      path: '/api/bankinfo/getBankInfoBy/' + (state.userinfo?.loginname ?? ''),
+      header: state.header,
+    })
+    await respond(p, r, {
+      async ok(card) {
+        if (card != null) return
+        const choice = await p.ui.modal({
+          title: '提示',
+          content: '未维护银行卡信息',
+          confirmText: '去维护',
+          cancelText: '暂不维护',
+        })
+        if (choice === 'confirm') p.nav.push('/pages/mine/bankcardinfo')
+      },
+      refused: (message) => void p.ui.toast(message),
+    })
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    open: (target: string) => p.nav.push(target),
+    openNews: (item: PubNewsInfo) => p.nav.push('/pages/realtimeinfo/details?id=' + item.guid),
+  }
+}
