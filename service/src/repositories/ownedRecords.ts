@@ -1,0 +1,91 @@
+// Tables of member records that each belong to one owner: a labour-force id or an identity-card number
+// (upper case). Every read and change names the owner; another owner's record is refused, a missing one
+// is not found. Table and column names are constants of the callers, never input.
+import type { Db } from '../db/index.ts'
+import { badInput, forbidden, notFound } from '../errors.ts'
+import { localIso } from '../localTime.ts'
+
+export type Owner = number | string
+export type Fields = Record<string, unknown>
+export type Row = Record<string, unknown> & { id: number }
+
+export interface Page {
+  offset: number
+  limit: number
+}
+
+export interface OwnedTableSpec {
+  table: string
+  owner: string
+  /** The columns a member writes, all text. */
+  columns: readonly string[]
+  orderBy: string
+  /** Further select expressions over the table aliased `t`, e.g. a dictionary name. */
+  derived?: string
+}
+
+/** A record id as the app sends it: empty for a new record, else decimal digits. */
+export function recordId(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const text = String(value)
+  if (!/^[1-9]\d{0,15}$/.test(text)) throw badInput('记录编号有误')
+  return Number(text)
+}
+
+export const pageOf = (p: Page) => [p.limit, (p.offset - 1) * p.limit] as const
+
+export function ownedTable(spec: OwnedTableSpec) {
+  const { table, owner, columns } = spec
+  const select = `SELECT t.id, t.${owner}, ${columns.map((c) => `t.${c}`).join(', ')}${spec.derived ? ', ' + spec.derived : ''} FROM ${table} t`
+  const insertSql = `INSERT INTO ${table} (${owner}, ${columns.join(', ')}, updated_at) VALUES (${['?', ...columns.map(() => '?'), '?'].join(', ')})`
+  const updateSql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`
+  const valuesOf = (fields: Fields) => columns.map((c) => (fields[c] === undefined || fields[c] === null ? '' : String(fields[c])))
+
+  const table_ = {
+    list(db: Db, ownerValue: Owner, page: Page): { rows: Row[]; total: number } {
+      const rows = db.prepare(`${select} WHERE t.${owner} = ? ORDER BY ${spec.orderBy} LIMIT ? OFFSET ?`).all(ownerValue, ...pageOf(page)) as Row[]
+      const total = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${owner} = ?`).pluck().get(ownerValue) as number
+      return { rows, total }
+    },
+
+    /** The owner's record; another owner's is refused, a missing one is not found. */
+    get(db: Db, ownerValue: Owner, id: number): Row {
+      const row = db.prepare(`${select} WHERE t.id = ?`).get(id) as Row | undefined
+      if (!row) throw notFound('记录不存在')
+      if (row[owner] !== ownerValue) throw forbidden()
+      return row
+    },
+
+    insert(db: Db, ownerValue: Owner, fields: Fields): number {
+      return Number(db.prepare(insertSql).run(ownerValue, ...valuesOf(fields), localIso()).lastInsertRowid)
+    },
+
+    update(db: Db, ownerValue: Owner, id: number, fields: Fields): void {
+      db.transaction(() => {
+        table_.get(db, ownerValue, id)
+        db.prepare(updateSql).run(...valuesOf(fields), localIso(), id)
+      })()
+    },
+
+    /** Adds a record without an id, changes the owner's record with one; returns the id. */
+    save(db: Db, ownerValue: Owner, fields: Fields): number {
+      const id = recordId(fields.id)
+      if (id === undefined) return table_.insert(db, ownerValue, fields)
+      table_.update(db, ownerValue, id, fields)
+      return id
+    },
+
+    remove(db: Db, ownerValue: Owner, id: number): void {
+      db.transaction(() => {
+        table_.get(db, ownerValue, id)
+        db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id)
+      })()
+    },
+  }
+  return table_
+}
+
+/** JSON-schema properties for text columns: numbers arrive as texts, null as empty text. */
+export function textProperties(columns: readonly string[], maxLength = 200): Record<string, { type: 'string'; maxLength: number }> {
+  return Object.fromEntries(columns.map((c) => [c, { type: 'string', maxLength }]))
+}
