@@ -8,7 +8,7 @@ const USER = { token: 'tk-1', code: 'U-1', id: 7, name: '张三', tel: '13812345
 function open(reply: unknown = { code: 20000, data: USER }) {
   const p = fakePlatform({ ...VERSION, 'POST /api/sys/appLogin': reply })
   const s = login(p)
-  s.onLoad({})
+  s.onLoad()
   return { p, s }
 }
 

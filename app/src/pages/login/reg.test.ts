@@ -7,7 +7,7 @@ const FILLED = { username: '李四', usercard: CARD, usermobile: '13812345678', 
 function open(reply: unknown = { code: 20000, message: '' }) {
   const p = fakePlatform({ 'POST /api/sys/register': reply })
   const s = reg(p)
-  s.onLoad({})
+  s.onLoad()
   return { p, s }
 }
 

@@ -19,7 +19,7 @@ const screens = [
 function open(make: (typeof screens)[number][1], replies: Record<string, unknown> = {}) {
   const p = fakePlatform({ ...VERSION, 'GET /api/sys/getImageCode': IMAGE_CODE, 'POST /api/sys/getCode': SMS_OK, ...replies })
   const s = make(p)
-  s.onLoad({})
+  s.onLoad()
   s.state.usermobile = PHONE
   return { p, s }
 }

@@ -6,7 +6,7 @@ const FILLED = { usermobile: '13812345678', mobilecode: '204816', userpwd: 'neu 
 function open(reply: unknown = { code: 20000, message: '' }) {
   const p = fakePlatform({ 'POST /api/labourforce/updatePass': reply })
   const s = updatepwd(p)
-  s.onLoad({})
+  s.onLoad()
   return { p, s }
 }
 
