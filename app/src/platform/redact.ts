@@ -12,7 +12,9 @@ function scrubText(text: string): string {
 
 function scrub(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return scrubText(value)
-  if (!value || typeof value !== 'object' || depth > 6) return value
+  if (!value || typeof value !== 'object') return value
+  // Too deep to look through (or a cycle): left out rather than written unmasked.
+  if (depth > 6) return '[…]'
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? MASK : scrub(v, depth + 1)
