@@ -1,0 +1,38 @@
+// @vitest-environment node
+// Catches a picture path that the code names but nobody drew, and a source edited without
+// re-running render-static.mjs (or rendered too heavy for a phone on metered data).
+import { readdirSync, readFileSync, existsSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..')
+const staticDir = join(appDir, 'src', 'static')
+const PIXELS_PER_UNIT = 2
+const ICON_UNITS = 60 // up to this display size a picture is an icon
+const budget = (width: number, height: number) => (Math.max(width, height) <= ICON_UNITS ? 4 : 40) * 1024
+
+function filesUnder(dir: string, suffixes: string[]): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => suffixes.some((s) => f.endsWith(s)) && !f.split(/[\\/]/).includes('node_modules'))
+    .map((f) => join(dir, f))
+}
+
+const sources = filesUnder(join(appDir, 'static-src'), ['.svg'])
+  .map((f) => relative(join(appDir, 'static-src'), f))
+  .filter((f) => !f.startsWith('font'))
+
+describe('rendered pictures', () => {
+  it.each(sources)('%s is rendered at the display size, within its budget', (source) => {
+    const svg = readFileSync(join(appDir, 'static-src', source), 'utf8')
+    const [width, height] = ['width', 'height'].map((a) => Number(svg.match(new RegExp(`<svg[^>]*\\s${a}="([\\d.]+)"`))?.[1]))
+    const png = readFileSync(join(staticDir, source.replace(/\.svg$/, '.png')))
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width * PIXELS_PER_UNIT, height * PIXELS_PER_UNIT])
+    expect(png.length).toBeLessThan(budget(width, height))
+  })
+
+  it('holds every picture and font that the app names', () => {
+    const code = [...filesUnder(join(appDir, 'src'), ['.ts', '.vue', '.css']), join(appDir, 'index.html')]
+    const named = code.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/static\/([\w/.-]+\.(?:png|ttf))/g)].map((m) => m[1]))
+    expect(named.filter((p) => !existsSync(join(staticDir, p)))).toEqual([])
+  })
+})
