@@ -1,0 +1,22 @@
+// Start-up: the browser platform is made (it opens the screen the address names, the entry screen
+// by default), the app is mounted inside it, and the app's lifecycle is written to the log.
+import { createApp } from 'vue'
+import Vant from 'vant'
+import 'vant/lib/index.css'
+import './styles/app.css'
+import App from './App.vue'
+import { createWebPlatform } from './platform/web'
+import { PLATFORM } from './platform/screen'
+
+const platform = createWebPlatform()
+const log = (event: string) => platform.log.log('main.ts', event)
+
+const app = createApp(App, { shell: platform.shell })
+app.use(Vant)
+app.provide(PLATFORM, platform)
+
+log('App Launch')
+log('App Show')
+document.addEventListener('visibilitychange', () => log(document.hidden ? 'App Hide' : 'App Show'))
+
+app.mount('#app')
