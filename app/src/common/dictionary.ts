@@ -70,8 +70,12 @@ export async function getDicItemsByPCodes(
   const r = await call<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', header, body: { codes } })
   let set: DictionarySet | undefined
   await respond(p, r, {
-    ok: (data) => void (set = data && typeof data === 'object' ? data : {}),
-    offline: () => void (o.offlineToast && p.ui.toast(OFFLINE_TEXT)),
+    ok(data) {
+      set = data && typeof data === 'object' ? data : {}
+    },
+    offline() {
+      if (o.offlineToast) void p.ui.toast(OFFLINE_TEXT)
+    },
   })
   return set
 }
