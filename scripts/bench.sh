@@ -6,6 +6,5 @@ cd "$(dirname "$0")/.."
 sh scripts/setup.sh --browser
 npm run build -w app --silent
 node app/scripts/bundle-size.mjs
-for b in service/bench/*.ts; do [ -f "$b" ] && (cd service && npx tsx "bench/$(basename "$b")"); done
-for b in e2e/bench/*.ts; do [ -f "$b" ] && (cd e2e && npx tsx "bench/$(basename "$b")"); done
-exit 0
+(cd service && npx tsx bench/list.ts)
+(cd e2e && npx tsx bench/home-paint.ts)

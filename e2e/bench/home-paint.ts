@@ -1,0 +1,43 @@
+// The home screen's first contentful paint in Chromium at 375×667 with 4x CPU and slow-4G throttling
+// (150 ms, 1.6 Mbps): the median of several fresh loads, and the bytes (gzip) the first load fetches.
+import { chromium } from '@playwright/test'
+import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
+import { login, startService } from '../support/service.ts'
+
+const RUNS = 7
+const service = await startService(8095)
+const member = DEMO_ACCOUNTS[0]
+const user = await login(service.base, member.idcard, member.password)
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const paints: number[] = []
+let firstBytes = 0
+
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true })
+    await context.addInitScript(([token, info]) => {
+      localStorage.setItem('tevr.token', JSON.stringify(token))
+      localStorage.setItem('tVUserInfo', JSON.stringify(info))
+    }, ['Bearer ' + user.token, user] as const)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    let bytes = 0
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => void (bytes += e.encodedDataLength))
+    await page.goto(`${service.base}/#/pages/index/index`, { waitUntil: 'networkidle' })
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+    paints.push(fcp)
+    if (run === 0) firstBytes = bytes
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  await service.stop()
+}
+
+paints.sort((a, b) => a - b)
+const median = paints[Math.floor(paints.length / 2)]
+console.log(`home first contentful paint (median of ${RUNS}): ${(median / 1000).toFixed(2)} s (target ≤ 1.5 s)`)
+console.log(`home first load fetched: ${(firstBytes / 1024).toFixed(1)} KB (target ≤ 135 KB)`)
