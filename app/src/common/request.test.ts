@@ -94,7 +94,7 @@ describe('respond', () => {
   it.each([
     ['ok', ['loading:加载中', 'loaded:加载中'], 1],
     ['expired', ['loading:加载中', 'loaded:加载中', ...EXPIRED], 0],
-    ['refused', ['loading:加载中', 'loaded:加载中', 'toast:none:保存失败'], 0],
+    ['refused', ['loading:加载中', 'loaded:加载中', 'toast:success:保存失败'], 0],
     ['offline', ['loading:加载中', 'loaded:加载中'], 0],
   ] as const)('by default handles %s as %j', async (kind, events, okCalls) => {
     const { p, ok } = await answered(replies[kind])

@@ -63,7 +63,7 @@ export interface Handlers<T> {
   ok(data: T, reply: ServiceReply<T>): void | Promise<void>
   /** Default: `exitLogin`. */
   expired?(): void | Promise<void>
-  /** Default: a plain toast with the message. */
+  /** Default: a toast with the message (the default mark). */
   refused?(message: string, reply: ServiceReply): void | Promise<void>
   /** Default: nothing is shown. */
   offline?(failure: { errMsg: string }): void | Promise<void>
@@ -75,7 +75,7 @@ export async function respond<T>(p: Platform, r: Outcome<T>, h: Handlers<T>): Pr
   if ('expired' in r) {
     return h.expired ? h.expired() : exitLogin(p)
   }
-  if ('refused' in r) return h.refused ? h.refused(r.refused, r.reply) : void p.ui.toast(r.refused, 'none')
+  if ('refused' in r) return h.refused ? h.refused(r.refused, r.reply) : void p.ui.toast(r.refused)
   return h.offline?.(r.offline)
 }
 
