@@ -20,6 +20,9 @@ export interface BankInfo extends BankCard {
 
 const COLUMNS = 'id, labourforceid, name, idcard, cardname, cardidcard, cardno, bankname, guid'
 
+/** The member a card belongs to, always taken from the account. */
+const holder = (user: SessionUser) => ({ labourforceid: user.labourforceid, name: user.name, idcard: user.loginname })
+
 export const bankInfoOf = (db: Db, user: SessionUser) =>
   (db.prepare(`SELECT ${COLUMNS} FROM bankinfo WHERE user_id = ?`).get(user.id) as BankInfo | undefined) ?? null
 
@@ -30,7 +33,7 @@ export function addBankInfo(db: Db, user: SessionUser, card: BankCard): number {
       db.prepare(
         `INSERT INTO bankinfo (user_id, labourforceid, name, idcard, cardname, cardidcard, cardno, bankname, guid)
          VALUES (@userId, @labourforceid, @name, @idcard, @cardname, @cardidcard, @cardno, @bankname, @guid)`,
-      ).run({ ...card, userId: user.id, labourforceid: user.labourforceid, name: user.name, idcard: user.loginname }).lastInsertRowid,
+      ).run({ ...card, ...holder(user), userId: user.id }).lastInsertRowid,
     )
   })()
 }
@@ -44,8 +47,10 @@ function assertOwnCard(db: Db, user: SessionUser, id: number): void {
 export function updateBankInfo(db: Db, user: SessionUser, id: number, card: BankCard): void {
   db.transaction(() => {
     assertOwnCard(db, user, id)
-    db.prepare('UPDATE bankinfo SET cardname = @cardname, cardidcard = @cardidcard, cardno = @cardno, bankname = @bankname, guid = @guid WHERE id = @id')
-      .run({ ...card, id })
+    db.prepare(
+      `UPDATE bankinfo SET labourforceid = @labourforceid, name = @name, idcard = @idcard, cardname = @cardname,
+              cardidcard = @cardidcard, cardno = @cardno, bankname = @bankname, guid = @guid WHERE id = @id`,
+    ).run({ ...card, ...holder(user), id })
   })()
 }
 

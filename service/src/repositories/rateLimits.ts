@@ -45,3 +45,8 @@ export function takeOne(db: Db, limit: Limit, subject: string, now: number): boo
 export function clearLimit(db: Db, limit: Limit, subject: string): void {
   db.prepare('DELETE FROM rate_limits WHERE key = ?').run(key(limit, subject))
 }
+
+/** Gives back one counted event (an attempt counted in advance that turned out well). */
+export function returnOne(db: Db, limit: Limit, subject: string): void {
+  db.prepare('UPDATE rate_limits SET count = count - 1 WHERE key = ? AND count > 0').run(key(limit, subject))
+}

@@ -1,5 +1,49 @@
+// The "/api/labourforce" family: the member lookups and the password change by SMS code.
 import type { FastifyPluginAsync } from 'fastify'
+import { assertOwnIdcard, assertOwnLabourforce } from '../../access.ts'
+import { requireSmsCode } from '../../accounts.ts'
+import { passwordSecret } from '../../credentials.ts'
+import { hashPassword } from '../../crypto/password.ts'
+import { badInput, notFound, ok } from '../../errors.ts'
+import { PHONE } from '../../formats.ts'
+import { labourforceInfo } from '../../repositories/labourforce.ts'
+import { endOtherSessions } from '../../repositories/sessions.ts'
+import { setPasswordHash, userByTel } from '../../repositories/users.ts'
+import { idText, object, text } from '../../schemas.ts'
 
-const routes: FastifyPluginAsync = async () => {}
+const routes: FastifyPluginAsync = async (app) => {
+  // Sent without a bearer: the SMS code proves the phone, and every session of the account ends.
+  app.post<{ Body: { password: string; tel: string; smsCode: string } }>('/updatePass', {
+    schema: { body: object({ password: text(64), tel: text(20), smsCode: text(10) }) },
+  }, async (request) => {
+    const { password, tel, smsCode } = request.body
+    if (!PHONE.test(tel)) throw badInput('手机号输入错误')
+    if (!password) throw badInput('密码不能为空')
+    requireSmsCode(app, tel, smsCode)
+    const user = userByTel(app.db, tel)
+    if (!user) throw notFound('该手机号未注册')
+    setPasswordHash(app.db, user.id, await hashPassword(passwordSecret(password), app.config.scryptN))
+    endOtherSessions(app.db, user.id)
+    return ok(null, '修改成功')
+  })
+
+  app.get<{ Params: { id: string } }>('/getLabourforceInfoById/:id', {
+    onRequest: app.authenticate,
+    schema: { params: object({ id: idText }) },
+  }, async (request) => {
+    assertOwnLabourforce(request.user, request.params.id)
+    return ok(labourforceInfo(app.db, Number(request.params.id)) ?? null)
+  })
+
+  // A user without a record gets an empty record: the app reads the missing labourforceid as "none".
+  app.get<{ Params: { idcard: string } }>('/getLabourforceInfoByIdCard/:idcard', {
+    onRequest: app.authenticate,
+    schema: { params: object({ idcard: { type: 'string', pattern: '^[0-9]{17}[0-9Xx]$' } }) },
+  }, async (request) => {
+    assertOwnIdcard(request.user, request.params.idcard)
+    const id = request.user.labourforceid
+    return ok((id !== null && labourforceInfo(app.db, id)) || {})
+  })
+}
 
 export default routes

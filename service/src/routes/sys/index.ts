@@ -1,5 +1,17 @@
+// The "/api/sys" family: codes, sign-in, account changes, reference data and attachments.
 import type { FastifyPluginAsync } from 'fastify'
+import codes from './codes.ts'
+import login from './login.ts'
+import account from './account.ts'
+import reference from './reference.ts'
+import files from './files.ts'
 
-const routes: FastifyPluginAsync = async () => {}
+const routes: FastifyPluginAsync = async (app) => {
+  await app.register(codes)
+  await app.register(login)
+  await app.register(account)
+  await app.register(reference)
+  await app.register(files)
+}
 
 export default routes

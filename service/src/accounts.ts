@@ -1,0 +1,31 @@
+// What the account endpoints share: proving a phone number by its SMS code, and opening a session.
+import type { FastifyInstance } from 'fastify'
+import { badInput } from './errors.ts'
+import { SMS_CODE, useCode } from './repositories/codes.ts'
+import { createSession, type SessionUser } from './repositories/sessions.ts'
+
+/** Uses up the SMS code sent to this phone, or refuses. */
+export function requireSmsCode(app: FastifyInstance, tel: string, code: string, wrongMessage = '验证码错误'): void {
+  const verdict = useCode(app.db, SMS_CODE, tel, code, app.now())
+  if (verdict === 'none') throw badInput('验证码已失效，请重新获取')
+  if (verdict === 'wrong') throw badInput(wrongMessage)
+}
+
+export interface UserInfo {
+  token: string
+  code: string
+  id: number
+  name: string
+  tel: string
+  mobile: string
+  loginname: string
+  labourforceId?: number
+}
+
+/** A new session for the user, as the login replies carry it. */
+export function startSession(app: FastifyInstance, user: SessionUser): UserInfo {
+  const token = createSession(app.db, user.id, app.config.tokenMaxMs, app.now())
+  const info: UserInfo = { token, code: user.code, id: user.id, name: user.name, tel: user.tel ?? '', mobile: user.mobile, loginname: user.loginname }
+  if (user.labourforceid !== null) info.labourforceId = user.labourforceid
+  return info
+}

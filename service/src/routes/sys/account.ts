@@ -1,0 +1,80 @@
+// Registration and the change of the identity-card number an account logs in with.
+import type { FastifyPluginAsync } from 'fastify'
+import { randomUUID } from 'node:crypto'
+import { badInput, conflict, forbidden, ok } from '../../errors.ts'
+import { ID_CARD, PHONE, normalIdcard } from '../../formats.ts'
+import { EMPTY_PASSWORD_SECRET, decodeCredentials } from '../../credentials.ts'
+import { decode64 } from '../../crypto/encode64.ts'
+import { hashPassword } from '../../crypto/password.ts'
+import { requireSmsCode } from '../../accounts.ts'
+import { createUser, setLoginname, unclaimedLabourforceId, uniqueViolation, userByLoginname, userByTel } from '../../repositories/users.ts'
+import { object, text } from '../../schemas.ts'
+
+interface RegisterBody {
+  idCard: string
+  name: string
+  password: string
+  tel: string
+  mobile?: string
+  smsCode: string
+}
+
+const DUPLICATE_IDCARD = '该身份证号已注册'
+const DUPLICATE_TEL = '该手机号已注册'
+
+const account: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: RegisterBody }>('/register', {
+    schema: {
+      body: object(
+        { idCard: text(200), name: text(50), password: text(400), tel: text(20), mobile: text(20), smsCode: text(10) },
+        ['idCard', 'name', 'password', 'tel', 'smsCode'],
+      ),
+    },
+  }, async (request) => {
+    const { idCard, password, tel, smsCode } = request.body
+    const name = request.body.name.trim()
+    const idcard = decode64(idCard)
+    if (!name) throw badInput('用户名不能为空')
+    if (idcard === undefined || !ID_CARD.test(idcard)) throw badInput('身份证号错误')
+    if (!PHONE.test(tel)) throw badInput('手机号输入错误')
+    const credentials = decodeCredentials(idCard, password)
+    if (!credentials || credentials.secret === EMPTY_PASSWORD_SECRET) throw badInput('密码不能为空')
+
+    // The code is used up first, so that one code cannot probe many identity-card numbers.
+    requireSmsCode(app, tel, smsCode)
+    const loginname = normalIdcard(idcard)
+    if (userByLoginname(app.db, loginname)) throw conflict(DUPLICATE_IDCARD)
+    if (userByTel(app.db, tel)) throw conflict(DUPLICATE_TEL)
+    const password_hash = await hashPassword(credentials.secret, app.config.scryptN)
+    try {
+      createUser(app.db, {
+        code: randomUUID(), loginname, name, tel, mobile: request.body.mobile ?? '', password_hash,
+        labourforceid: unclaimedLabourforceId(app.db, loginname),
+      })
+    } catch (err) {
+      // A registration of the same number that finished while this one was hashing.
+      const column = uniqueViolation(err)
+      if (column === 'users.loginname') throw conflict(DUPLICATE_IDCARD)
+      if (column === 'users.tel') throw conflict(DUPLICATE_TEL)
+      throw err
+    }
+    return ok(null, '注册成功')
+  })
+
+  app.post<{ Body: { tel: string; idCard: string } }>('/updateUserIdcard', {
+    onRequest: app.authenticate,
+    schema: { body: object({ tel: text(20), idCard: text(30) }) },
+  }, async (request) => {
+    const user = request.user
+    if (user.labourforceid !== null) throw forbidden('已关联劳动力信息的账户不能修改身份证号')
+    if (request.body.tel !== (user.tel ?? user.mobile)) throw forbidden('手机号与当前账户不符')
+    if (!ID_CARD.test(request.body.idCard)) throw badInput('身份证号错误')
+    const loginname = normalIdcard(request.body.idCard)
+    const holder = userByLoginname(app.db, loginname)
+    if (holder && holder.id !== user.id) throw conflict('该身份证号已被其他账户使用')
+    setLoginname(app.db, user.id, loginname, unclaimedLabourforceId(app.db, loginname))
+    return ok(null, '修改成功')
+  })
+}
+
+export default account

@@ -1,0 +1,42 @@
+// Image codes (the app draws them; the service checks what the user copied) and SMS codes.
+import type { FastifyPluginAsync } from 'fastify'
+import { badInput, ok, tooMany } from '../../errors.ts'
+import { PHONE } from '../../formats.ts'
+import { DIGITS, UNAMBIGUOUS, randomText } from '../../crypto/random.ts'
+import { IMAGE_CODE, SMS_CODE, issueCode, useCode } from '../../repositories/codes.ts'
+import { LIMITS, takeOne } from '../../repositories/rateLimits.ts'
+import { outboxSender } from '../../repositories/smsOutbox.ts'
+import { object, text } from '../../schemas.ts'
+
+const codes: FastifyPluginAsync = async (app) => {
+  const sms = outboxSender(app.db, app.now, app.config.dev ? (line) => app.log.info(line) : undefined)
+
+  app.get('/getImageCode', async (request) => {
+    const now = app.now()
+    if (!takeOne(app.db, LIMITS.imageCodePerClient, request.ip, now)) throw tooMany()
+    const code = randomText(UNAMBIGUOUS, 4)
+    issueCode(app.db, IMAGE_CODE, request.ip, code, now)
+    return { ...ok({}), customerId: code }
+  })
+
+  // Sent alike for known and unknown numbers: registration proves a new number the same way.
+  app.post<{ Body: { tel: string; imageCode: string } }>('/getCode', {
+    schema: { body: object({ tel: text(20), imageCode: text(10) }) },
+  }, async (request) => {
+    const { tel, imageCode } = request.body
+    if (!PHONE.test(tel)) throw badInput('手机号输入错误')
+    const now = app.now()
+    if (!takeOne(app.db, LIMITS.smsPerClient, request.ip, now)) throw tooMany()
+    const verdict = useCode(app.db, IMAGE_CODE, request.ip, imageCode, now)
+    if (verdict !== 'ok') throw badInput(verdict === 'none' ? '图形验证码已失效，请重新获取' : '图形验证码错误')
+    if (!takeOne(app.db, LIMITS.smsPerPhoneGap, tel, now) || !takeOne(app.db, LIMITS.smsPerPhone, tel, now)) {
+      throw tooMany('验证码发送过于频繁，请稍后再试')
+    }
+    const code = randomText(DIGITS, 6)
+    issueCode(app.db, SMS_CODE, tel, code, now)
+    sms.send(tel, `【Tevra】您的验证码是${code}，${SMS_CODE.ttlMs / 60_000}分钟内有效。如非本人操作，请忽略本短信。`)
+    return ok(null, '验证码已发送')
+  })
+}
+
+export default codes
