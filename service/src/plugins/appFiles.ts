@@ -9,5 +9,6 @@ export default fp(async (app) => {
     app.get('/', async () => ({ code: 40400, message: '应用尚未构建：请先运行 npm run build -w app', data: null }))
     return
   }
-  await app.register(fastifyStatic, { root: dir, prefix: '/', index: ['index.html'] })
+  // The build writes .br and .gz beside its text files; phones on metered data get those.
+  await app.register(fastifyStatic, { root: dir, prefix: '/', index: ['index.html'], preCompressed: true })
 })
