@@ -11,5 +11,5 @@ export const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const
 
 export const guidText = { type: 'string', pattern: UUID.source } as const
 
-/** A key as the app sends it back inside a record: a number, its decimal text, empty or null. */
-export const idField = { type: ['integer', 'string', 'null'], maxLength: 20 } as const
+/** A key as the app sends it back inside a record: a number, its decimal text, empty or null (read as text). */
+export const idField = text(20)

@@ -12,8 +12,8 @@ import type { Db } from '../../db/index.ts'
 import { idField, idText, object, text } from '../../schemas.ts'
 
 interface BankInfoBody extends BankCard {
-  id?: number | string | null
-  labourforceid?: number | string | null
+  id?: string
+  labourforceid?: string
   name?: string
   idcard?: string
 }
@@ -26,7 +26,7 @@ const bankInfoBody = object(
   ['cardname', 'cardidcard', 'cardno', 'bankname', 'guid'],
 )
 
-const given = (value: unknown) => value !== undefined && value !== null && value !== ''
+const given = (value: string | undefined): value is string => value !== undefined && value !== ''
 
 /** The card fields of a body, checked; ids in the body must be the user's own. */
 function cardOf(db: Db, user: SessionUser, body: BankInfoBody): BankCard {
