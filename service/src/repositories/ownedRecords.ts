@@ -4,15 +4,11 @@
 import type { Db } from '../db/index.ts'
 import { badInput, forbidden, notFound } from '../errors.ts'
 import { localIso } from '../localTime.ts'
+import { pageOf, type Page } from './sql.ts'
 
 export type Owner = number | string
 export type Fields = Record<string, unknown>
 export type Row = Record<string, unknown> & { id: number }
-
-export interface Page {
-  offset: number
-  limit: number
-}
 
 export interface OwnedTableSpec {
   table: string
@@ -32,21 +28,26 @@ export function recordId(value: unknown): number | undefined {
   return Number(text)
 }
 
-export const pageOf = (p: Page) => [p.limit, (p.offset - 1) * p.limit] as const
+const selectOf = (spec: OwnedTableSpec) =>
+  `SELECT t.id, t.${spec.owner}, ${spec.columns.map((c) => `t.${c}`).join(', ')}${spec.derived ? ', ' + spec.derived : ''} FROM ${spec.table} t`
 
+/** One page of the owner's records, and how many there are in all. */
+export function listOwned(db: Db, spec: OwnedTableSpec, ownerValue: Owner, page: Page): { rows: Row[]; total: number } {
+  const rows = db.prepare(`${selectOf(spec)} WHERE t.${spec.owner} = ? ORDER BY ${spec.orderBy} LIMIT ? OFFSET ?`).all(ownerValue, ...pageOf(page)) as Row[]
+  const total = db.prepare(`SELECT COUNT(*) FROM ${spec.table} WHERE ${spec.owner} = ?`).pluck().get(ownerValue) as number
+  return { rows, total }
+}
+
+/** Records the member writes: listed, added, changed and removed by their owner only. */
 export function ownedTable(spec: OwnedTableSpec) {
   const { table, owner, columns } = spec
-  const select = `SELECT t.id, t.${owner}, ${columns.map((c) => `t.${c}`).join(', ')}${spec.derived ? ', ' + spec.derived : ''} FROM ${table} t`
+  const select = selectOf(spec)
   const insertSql = `INSERT INTO ${table} (${owner}, ${columns.join(', ')}, updated_at) VALUES (${['?', ...columns.map(() => '?'), '?'].join(', ')})`
   const updateSql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`
   const valuesOf = (fields: Fields) => columns.map((c) => (fields[c] === undefined || fields[c] === null ? '' : String(fields[c])))
 
-  const table_ = {
-    list(db: Db, ownerValue: Owner, page: Page): { rows: Row[]; total: number } {
-      const rows = db.prepare(`${select} WHERE t.${owner} = ? ORDER BY ${spec.orderBy} LIMIT ? OFFSET ?`).all(ownerValue, ...pageOf(page)) as Row[]
-      const total = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${owner} = ?`).pluck().get(ownerValue) as number
-      return { rows, total }
-    },
+  const records = {
+    list: (db: Db, ownerValue: Owner, page: Page) => listOwned(db, spec, ownerValue, page),
 
     /** The owner's record; another owner's is refused, a missing one is not found. */
     get(db: Db, ownerValue: Owner, id: number): Row {
@@ -62,7 +63,7 @@ export function ownedTable(spec: OwnedTableSpec) {
 
     update(db: Db, ownerValue: Owner, id: number, fields: Fields): void {
       db.transaction(() => {
-        table_.get(db, ownerValue, id)
+        records.get(db, ownerValue, id)
         db.prepare(updateSql).run(...valuesOf(fields), localIso(), id)
       })()
     },
@@ -70,22 +71,20 @@ export function ownedTable(spec: OwnedTableSpec) {
     /** Adds a record without an id, changes the owner's record with one; returns the id. */
     save(db: Db, ownerValue: Owner, fields: Fields): number {
       const id = recordId(fields.id)
-      if (id === undefined) return table_.insert(db, ownerValue, fields)
-      table_.update(db, ownerValue, id, fields)
+      if (id === undefined) return records.insert(db, ownerValue, fields)
+      records.update(db, ownerValue, id, fields)
       return id
     },
 
     remove(db: Db, ownerValue: Owner, id: number): void {
       db.transaction(() => {
-        table_.get(db, ownerValue, id)
+        records.get(db, ownerValue, id)
         db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id)
       })()
     },
   }
-  return table_
+  return records
 }
 
-/** JSON-schema properties for text columns: numbers arrive as texts, null as empty text. */
-export function textProperties(columns: readonly string[], maxLength = 200): Record<string, { type: 'string'; maxLength: number }> {
-  return Object.fromEntries(columns.map((c) => [c, { type: 'string', maxLength }]))
-}
+/** Records kept per identity-card number are stored under its upper-case form (a final "x" as "X"). */
+export const idcardKey = (idcard: string) => idcard.toUpperCase()

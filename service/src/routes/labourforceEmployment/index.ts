@@ -1,5 +1,19 @@
+// Employment records of the bearer's own labour-force record.
 import type { FastifyPluginAsync } from 'fastify'
+import { assertOwnLabourforce, ownLabourforceId } from '../../access.ts'
+import { ok } from '../../errors.ts'
+import { EMPLOYMENT_COLUMNS, employmentRecords } from '../../repositories/dossier.ts'
+import { idParams, RECORD_ID, textProperties } from '../fields.ts'
 
-const routes: FastifyPluginAsync = async () => {}
+const routes: FastifyPluginAsync = async (app) => {
+  app.post('/save/:labourforceid', {
+    preHandler: app.authenticate,
+    schema: { params: idParams('labourforceid'), body: { type: 'object', properties: { ...textProperties(EMPLOYMENT_COLUMNS), id: RECORD_ID } } },
+  }, async (request) => {
+    const { labourforceid } = request.params as { labourforceid: string }
+    assertOwnLabourforce(request.user, labourforceid)
+    return ok({ id: employmentRecords.save(app.db, ownLabourforceId(request.user), request.body as Record<string, unknown>) })
+  })
+}
 
 export default routes

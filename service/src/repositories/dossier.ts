@@ -1,0 +1,41 @@
+// The member's dossier, kept per labour-force record: student status, employment, job intentions, and
+// the skill trainings the programme records (read-only for the member).
+import type { Db } from '../db/index.ts'
+import { listOwned, ownedTable, type OwnedTableSpec } from './ownedRecords.ts'
+import type { Page } from './sql.ts'
+
+export const STUDENT_COLUMNS = [
+  'name', 'idcard', 'jointime', 'schooltype', 'schoolname', 'major', 'major_level1', 'major_level3', 'major_str',
+  'location', 'schoolstatus', 'schooltimes',
+] as const
+
+export const EMPLOYMENT_COLUMNS = [
+  'name', 'idcard', 'graduationtime', 'graduationendtime', 'employmentstatus', 'employmenttype', 'company',
+  'employmenteara', 'employmentindustry', 'salaryrange', 'employmentsix',
+] as const
+
+export const WORKDEMAND_COLUMNS = [
+  'guid', 'name', 'idcard', 'mobile', 'intention', 'location', 'worktype', 'edulevel', 'schoolname', 'major',
+  'major_str', 'major_level1', 'schooltimes', 'graduationtime',
+] as const
+
+export const studentRecords = ownedTable({
+  table: 'student_records', owner: 'labourforceid', columns: STUDENT_COLUMNS, orderBy: 't.jointime DESC, t.id DESC',
+})
+
+export const employmentRecords = ownedTable({
+  table: 'employment_records', owner: 'labourforceid', columns: EMPLOYMENT_COLUMNS, orderBy: 't.graduationtime DESC, t.id DESC',
+})
+
+export const workDemands = ownedTable({
+  table: 'work_demands', owner: 'labourforceid', columns: WORKDEMAND_COLUMNS, orderBy: 't.id DESC',
+  derived: `COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = 'education' AND d.value = t.edulevel), '') AS edulevelstr`,
+})
+
+const SKILL_TRAININGS: OwnedTableSpec = {
+  table: 'skill_trainings', owner: 'labourforceid', orderBy: 't.id DESC',
+  columns: ['trainingtype', 'name', 'trainingcategory', 'hascard', 'trainingduration', 'trainingbatch', 'hassubsidy',
+    'subsidymoney', 'trainingorg', 'trainingeffect'],
+}
+
+export const listSkillTrainings = (db: Db, labourforceid: number, page: Page) => listOwned(db, SKILL_TRAININGS, labourforceid, page)

@@ -1,0 +1,90 @@
+// The programme's public items (news, notices, training videos), their read marks per user and the
+// home banner.
+import type { Db } from '../db/index.ts'
+import { notFound } from '../errors.ts'
+import { localIso } from '../localTime.ts'
+import { pageOf, type Page } from './sql.ts'
+
+export type NewsType = 'zxxx' | 'zcjd' | 'jyzx' | 'pxtz'
+export const NEWS_TYPES: NewsType[] = ['zxxx', 'zcjd', 'jyzx', 'pxtz']
+
+export interface PubNewsInfo {
+  guid: string
+  title: string
+  image: string
+  desc: string
+  views: number
+  createtime: string
+  createtimestr: string
+  /** 1 when the asking user has read it; the news lists read `msgstate`, the notice list `ismyview`. */
+  msgstate: number
+  ismyview: number
+  html?: string
+}
+
+const columns = (readMark: string) => `n.guid, n.title, n.image, n.description AS "desc", n.views, n.createtime,
+  substr(n.createtime, 1, 10) AS createtimestr, ${readMark} AS msgstate, ${readMark} AS ismyview`
+const READ = `EXISTS (SELECT 1 FROM pub_news_reads r WHERE r.news_id = n.id AND r.user_id = ?)`
+
+export function listNews(db: Db, userId: number, type: NewsType, page: Page): { rows: PubNewsInfo[]; total: number } {
+  const rows = db.prepare(`SELECT ${columns(READ)} FROM pub_news n WHERE n.offeredtype = ? ORDER BY n.createtime DESC, n.id DESC LIMIT ? OFFSET ?`)
+    .all(userId, type, ...pageOf(page)) as PubNewsInfo[]
+  const total = db.prepare('SELECT COUNT(*) FROM pub_news WHERE offeredtype = ?').pluck().get(type) as number
+  return { rows, total }
+}
+
+const idOf = (db: Db, guid: string) => {
+  const id = db.prepare('SELECT id FROM pub_news WHERE guid = ?').pluck().get(guid) as number | undefined
+  if (id === undefined) throw notFound('信息不存在')
+  return id
+}
+
+function markRead(db: Db, newsId: number, userId: number): void {
+  const now = localIso()
+  db.prepare(
+    `INSERT INTO pub_news_reads (news_id, user_id, first_at, last_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (news_id, user_id) DO UPDATE SET times = times + 1, last_at = excluded.last_at`,
+  ).run(newsId, userId, now, now)
+}
+
+/**
+ * One item with its body. Opening it is reading it, so the reader's mark is set here too: the article
+ * screen sends its read count without the bearer, which therefore cannot set the mark.
+ */
+export function newsDetail(db: Db, userId: number, guid: string): PubNewsInfo {
+  return db.transaction(() => {
+    const id = idOf(db, guid)
+    const now = localIso()
+    db.prepare('INSERT OR IGNORE INTO pub_news_reads (news_id, user_id, first_at, last_at) VALUES (?, ?, ?, ?)').run(id, userId, now, now)
+    return db.prepare(`SELECT ${columns('1')}, n.html FROM pub_news n WHERE n.id = ?`).get(id) as PubNewsInfo
+  })()
+}
+
+/** Counts a read or a play; with a user, it is also recorded as theirs. */
+export function recordView(db: Db, guid: string, userId: number | undefined): void {
+  db.transaction(() => {
+    const id = idOf(db, guid)
+    db.prepare('UPDATE pub_news SET views = views + 1 WHERE id = ?').run(id)
+    if (userId !== undefined) markRead(db, id, userId)
+  })()
+}
+
+export interface VideoRow {
+  guid: string
+  title: string
+  filepath: string
+  views: number
+}
+
+export function listVideos(db: Db, page: Page): { rows: VideoRow[]; total: number } {
+  const rows = db.prepare(`SELECT guid, title, filepath, views FROM pub_news WHERE offeredtype = 'pxsp' ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...pageOf(page)) as VideoRow[]
+  const total = db.prepare(`SELECT COUNT(*) FROM pub_news WHERE offeredtype = 'pxsp'`).pluck().get() as number
+  return { rows, total }
+}
+
+export const bannerUrl = (db: Db) =>
+  (db.prepare('SELECT imageurl FROM index_images ORDER BY id DESC LIMIT 1').pluck().get() as string | undefined) ?? ''
+
+export const userIdByCode = (db: Db, code: string) =>
+  db.prepare('SELECT id FROM users WHERE code = ?').pluck().get(code) as number | undefined

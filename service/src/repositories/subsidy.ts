@@ -1,0 +1,100 @@
+// Subsidy applications, one per student, year and semester, and the payments of granted subsidies.
+// Applications are kept per identity-card number (upper case); the semester is stored as its value in
+// dictionary "bzxq" while the app reads and sends its name.
+import type { Db } from '../db/index.ts'
+import { badInput, conflict } from '../errors.ts'
+import { dayStartIso, isDate, localIso } from '../localTime.ts'
+import { listOwned, ownedTable, recordId, type Fields, type OwnedTableSpec, type Row } from './ownedRecords.ts'
+import type { Page } from './sql.ts'
+
+/** The states of an application and their display texts. */
+export const APPLICATION_STATES: Record<string, string> = {
+  '0': '已退回', '1': '待审核', '2': '村级审核中', '2-1': '村级审核通过', '3': '审核未通过', '4': '待乡级审核',
+  '5': '乡级审核中', '5-1': '乡级审核通过', '6': '待区级审核', '7': '区级审核中', '7-1': '区级审核通过', '9': '补助已发放',
+}
+/** A member may correct an application only before its review has begun, or after it was sent back. */
+const CORRECTABLE = new Set(['0', '1'])
+
+/** The columns the member fills in; the rest are set by the service. */
+export const APPLICATION_COLUMNS = [
+  'guid', 'name', 'schooljointime', 'phone', 'sexy', 'householdname', 'householdidcard', 'householdtype',
+  'houseprovince', 'houseprovincename', 'housecity', 'housecityname', 'housecounty', 'housecountyname',
+  'housetownship', 'housetownshipname', 'village', 'villagename', 'schoolname', 'schoollocation', 'schooltimes',
+  'institutiontype', 'grade', 'major', 'major_level1', 'major_str',
+] as const
+
+const applications = ownedTable({
+  table: 'subsidy_applications', owner: 'idcard', orderBy: 't.year DESC, t.id DESC',
+  columns: [...APPLICATION_COLUMNS, 'year', 'bzxq', 'addtime', 'applicationstatus', 'reason'],
+})
+
+const dictName = (pcode: string, column: string) =>
+  `COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = '${pcode}' AND d.value = t.${column}), '')`
+
+const semesterByName = (db: Db, name: string) =>
+  db.prepare(`SELECT value FROM dict_items WHERE pcode = 'bzxq' AND name = ?`).pluck().get(name) as string | undefined
+const isSemester = (db: Db, value: string) =>
+  db.prepare(`SELECT 1 FROM dict_items WHERE pcode = 'bzxq' AND value = ?`).get(value) !== undefined
+
+/** Refuses a new application when the semester is missing or unknown, or the student already applied for it. */
+export function assertMayApply(db: Db, idcard: string, year: string, semester: string): void {
+  if (semester === '') throw badInput('请选择补助学期')
+  if (!isSemester(db, semester)) throw badInput('补助学期不存在')
+  const taken = db.prepare('SELECT 1 FROM subsidy_applications WHERE idcard = ? AND year = ? AND bzxq = ?').get(idcard, year, semester)
+  if (taken) throw conflict('该学期已申报补助，不能重复申报')
+}
+
+/** The application date the member chose, else today. */
+const addtimeOf = (fields: Fields) => (typeof fields.addtime === 'string' && isDate(fields.addtime) ? dayStartIso(fields.addtime) : localIso())
+
+export function addApplication(db: Db, idcard: string, fields: Fields): number {
+  return db.transaction(() => {
+    const year = String(fields.year ?? '')
+    const semester = semesterByName(db, String(fields.bzxq ?? ''))
+    if (semester === undefined) throw badInput(fields.bzxq ? '补助学期不存在' : '请选择补助学期')
+    assertMayApply(db, idcard, year, semester)
+    return applications.insert(db, idcard, { ...fields, year, bzxq: semester, addtime: addtimeOf(fields), applicationstatus: '1', reason: '' })
+  })()
+}
+
+/** A correction keeps year and semester; a returned application goes back to review. */
+export function updateApplication(db: Db, idcard: string, fields: Fields): void {
+  const id = recordId(fields.id)
+  if (id === undefined) throw badInput('缺少申报记录编号')
+  db.transaction(() => {
+    const stored = applications.get(db, idcard, id)
+    if (!CORRECTABLE.has(String(stored.applicationstatus))) throw conflict('该申报已进入审核流程，不能修改')
+    const addtime = typeof fields.addtime === 'string' && isDate(fields.addtime) ? dayStartIso(fields.addtime) : stored.addtime
+    applications.update(db, idcard, id, { ...fields, year: stored.year, bzxq: stored.bzxq, addtime, applicationstatus: '1', reason: '' })
+  })()
+}
+
+export interface SubsidyApplication extends Row {
+  bzxq: string
+  applicationstatus: string
+  applicationstatusstr: string
+}
+
+/** The student's applications, newest year first, with the display texts of their codes. */
+export function listApplications(db: Db, idcard: string): SubsidyApplication[] {
+  const rows = db.prepare(
+    `SELECT t.*, ${dictName('bzxq', 'bzxq')} AS semestername, ${dictName('sex', 'sexy')} AS sexystr,
+            ${dictName('FarmerAttr', 'householdtype')} AS householdtypestr
+       FROM subsidy_applications t WHERE t.idcard = ? ORDER BY t.year DESC, t.id DESC`,
+  ).all(idcard) as (Row & { applicationstatus: string; schooljointime: string; semestername: string; updated_at: string })[]
+  return rows.map(({ semestername, updated_at: _u, ...row }) => ({
+    ...row,
+    bzxq: semestername,
+    schooljointimestr: row.schooljointime,
+    majorstr: '',
+    majorlevel3: '',
+    applicationstatusstr: APPLICATION_STATES[row.applicationstatus] ?? '',
+  }))
+}
+
+const PAYMENTS: OwnedTableSpec = {
+  table: 'subsidy_payments', owner: 'labourforceid', orderBy: 't.issuingyear DESC, t.id DESC',
+  columns: ['name', 'subsidysemester', 'issuingyear', 'issuingmoney'],
+}
+
+export const listPayments = (db: Db, labourforceid: number, page: Page) => listOwned(db, PAYMENTS, labourforceid, page)
