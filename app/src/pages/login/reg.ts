@@ -47,6 +47,7 @@ export function reg(p: Platform) {
         await p.ui.modal({ title: '提示', content: '注册成功' })
         p.nav.relaunch(LOGIN_PAGE)
       },
+      refused: (message) => void p.ui.toast(message, 'none'),
       offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
     })
   }

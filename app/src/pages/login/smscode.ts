@@ -85,6 +85,7 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
     state.code_m_show = false
     await respond(p, asSignedOut(r), {
       ok: startCountdown,
+      refused: (message) => void p.ui.toast(message, 'none'),
       offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
     })
   }

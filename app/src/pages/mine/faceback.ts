@@ -44,6 +44,7 @@ export function faceback(p: Platform) {
         await p.ui.modal({ title: '提示', content: '提交成功' })
         p.nav.back()
       },
+      refused: (message) => void p.ui.toast(message, 'none'),
       offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
     })
   }
