@@ -1,0 +1,430 @@
+import { encode64 } from '../src/crypto/encode64.ts'
+import { encryptData } from '../src/crypto/aes.ts'
+import { UNAMBIGUOUS } from '../src/crypto/random.ts'
+import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { DICTIONARIES } from '../src/db/seed/reference.ts'
+import { bearerFor, testService, type TestService } from './helpers.ts'
+import { MINUTE, count, get, imageCode, lastSms, manualClock, passwordLogin, post, smsCode, smsLogin } from './flows.ts'
+
+const [member, memberWithoutCard, withoutRecord] = DEMO_ACCOUNTS
+const NEW_TEL = '13912345678'
+
+let t: TestService
+const clock = manualClock()
+let nextIp = 1
+/** Each test runs from a client of its own, so that per-client counters do not meet. */
+const freshIp = () => `10.0.${Math.floor(nextIp / 250)}.${nextIp++ % 250}`
+
+beforeEach(async () => { t = await testService({}, { now: () => clock.now }) })
+afterEach(() => t.close())
+
+describe('image codes', () => {
+  it('hands out four unambiguous characters', async () => {
+    const r = await get(t, '/sys/getImageCode')
+    expect(r.code).toBe(20000)
+    expect(r.customerId).toMatch(new RegExp(`^[${UNAMBIGUOUS}]{4}$`))
+  })
+
+  it.each([
+    ['typed in another case', (code: string) => code.toLowerCase() === code ? code.toUpperCase() : code.toLowerCase(), '图形验证码错误'],
+    ['from another client', (code: string) => code, '图形验证码已失效，请重新获取', '10.9.9.9'],
+  ])('refuses a code %s', async (_how, typed, message, otherIp?: string) => {
+    let code = await imageCode(t)
+    while (code.toLowerCase() === code.toUpperCase()) code = await imageCode(t) // digits only: no other case
+    const r = await post(t, '/sys/getCode', { tel: NEW_TEL, imageCode: typed(code) }, { ip: otherIp })
+    expect(r).toMatchObject({ code: 40000, message })
+    expect(lastSms(t, NEW_TEL)).toBeUndefined()
+  })
+
+  it('is used up by one SMS request', async () => {
+    const code = await imageCode(t)
+    expect((await post(t, '/sys/getCode', { tel: NEW_TEL, imageCode: code })).code).toBe(20000)
+    expect((await post(t, '/sys/getCode', { tel: '13912345679', imageCode: code })).message).toBe('图形验证码已失效，请重新获取')
+  })
+
+  it('expires after five minutes', async () => {
+    const code = await imageCode(t)
+    clock.advance(5 * MINUTE)
+    expect((await post(t, '/sys/getCode', { tel: NEW_TEL, imageCode: code })).message).toBe('图形验证码已失效，请重新获取')
+  })
+
+  it('is gone after three wrong tries', async () => {
+    const code = await imageCode(t)
+    for (let i = 0; i < 3; i++) expect((await post(t, '/sys/getCode', { tel: NEW_TEL, imageCode: 'zzzz' })).message).toBe('图形验证码错误')
+    expect((await post(t, '/sys/getCode', { tel: NEW_TEL, imageCode: code })).message).toBe('图形验证码已失效，请重新获取')
+  })
+
+  it('lets two people behind one address each use their own', async () => {
+    const [a, b] = [await imageCode(t), await imageCode(t)]
+    expect((await post(t, '/sys/getCode', { tel: NEW_TEL, imageCode: a })).code).toBe(20000)
+    expect((await post(t, '/sys/getCode', { tel: '13912345679', imageCode: b })).code).toBe(20000)
+  })
+})
+
+describe('SMS codes', () => {
+  it('sends six digits and keeps only their hash', async () => {
+    const code = await smsCode(t, NEW_TEL)
+    expect(code).toMatch(/^\d{6}$/)
+    const stored = t.db.prepare("SELECT code_hash FROM verification_codes WHERE kind = 'sms'").pluck().all() as string[]
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).not.toContain(code)
+  })
+
+  it('answers alike for a registered and an unknown number', async () => {
+    const ask = async (tel: string) => post(t, '/sys/getCode', { tel, imageCode: await imageCode(t) })
+    expect(await ask(member.tel)).toEqual(await ask(NEW_TEL))
+  })
+
+  it.each([['', '12345678901'], ['a short number', '1380000'], ['letters', '1380000000a'], ['a second digit 2', '12800000001']])(
+    'refuses %s as phone number without sending', async (_what, tel) => {
+      expect(await post(t, '/sys/getCode', { tel, imageCode: await imageCode(t) })).toMatchObject({ code: 40000, message: '手机号输入错误' })
+      expect(count(t, 'SELECT COUNT(*) FROM sms_outbox')).toBe(0)
+    })
+
+  it('sends to one phone at most once a minute and five times an hour', async () => {
+    const ask = async (ip = freshIp()) => (await post(t, '/sys/getCode', { tel: NEW_TEL, imageCode: await imageCode(t, ip) }, { ip })).code
+    expect(await ask()).toBe(20000)
+    expect(await ask()).toBe(42900)
+    for (let i = 0; i < 4; i++) {
+      clock.advance(MINUTE)
+      expect(await ask()).toBe(20000)
+    }
+    clock.advance(MINUTE)
+    expect(await ask()).toBe(42900)
+    clock.advance(60 * MINUTE)
+    expect(await ask()).toBe(20000)
+  })
+
+  it('sends at most ten codes an hour for one client', async () => {
+    for (let i = 0; i < 10; i++) expect((await post(t, '/sys/getCode', { tel: `1391234${String(i).padStart(4, '0')}`, imageCode: await imageCode(t) })).code).toBe(20000)
+    expect((await post(t, '/sys/getCode', { tel: '13912349999', imageCode: await imageCode(t) })).code).toBe(42900)
+  })
+
+  it('signs in once per code', async () => {
+    const code = await smsCode(t, member.tel)
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, code))).code).toBe(20000)
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, code))).message).toBe('验证码已失效，请重新获取')
+  })
+
+  it('expires after ten minutes', async () => {
+    const code = await smsCode(t, member.tel)
+    clock.advance(10 * MINUTE)
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, code))).message).toBe('验证码已失效，请重新获取')
+  })
+
+  it('is gone after five wrong tries', async () => {
+    const code = await smsCode(t, member.tel)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await post(t, '/sys/appLogin', smsLogin(member.tel, wrong))).message).toBe('手机号或验证码错误')
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, code))).message).toBe('验证码已失效，请重新获取')
+  })
+
+  it('is replaced by a newer code', async () => {
+    const old = await smsCode(t, member.tel)
+    clock.advance(MINUTE)
+    const newer = await smsCode(t, member.tel)
+    if (old !== newer) expect((await post(t, '/sys/appLogin', smsLogin(member.tel, old))).code).toBe(40000)
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, newer))).code).toBe(20000)
+  })
+})
+
+describe('login', () => {
+  it('signs a member in by identity-card number and password', async () => {
+    const r = await post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password))
+    expect(r.code).toBe(20000)
+    expect(r.data).toMatchObject({ name: member.name, tel: member.tel, mobile: '', loginname: member.idcard, labourforceId: expect.any(Number) })
+    expect(r.data.code).toMatch(/^[0-9a-f-]{36}$/)
+    expect(r.data.token.length).toBeGreaterThanOrEqual(22)
+    expect(count(t, 'SELECT COUNT(*) FROM sessions WHERE token_hash = ?', r.data.token)).toBe(0)
+    const lookup = await get(t, `/labourforce/getLabourforceInfoByIdCard/${member.idcard}`, { headers: { authorization: 'Bearer ' + r.data.token } })
+    expect(lookup.data.labourforceid).toBe(r.data.labourforceId)
+  })
+
+  it('gives a user without a labour-force record no labourforceId', async () => {
+    const r = await post(t, '/sys/appLogin', passwordLogin(withoutRecord.idcard, withoutRecord.password))
+    expect(r.code).toBe(20000)
+    expect(r.data).not.toHaveProperty('labourforceId')
+  })
+
+  it('makes a new token for every login', async () => {
+    const a = await post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password))
+    const b = await post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password))
+    expect(a.data.token).not.toBe(b.data.token)
+  })
+
+  it('signs in by phone and SMS code', async () => {
+    const r = await post(t, '/sys/appLogin', smsLogin(memberWithoutCard.tel, await smsCode(t, memberWithoutCard.tel)))
+    expect(r.data).toMatchObject({ loginname: memberWithoutCard.idcard, tel: memberWithoutCard.tel })
+  })
+
+  it('answers a wrong password, an unknown account and a garbled form alike', async () => {
+    const replies = await Promise.all([
+      post(t, '/sys/appLogin', passwordLogin(member.idcard, 'wrong-password')),
+      post(t, '/sys/appLogin', passwordLogin('410102199912319999', member.password)),
+      post(t, '/sys/appLogin', { ...passwordLogin(member.idcard, member.password), password: '%%%' }),
+    ])
+    for (const r of replies) expect(r).toEqual({ code: 40000, message: '身份证号或密码错误', data: null })
+  })
+
+  it('answers an unknown phone with a valid code as a wrong code', async () => {
+    const r = await post(t, '/sys/appLogin', smsLogin(NEW_TEL, await smsCode(t, NEW_TEL)))
+    expect(r).toMatchObject({ code: 40000, message: '手机号或验证码错误' })
+  })
+
+  it.each([
+    ['the embedded kind', { ...passwordLogin(member.idcard, member.password), loginType: 3 }],
+    ['no kind', { loginName: 'x', password: 'y' }],
+    ['a kind that is text', { ...passwordLogin(member.idcard, member.password), loginType: 'two' }],
+  ])('refuses %s', async (_what, body) => {
+    expect((await post(t, '/sys/appLogin', body)).code).toBe(40000)
+    expect(count(t, 'SELECT COUNT(*) FROM sessions')).toBe(0)
+  })
+})
+
+describe('login limits', () => {
+  const wrong = (idcard: string, ip: string) => post(t, '/sys/appLogin', passwordLogin(idcard, 'nope'), { ip })
+  const right = (ip: string) => post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password), { ip })
+
+  it('locks an account out for one client after five wrong passwords, for fifteen minutes', async () => {
+    const ip = freshIp()
+    for (let i = 0; i < 5; i++) expect((await wrong(member.idcard, ip)).code).toBe(40000)
+    expect((await right(ip)).code).toBe(42900)
+    clock.advance(15 * MINUTE)
+    expect((await right(ip)).code).toBe(20000)
+  })
+
+  it('does not lock the member out on other clients, nor out of SMS login', async () => {
+    const stranger = freshIp()
+    for (let i = 0; i < 6; i++) await wrong(member.idcard, stranger)
+    expect((await right(freshIp())).code).toBe(20000)
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, await smsCode(t, member.tel, stranger)), { ip: stranger })).code).toBe(20000)
+  })
+
+  it('forgets earlier failures after a successful login', async () => {
+    const ip = freshIp()
+    for (let i = 0; i < 4; i++) await wrong(member.idcard, ip)
+    expect((await right(ip)).code).toBe(20000)
+    for (let i = 0; i < 4; i++) expect((await wrong(member.idcard, ip)).code).toBe(40000)
+    expect((await right(ip)).code).toBe(20000)
+  })
+
+  it('stops a client that tries many accounts', async () => {
+    const ip = freshIp()
+    for (let i = 0; i < 30; i++) expect((await wrong(`4101021990010${String(i).padStart(4, '0')}X`, ip)).code).toBe(40000)
+    expect((await right(ip)).code).toBe(42900)
+    expect((await right(freshIp())).code).toBe(20000)
+  })
+})
+
+describe('sessions', () => {
+  const lookup = (token: string) =>
+    get(t, `/labourforce/getLabourforceInfoByIdCard/${member.idcard}`, { headers: { authorization: 'Bearer ' + token } })
+
+  it('end after two idle hours', async () => {
+    const { data } = await post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password))
+    clock.advance(119 * MINUTE)
+    expect((await lookup(data.token)).code).toBe(20000)
+    clock.advance(121 * MINUTE)
+    expect((await lookup(data.token)).code).toBe(1401)
+  })
+
+  it('end a day after login, however busy', async () => {
+    const { data } = await post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password))
+    for (let hour = 1; hour < 24; hour++) {
+      clock.advance(60 * MINUTE)
+      expect((await lookup(data.token)).code).toBe(20000)
+    }
+    clock.advance(60 * MINUTE + 1)
+    expect((await lookup(data.token)).code).toBe(1401)
+  })
+
+  it.each([['no header', undefined], ['an unknown token', 'Bearer abc'], ['another scheme', 'Basic abc']])('answer 1401 for %s', async (_what, authorization) => {
+    const headers: Record<string, string> = authorization ? { authorization } : {}
+    expect((await get(t, `/labourforce/getLabourforceInfoByIdCard/${member.idcard}`, { headers })).code).toBe(1401)
+  })
+})
+
+describe('registration', () => {
+  const CHEN = '410122200106083321' // a seeded labour-force record without an account
+  const register = async (o: { idcard?: string; name?: string; password?: string; tel?: string; code?: string } = {}) => {
+    const idcard = o.idcard ?? CHEN
+    const tel = o.tel ?? NEW_TEL
+    const sent = await smsCode(t, tel)
+    const code = o.code ?? sent
+    return post(t, '/sys/register', {
+      idCard: encode64(idcard), name: o.name ?? '陈晓', password: encode64(encode64(idcard) + encode64(o.password ?? 'Chen#2026')),
+      tel, mobile: '', smsCode: code,
+    })
+  }
+
+  it('creates an account linked to the labour-force record of its number', async () => {
+    expect(await register()).toMatchObject({ code: 20000 })
+    const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
+    expect(r.data).toMatchObject({ name: '陈晓', loginname: CHEN, tel: NEW_TEL, labourforceId: expect.any(Number) })
+    const info = await get(t, `/labourforce/getLabourforceInfoByIdCard/${CHEN}`, { headers: { authorization: 'Bearer ' + r.data.token } })
+    expect(info.data).toMatchObject({ idcard: CHEN, name: '陈晓', labourforceid: r.data.labourforceId })
+  })
+
+  it('creates an unlinked account for a number without a record, with a lower-case x stored upper', async () => {
+    expect((await register({ idcard: '41010219950505123x', name: '赵六' })).code).toBe(20000)
+    const r = await post(t, '/sys/appLogin', passwordLogin('41010219950505123X', 'Chen#2026'))
+    expect(r.data).toMatchObject({ loginname: '41010219950505123X' })
+    expect(r.data).not.toHaveProperty('labourforceId')
+  })
+
+  it('keeps a password with characters beyond Latin-1 usable after registration', async () => {
+    expect((await register({ password: '密码Ab1' })).code).toBe(20000)
+    expect((await post(t, '/sys/appLogin', passwordLogin(CHEN, '密码Ab1'))).code).toBe(20000)
+  })
+
+  it.each([
+    ['an identity-card number', { idcard: member.idcard }, '该身份证号已注册'],
+    ['a phone number', { tel: memberWithoutCard.tel }, '该手机号已注册'],
+  ])('refuses %s that is already registered', async (_what, o, message) => {
+    const users = count(t, 'SELECT COUNT(*) FROM users')
+    expect(await register(o)).toMatchObject({ code: 40900, message })
+    expect(count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
+  })
+
+  it.each([
+    ['an identity-card number of the wrong form', { idcard: '410122200113083321' }, '身份证号错误'],
+    ['an empty name', { name: '  ' }, '用户名不能为空'],
+    ['an empty password', { password: '' }, '密码不能为空'],
+    ['a wrong SMS code', { code: 'wrong' }, '验证码错误'],
+  ])('refuses %s and stores nothing', async (_what, o, message) => {
+    const users = count(t, 'SELECT COUNT(*) FROM users')
+    expect(await register(o)).toMatchObject({ code: 40000, message })
+    expect(count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
+  })
+})
+
+describe('identity-card number change', () => {
+  const WANG = '410122199911214426' // a seeded labour-force record without an account
+  const change = (account: typeof member, idCard: string, tel = account.tel) =>
+    post(t, '/sys/updateUserIdcard', { tel, idCard }, { headers: bearerFor(t, account.idcard) })
+
+  it('changes the login name of a user without a record', async () => {
+    expect((await change(withoutRecord, '410103199805204528')).code).toBe(20000)
+    expect((await post(t, '/sys/appLogin', passwordLogin('410103199805204528', withoutRecord.password))).code).toBe(20000)
+    expect((await post(t, '/sys/appLogin', passwordLogin(withoutRecord.idcard, withoutRecord.password))).code).toBe(40000)
+  })
+
+  it('links the record of the corrected number', async () => {
+    expect((await change(withoutRecord, WANG)).code).toBe(20000)
+    const r = await post(t, '/sys/appLogin', passwordLogin(WANG, withoutRecord.password))
+    expect(r.data.labourforceId).toEqual(expect.any(Number))
+  })
+
+  it.each([
+    ['a member with a record', () => change(member, '410102199001011242'), 40300],
+    ['a phone number of another account', () => change(withoutRecord, '410103199805204528', member.tel), 40300],
+    ['a number of the wrong form', () => change(withoutRecord, '12345'), 40000],
+    ['a number another account holds', () => change(withoutRecord, member.idcard), 40900],
+  ])('refuses %s', async (_what, run, code) => {
+    const before = t.db.prepare('SELECT loginname, labourforceid FROM users ORDER BY id').all()
+    expect((await run()).code).toBe(code)
+    expect(t.db.prepare('SELECT loginname, labourforceid FROM users ORDER BY id').all()).toEqual(before)
+  })
+
+  it('needs a bearer', async () => {
+    expect((await post(t, '/sys/updateUserIdcard', { tel: withoutRecord.tel, idCard: '410103199805204528' })).code).toBe(1401)
+  })
+})
+
+describe('embedded login', () => {
+  it('is closed unless configured', async () => {
+    expect(await get(t, '/sys/getEncryptedCode')).toMatchObject({ code: 40300, message: '未开放' })
+    expect(await post(t, '/sys/appWebLogin', { idCard: 'x', timestamp: '1', loginType: 3 })).toMatchObject({ code: 40300, message: '未开放' })
+  })
+
+  describe('when configured', () => {
+    let web: TestService
+    beforeEach(async () => { web = await testService({ TEVRA_WEB_LOGIN: '1' }, { now: () => clock.now }) })
+    afterEach(() => web.close())
+
+    const webLogin = async (idcard: string, o: { ip?: string; reuse?: { key: string; timestamp: string } } = {}) => {
+      const { key, timestamp } = o.reuse ?? (await get(web, '/sys/getEncryptedCode')).data
+      const reply = await post(web, '/sys/appWebLogin', { idCard: encryptData(idcard, key, web.config.aesIv), timestamp, loginType: 3 }, { ip: o.ip })
+      return { reply, key, timestamp }
+    }
+
+    it('signs in by the enciphered identity-card number', async () => {
+      const { reply } = await webLogin(member.idcard)
+      expect(reply.data).toMatchObject({ loginname: member.idcard, token: expect.any(String) })
+    })
+
+    it('hands out a key of 16 characters once', async () => {
+      const { reply, key, timestamp } = await webLogin(member.idcard)
+      expect(key).toMatch(/^[A-Za-z0-9]{16}$/)
+      expect(reply.code).toBe(20000)
+      expect((await webLogin(member.idcard, { reuse: { key, timestamp } })).reply.code).toBe(40000)
+    })
+
+    it('refuses a key from another client or after two minutes', async () => {
+      expect((await webLogin(member.idcard, { ip: '10.1.1.1' })).reply.code).toBe(40000)
+      const { data } = await get(web, '/sys/getEncryptedCode')
+      clock.advance(2 * MINUTE)
+      expect((await webLogin(member.idcard, { reuse: data })).reply.code).toBe(40000)
+    })
+
+    it('refuses an unknown number', async () => {
+      expect((await webLogin('410102199912319999')).reply).toMatchObject({ code: 40300, message: '用户不符合条件' })
+    })
+  })
+})
+
+describe('dictionaries, majors and the area tree', () => {
+  let auth: { authorization: string }
+  beforeEach(() => { auth = bearerFor(t, member.idcard) })
+
+  it('gives every requested dictionary that exists, by its code', async () => {
+    const r = await post(t, '/sys/getDicItemsByPCodes', { codes: 'sex|bzxq|nothing' }, { headers: auth })
+    expect(r.data).toEqual({
+      sex: [{ name: '男', value: '1' }, { name: '女', value: '2' }],
+      bzxq: [{ name: '春季学期', value: '1' }, { name: '秋季学期', value: '2' }],
+    })
+  })
+
+  it('holds every dictionary the app asks for, and the projects of each training type', async () => {
+    const codes = ['sex', 'FarmerAttr', 'schoollocation', 'institutiontype', 'schooltime', 'grade', 'schoolstatus', 'employmentstatus',
+      'employmenteara', 'employmentindustry', 'salaryrange', 'employmentsix', 'workdemand_location', 'workdemand_worktype',
+      'education', 'train_type', 'level', 'bankname', 'bzxq']
+    const { data } = await post(t, '/sys/getDicItemsByPCodes', { codes: codes.join('|') }, { headers: auth })
+    expect(Object.keys(data).sort()).toEqual([...codes].sort())
+    const projects = await post(t, '/sys/getDicItemsByPCodes', { codes: data.train_type.map((i: { value: string }) => i.value).join('|') }, { headers: auth })
+    for (const type of data.train_type) expect(projects.data[type.value].length).toBeGreaterThan(0)
+    expect(data.bankname.map((i: { name: string }) => i.name)).toEqual(DICTIONARIES.bankname.map(([name]) => name))
+  })
+
+  it.each(['1005', '1006'])('lists the majors of category %s', async (level) => {
+    const { data } = await post(t, `/sys/getMajorDicItems/${level}`, undefined, { headers: auth })
+    expect(data.length).toBeGreaterThanOrEqual(15)
+    expect(data[0]).toEqual({ id: expect.any(Number), name: expect.any(String) })
+  })
+
+  it('refuses another major category', async () => {
+    expect((await post(t, '/sys/getMajorDicItems/1007', undefined, { headers: auth })).code).toBe(40000)
+  })
+
+  it('walks from the home province down to a village', async () => {
+    let level = (await get(t, '/sys/getOrgTree/0', { headers: auth })).data
+    let node = level.find((a: { id: number }) => a.id === t.config.homeProvinceId)
+    const path = [node.name]
+    for (let depth = 0; depth < 4; depth++) {
+      level = (await get(t, `/sys/getOrgTree/${node.id}`, { headers: auth })).data
+      expect(level.length).toBeGreaterThan(0)
+      node = level[0]
+      path.push(node.name)
+    }
+    expect(path).toHaveLength(5)
+    expect((await get(t, `/sys/getOrgTree/${node.id}`, { headers: auth })).data).toEqual([])
+  })
+
+  it.each([
+    ['POST', '/PMS/api/sys/getDicItemsByPCodes'],
+    ['POST', '/PMS/api/sys/getMajorDicItems/1005'],
+    ['GET', '/PMS/api/sys/getOrgTree/0'],
+  ] as const)('%s %s needs a bearer', async (method, url) => {
+    expect((await t.app.inject({ method, url, payload: method === 'POST' ? { codes: 'sex' } : undefined })).json().code).toBe(1401)
+  })
+})
