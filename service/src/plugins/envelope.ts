@@ -1,5 +1,6 @@
 // The one error handler: every failure becomes the reply envelope with a Chinese message, never a stack trace.
 import fp from 'fastify-plugin'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Codes, ServiceError } from '../errors.ts'
 
 interface FastifyLikeError {
@@ -19,6 +20,11 @@ export function envelopeOf(error: unknown): { code: number; message: string } {
   if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || e.statusCode === 415) return { code: Codes.BAD_INPUT, message: '不支持的请求格式' }
   if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return { code: Codes.BAD_INPUT, message: '请求格式有误' }
   return { code: Codes.INTERNAL, message: '服务暂时不可用，请稍后重试' }
+}
+
+/** For the router's own failures (a malformed or over-long path), which come before any plugin: the same envelope. */
+export function frameworkErrors(error: unknown, _request: FastifyRequest, reply: FastifyReply): void {
+  reply.status(200).send({ ...envelopeOf(error), data: null })
 }
 
 export default fp(async (app) => {

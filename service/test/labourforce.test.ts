@@ -1,0 +1,96 @@
+import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { bearerFor, testService, type TestService } from './helpers.ts'
+import { count, get, passwordLogin, post, smsCode } from './flows.ts'
+
+const [member, memberWithoutCard, withoutRecord] = DEMO_ACCOUNTS
+let t: TestService
+beforeEach(async () => { t = await testService() })
+afterEach(() => t.close())
+
+const recordId = (idcard: string) => t.db.prepare('SELECT labourforceid FROM users WHERE loginname = ?').pluck().get(idcard) as number
+
+describe('member lookups', () => {
+  const FIELDS = ['labourforceid', 'name', 'idcard', 'mobile', 'email', 'sexy', 'sexystr', 'householder', 'houseguid', 'housetype',
+    'houseprovince', 'houseprovincename', 'housecity', 'housecityname', 'housecounty', 'housecountyname', 'housetownship',
+    'housetownshipname', 'villageid', 'villagename', 'schoolname', 'schooltimes', 'schooltype', 'location', 'jointime', 'major',
+    'major_str', 'major_level1']
+
+  it('gives the member\'s own record by id and by identity-card number alike', async () => {
+    const auth = bearerFor(t, member.idcard)
+    const byId = await get(t, `/labourforce/getLabourforceInfoById/${recordId(member.idcard)}`, { headers: auth })
+    const byIdcard = await get(t, `/labourforce/getLabourforceInfoByIdCard/${member.idcard}`, { headers: auth })
+    expect(byId.code).toBe(20000)
+    expect(byIdcard.data).toEqual(byId.data)
+    expect(Object.keys(byId.data).sort()).toEqual([...FIELDS].sort())
+    expect(byId.data).toMatchObject({
+      labourforceid: recordId(member.idcard), idcard: member.idcard, name: member.name, sexy: '1', sexystr: '男',
+      householder: '张建国', houseprovince: '410000', houseprovincename: 'Varn省', major_level1: '1006',
+    })
+  })
+
+  it('names the household\'s areas as the area tree does', async () => {
+    const auth = bearerFor(t, memberWithoutCard.idcard)
+    const { data } = await get(t, `/labourforce/getLabourforceInfoByIdCard/${memberWithoutCard.idcard}`, { headers: auth })
+    const levels = [['houseprovince', 'houseprovincename', '0'], ['housecity', 'housecityname', data.houseprovince],
+      ['housecounty', 'housecountyname', data.housecity], ['housetownship', 'housetownshipname', data.housecounty],
+      ['villageid', 'villagename', data.housetownship]]
+    for (const [idField, nameField, parent] of levels) {
+      const children = (await get(t, `/sys/getOrgTree/${parent}`, { headers: auth })).data
+      expect(children).toContainEqual({ id: Number(data[idField]), name: data[nameField] })
+    }
+  })
+
+  it('gives a user without a record an empty record', async () => {
+    const r = await get(t, `/labourforce/getLabourforceInfoByIdCard/${withoutRecord.idcard}`, { headers: bearerFor(t, withoutRecord.idcard) })
+    expect(r).toEqual({ code: 20000, message: '', data: {} })
+  })
+
+  it.each([
+    ['by another member\'s id', () => `/labourforce/getLabourforceInfoById/${recordId(memberWithoutCard.idcard)}`, member],
+    ['by another member\'s number', () => `/labourforce/getLabourforceInfoByIdCard/${memberWithoutCard.idcard}`, member],
+    ['by id without a record of one\'s own', () => `/labourforce/getLabourforceInfoById/${recordId(member.idcard)}`, withoutRecord],
+    ['by a record id nobody holds', () => '/labourforce/getLabourforceInfoById/999999', member],
+  ])('refuses a lookup %s', async (_what, url, account) => {
+    expect((await get(t, url(), { headers: bearerFor(t, account.idcard) })).code).toBe(40300)
+  })
+
+  it.each([
+    ['a quote', "410102199001011234' OR '1'='1"],
+    ['a second statement', '410102199001011234;DROP TABLE labourforce'],
+    ['an encoded quote', '%27%20OR%201=1--'],
+    ['5000 digits', '1'.repeat(5000)],
+  ])('refuses a number with %s as input', async (_what, idcard) => {
+    const r = await get(t, `/labourforce/getLabourforceInfoByIdCard/${idcard}`, { headers: bearerFor(t, member.idcard) })
+    expect(r.code).toBe(40000)
+    expect(count(t, 'SELECT COUNT(*) FROM labourforce')).toBeGreaterThan(0)
+  })
+})
+
+describe('password change', () => {
+  const change = async (tel: string, password: string, code?: string) =>
+    post(t, '/labourforce/updatePass', { password, tel, smsCode: code ?? await smsCode(t, tel) })
+
+  it('sets the new password and ends every session of the account', async () => {
+    const session = bearerFor(t, member.idcard)
+    const otherMember = bearerFor(t, memberWithoutCard.idcard)
+    expect((await change(member.tel, 'Neu#2027')).code).toBe(20000)
+    expect((await post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password))).code).toBe(40000)
+    expect((await post(t, '/sys/appLogin', passwordLogin(member.idcard, 'Neu#2027'))).code).toBe(20000)
+    expect((await get(t, `/labourforce/getLabourforceInfoByIdCard/${member.idcard}`, { headers: session })).code).toBe(1401)
+    expect((await get(t, `/labourforce/getLabourforceInfoByIdCard/${memberWithoutCard.idcard}`, { headers: otherMember })).code).toBe(20000)
+  })
+
+  it.each([
+    ['a wrong SMS code', async () => { await smsCode(t, member.tel); return change(member.tel, 'x', 'nope') }, 40000],
+    ['no SMS code asked for', () => change(member.tel, 'x', '123456'), 40000],
+    ['an empty password', () => change(member.tel, ''), 40000],
+    ['a number of no account', () => change('13912345678', 'x'), 40400],
+  ])('changes nothing for %s', async (_what, run, code) => {
+    const before = t.db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().all()
+    bearerFor(t, member.idcard)
+    const sessions = count(t, 'SELECT COUNT(*) FROM sessions')
+    expect((await run()).code).toBe(code)
+    expect(t.db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().all()).toEqual(before)
+    expect(count(t, 'SELECT COUNT(*) FROM sessions')).toBe(sessions)
+  })
+})
