@@ -1,0 +1,94 @@
+// One table for every endpoint that names a member's data by an id (path, query or body): the second
+// member's bearer on the first member's ids is refused with FORBIDDEN, and nothing stored changes
+// (no table row, no uploaded file). Each family keeps its rows in its own section below; `memberIds`
+// gathers the ids the rows use, once, before the table runs.
+import fs from 'node:fs'
+import { randomUUID } from 'node:crypto'
+import { encode64 } from '../src/crypto/encode64.ts'
+import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { bearerFor, testService, type TestService } from './helpers.ts'
+import { form, jpeg } from './images.ts'
+
+const [first, second] = DEMO_ACCOUNTS
+
+/** `first*`: the data the second member reaches for; `second*`: the second member's own values, where a body needs them. */
+type Ids = Record<string, string | number>
+
+interface Row {
+  endpoint: string
+  method: 'GET' | 'POST'
+  url: (ids: Ids) => string
+  payload?: (ids: Ids) => object
+}
+
+let t: TestService
+let ids: Ids
+
+async function memberIds(t: TestService): Promise<Ids> {
+  const user = (idcard: string) => t.db.prepare('SELECT id, labourforceid FROM users WHERE loginname = ?').get(idcard) as { id: number; labourforceid: number }
+  const [a, b] = [user(first.idcard), user(second.idcard)]
+  const firstFileGuid = randomUUID()
+  const upload = await t.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${firstFileGuid}`, payload: form(jpeg()), headers: bearerFor(t, first.idcard) })
+  const firstCard = t.db.prepare('SELECT id, guid FROM bankinfo WHERE user_id = ?').get(a.id) as { id: number; guid: string }
+  return {
+    firstIdcard: first.idcard, firstUserId: a.id, firstLabourforceId: a.labourforceid,
+    firstFileGuid, firstFileId: upload.json().data.id,
+    firstCardId: firstCard.id, firstCardGuid: firstCard.guid,
+    secondIdcard: second.idcard, secondUserId: b.id, secondLabourforceId: b.labourforceid,
+  }
+}
+
+const bankCard = (ids: Ids, o: object) => ({
+  id: '', labourforceid: ids.secondLabourforceId, name: second.name, idcard: ids.secondIdcard, cardname: '李国强',
+  cardidcard: '410122197208083319', cardno: '6217000012345678', bankname: '中国建设银行', guid: randomUUID(), ...o,
+})
+
+const ROWS: Row[] = [
+  // ── sys: attachments ──
+  { endpoint: 'upload into another member\'s group', method: 'POST', url: (ids) => `/sys/upload/0/${ids.firstFileGuid}`, payload: () => form(jpeg()) },
+  { endpoint: 'getFilesByGuid', method: 'POST', url: (ids) => `/sys/getFilesByGuid/${ids.firstFileGuid}` },
+  { endpoint: 'delFile', method: 'POST', url: (ids) => `/sys/delFile/${ids.firstFileGuid}/${ids.firstFileId}` },
+  { endpoint: 'downLoadByFileId (own token)', method: 'GET', url: (ids) => `/sys/downLoadByFileId/${encode64(ids.firstFileId)}?token=${encode64(ids.secondUserId)}` },
+  { endpoint: 'downLoadByFileId (the owner\'s token)', method: 'GET', url: (ids) => `/sys/downLoadByFileId/${encode64(ids.firstFileId)}?token=${encode64(ids.firstUserId)}` },
+
+  // ── labourforce ──
+  { endpoint: 'getLabourforceInfoById', method: 'GET', url: (ids) => `/labourforce/getLabourforceInfoById/${ids.firstLabourforceId}` },
+  { endpoint: 'getLabourforceInfoByIdCard', method: 'GET', url: (ids) => `/labourforce/getLabourforceInfoByIdCard/${ids.firstIdcard}` },
+
+  // ── bankinfo ──
+  { endpoint: 'getBankInfoBy', method: 'GET', url: (ids) => `/bankinfo/getBankInfoBy/${ids.firstIdcard}` },
+  { endpoint: 'addBankInfo (labourforceid)', method: 'POST', url: () => '/bankinfo/addBankInfo', payload: (ids) => bankCard(ids, { labourforceid: ids.firstLabourforceId }) },
+  { endpoint: 'addBankInfo (idcard)', method: 'POST', url: () => '/bankinfo/addBankInfo', payload: (ids) => bankCard(ids, { idcard: ids.firstIdcard }) },
+  { endpoint: 'addBankInfo (photo group)', method: 'POST', url: () => '/bankinfo/addBankInfo', payload: (ids) => bankCard(ids, { guid: ids.firstCardGuid }) },
+  { endpoint: 'updateBankInfo (id)', method: 'POST', url: () => '/bankinfo/updateBankInfo', payload: (ids) => bankCard(ids, { id: ids.firstCardId }) },
+  { endpoint: 'delBankInfo', method: 'POST', url: (ids) => `/bankinfo/delBankInfo/${ids.firstCardId}` },
+
+  // ── content families: appindex, studentinfo, labourforceEmployment, trainIntention, subsidyapplication,
+  //    subsidyapplicationGongshi, msg, feedback ──
+]
+
+/** Every stored row and every uploaded file, to compare before and after a refused request. */
+function snapshot(t: TestService) {
+  const volatile = new Set(['sessions', 'rate_limits', 'schema_migrations'])
+  const tables = (t.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[])
+    .filter((name) => !volatile.has(name))
+  return {
+    rows: Object.fromEntries(tables.map((name) => [name, t.db.prepare(`SELECT * FROM "${name}"`).all()])),
+    files: fs.existsSync(t.config.uploadDir) ? fs.readdirSync(t.config.uploadDir).sort() : [],
+  }
+}
+
+beforeAll(async () => {
+  t = await testService()
+  ids = await memberIds(t)
+})
+afterAll(() => t.close())
+
+describe('another member\'s ids are refused', () => {
+  it.each(ROWS.map((row) => [row.endpoint, row] as const))('%s', async (_endpoint, row) => {
+    const before = snapshot(t)
+    const r = await t.app.inject({ method: row.method, url: '/PMS/api' + row.url(ids), payload: row.payload?.(ids), headers: bearerFor(t, second.idcard) })
+    expect(r.json().code).toBe(40300)
+    expect(snapshot(t)).toEqual(before)
+  })
+})
