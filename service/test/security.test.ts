@@ -1,0 +1,105 @@
+import { createHash } from 'node:crypto'
+import { loadConfig } from '../src/config.ts'
+import { hashPassword, verifyPassword } from '../src/crypto/password.ts'
+import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { bearerFor, testService, type TestService } from './helpers.ts'
+import { count, passwordLogin } from './flows.ts'
+
+const [member] = DEMO_ACCOUNTS
+let t: TestService
+beforeAll(async () => { t = await testService() })
+afterAll(() => t.close())
+
+const GUID = '0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e'
+
+/** Every endpoint of the account, reference, attachment, lookup and bank families that needs a bearer. */
+const SIGNED_IN: [method: 'GET' | 'POST', url: string][] = [
+  ['POST', '/sys/updateUserIdcard'],
+  ['POST', '/sys/getDicItemsByPCodes'],
+  ['POST', '/sys/getMajorDicItems/1005'],
+  ['GET', '/sys/getOrgTree/0'],
+  ['POST', `/sys/upload/0/${GUID}`],
+  ['POST', `/sys/getFilesByGuid/${GUID}`],
+  ['POST', `/sys/delFile/${GUID}/1`],
+  ['GET', '/sys/downLoadByFileId/MQ==?token=MQ=='],
+  ['GET', '/labourforce/getLabourforceInfoById/1'],
+  ['GET', `/labourforce/getLabourforceInfoByIdCard/${member.idcard}`],
+  ['GET', `/bankinfo/getBankInfoBy/${member.idcard}`],
+  ['POST', '/bankinfo/addBankInfo'],
+  ['POST', '/bankinfo/updateBankInfo'],
+  ['POST', '/bankinfo/delBankInfo/1'],
+]
+
+describe('endpoints for signed-in users', () => {
+  it.each(SIGNED_IN)('%s %s answers 1401 without a bearer, before reading the body', async (method, url) => {
+    const r = await t.app.inject({ method, url: '/PMS/api' + url, payload: method === 'POST' ? { anything: 1 } : undefined })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toEqual({ code: 1401, message: expect.any(String), data: null })
+  })
+})
+
+describe('hostile input is answered with the envelope and stores nothing', () => {
+  const auth = () => bearerFor(t, member.idcard)
+  const CASES: [what: string, url: string, payload: unknown, headers?: Record<string, string>][] = [
+    ['a login name that is an object', '/sys/appLogin', { loginName: { $ne: '' }, password: 'x', loginType: 2 }],
+    ['a login name of 100 000 characters', '/sys/appLogin', { ...passwordLogin(member.idcard, 'x'), loginName: 'A'.repeat(100_000) }],
+    ['a phone number that is a list', '/sys/getCode', { tel: ['13800000001'], imageCode: 'abcd' }],
+    ['a registration with SQL in the name', '/sys/register', { idCard: 'MQ==', name: "x'); DROP TABLE users; --", password: 'x', tel: '13912345678', smsCode: '1' }],
+    ['a registration without fields', '/sys/register', {}],
+    ['a body that is not JSON', '/sys/appLogin', '{"loginName": ', { 'content-type': 'application/json' }],
+    ['a body of another type', '/sys/appLogin', 'loginName=x', { 'content-type': 'text/plain' }],
+    ['a body over the size limit', '/sys/appLogin', JSON.stringify({ loginName: 'x'.repeat(2 * 1024 * 1024) }), { 'content-type': 'application/json' }],
+  ]
+
+  it.each(CASES)('%s', async (_what, url, payload, headers) => {
+    const users = count(t, 'SELECT COUNT(*) FROM users')
+    const r = await t.app.inject({ method: 'POST', url: '/PMS/api' + url, payload: payload as string, headers })
+    expect(r.statusCode).toBe(200)
+    const body = r.json()
+    expect(body.code).not.toBe(20000)
+    expect(body.data).toBeNull()
+    expect(body.message).toMatch(/[\u4e00-\u9fff]/)
+    expect(r.body).not.toMatch(/at .+\.ts:\d+|stack|SQLITE/i)
+    expect(count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
+    expect(count(t, 'SELECT COUNT(*) FROM sessions WHERE user_id IN (SELECT id FROM users WHERE loginname = ?)', member.idcard)).toBe(0)
+  })
+
+  it.each([
+    ['GET', `/labourforce/getLabourforceInfoByIdCard/${encodeURIComponent("1' OR 1=1 --")}`],
+    ['GET', '/labourforce/getLabourforceInfoById/1%20OR%201=1'],
+    ['GET', '/sys/getOrgTree/-1'],
+    ['GET', `/sys/getOrgTree/${'9'.repeat(200)}`],
+    ['POST', '/sys/getMajorDicItems/1005%3B'],
+    ['POST', '/bankinfo/delBankInfo/1e3'],
+    ['GET', '/bankinfo/getBankInfoBy/%E0%A4%A'],
+  ] as const)('%s %s is bad input', async (method, url) => {
+    const r = await t.app.inject({ method, url: '/PMS/api' + url, headers: auth() })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ code: 40000, data: null })
+  })
+})
+
+describe('secrets at rest', () => {
+  it('keeps passwords as scrypt hashes of cost 2^17 by default, salted per user', async () => {
+    expect(loadConfig({}).scryptN).toBe(131072)
+    const hashes = t.db.prepare('SELECT password_hash FROM users').pluck().all() as string[]
+    expect(new Set(hashes).size).toBe(hashes.length)
+    for (const hash of hashes) expect(hash).toMatch(/^scrypt\$\d+\$8\$1\$/)
+    const full = await hashPassword('secret', 131072)
+    expect(full).toMatch(/^scrypt\$131072\$8\$1\$/)
+    expect(await verifyPassword('secret', full, 1024)).toBe(true)
+    expect(await verifyPassword('other', full, 1024)).toBe(false)
+  })
+
+  it('keeps no bearer token, only its hash', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/PMS/api/sys/appLogin', payload: passwordLogin(member.idcard, member.password) })
+    const token = r.json().data.token
+    const stored = t.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    expect(stored.some((hash) => hash.includes(token))).toBe(false)
+    expect(stored).toContain(createHash('sha256').update(token).digest('hex'))
+  })
+
+  it.each([['not a power of two', '100000'], ['not a number', 'cheap']])('refuses a scrypt cost that is %s', (_what, value) => {
+    expect(() => loadConfig({ TEVRA_SCRYPT_N: value })).toThrow()
+  })
+})
