@@ -3,16 +3,16 @@ import { loadConfig } from './config.ts'
 import { openDb } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { buildApp } from './app.ts'
+import { DEMO_ACCOUNTS } from './db/seed/accounts.ts'
 
 const config = loadConfig()
+if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+  throw new Error('plain HTTP is served on loopback only: set TEVRA_TLS_CERT and TEVRA_TLS_KEY to listen on ' + config.host)
+}
 const db = openDb(config.dbFile)
 seedIfEmpty(db, config)
 const app = await buildApp(config, db, { logger: true })
 if (config.webLoginEnabled) app.log.warn('the embedded web login is ON: it signs members in on the host app\'s word')
-
-if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
-  throw new Error('plain HTTP is served on loopback only: set TEVRA_TLS_CERT and TEVRA_TLS_KEY to listen on ' + config.host)
-}
 
 let closing = false
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
@@ -26,3 +26,9 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 }
 
 await app.listen({ port: config.port, host: config.host })
+
+const scheme = config.tlsCert ? 'https' : 'http'
+console.log(`\nTevra is running at ${scheme}://${config.host}:${config.port}/  (API under /PMS, database ${config.dbFile})`)
+console.log('Demo accounts (identity-card number / password / phone):')
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.idcard}  ${a.password}  ${a.tel}  ${a.name}: ${a.description}`)
+if (config.dev) console.log('Development mode: SMS codes are written to this log.')
