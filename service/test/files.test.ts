@@ -58,11 +58,17 @@ describe('upload, list, download and delete', () => {
     expect((await download(data.id)).json().code).toBe(40400)
   })
 
-  it('does not delete a file named under another group', async () => {
+  it('deletes an own file named beside the new group that replaces it, as the bank card screen does', async () => {
     const { data } = await upload(randomUUID(), form(jpeg()))
-    const otherGroup = randomUUID()
-    await upload(otherGroup, form(png()))
-    expect((await post(t, `/sys/delFile/${otherGroup}/${data.id}`, undefined, { headers: own })).code).toBe(40400)
+    expect((await post(t, `/sys/delFile/${randomUUID()}/${data.id}`, undefined, { headers: own })).code).toBe(20000)
+    expect((await download(data.id)).json().code).toBe(40400)
+  })
+
+  it('refuses a delete that names another member\'s group', async () => {
+    const { data } = await upload(randomUUID(), form(jpeg()))
+    const theirs = randomUUID()
+    await upload(theirs, form(png()), other)
+    expect((await post(t, `/sys/delFile/${theirs}/${data.id}`, undefined, { headers: own })).code).toBe(40300)
     expect((await download(data.id)).statusCode).toBe(200)
   })
 

@@ -52,11 +52,15 @@ export function ownFile(db: Db, user: SessionUser, id: number): StoredFile {
   return file
 }
 
-/** Removes the user's file from its group and returns it, so that the caller can delete the bytes. */
+/**
+ * Removes the user's file and returns it, so that the caller can delete the bytes. The group named beside
+ * it may be another of the user's own groups or a new one: the bank card screen replaces its photo by
+ * naming the new group it is about to upload into.
+ */
 export function removeFile(db: Db, user: SessionUser, guid: string, id: number): StoredFile {
   return db.transaction(() => {
+    assertGroupUsable(db, user, guid)
     const file = ownFile(db, user, id)
-    if (file.guid !== guid) throw notFound('文件不存在')
     db.prepare('DELETE FROM files WHERE id = ?').run(id)
     return file
   })()
