@@ -1,0 +1,190 @@
+import { createNavigation, type ScreenEntry, type WebNavigation } from './navigation'
+import { recordParam } from '../route'
+
+const name = (e: ScreenEntry) => e.path.split('/').pop()
+
+/** The next popstate, after the navigation module has handled it. */
+function nextPop(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve), { once: true }))
+}
+
+async function browserBack() {
+  const popped = nextPop()
+  history.back()
+  await popped
+}
+
+let nav: WebNavigation
+let events: string[]
+const hosted = new Set<number>()
+
+/** Play the page host: every new screen attaches its hooks (load runs), then is mounted (first show). */
+function host() {
+  for (const e of [...nav.stack]) {
+    if (hosted.has(e.id)) continue
+    hosted.add(e.id)
+    e.context.attach({
+      onLoad: (q) => events.push(`load ${name(e)} ${JSON.stringify(q)}`),
+      onShow: () => events.push(`show ${name(e)}`),
+    })
+    nav.mounted(e)
+  }
+}
+
+function start(address = '') {
+  history.replaceState(null, '', '/' + address)
+  nav = createNavigation()
+  events = []
+  hosted.clear()
+  host()
+}
+
+function act(step: (n: WebNavigation) => void) {
+  step(nav)
+  host()
+}
+
+const paths = () => nav.stack.map((e) => e.path)
+
+afterEach(() => nav.dispose())
+
+describe('the screen stack', () => {
+  it.each([
+    ['push', (n: WebNavigation) => n.push('/pages/msg/msg'), ['pages/index/index', 'pages/msg/msg']],
+    ['redirect', (n: WebNavigation) => (n.push('/pages/msg/msg'), n.redirect('/pages/mine/mine')), ['pages/index/index', 'pages/mine/mine']],
+    ['relaunch', (n: WebNavigation) => (n.push('/pages/msg/msg'), n.push('/pages/mine/mine'), n.relaunch('/pages/login/login')), ['pages/login/login']],
+    ['back', (n: WebNavigation) => (n.push('/pages/msg/msg'), n.push('/pages/mine/mine'), n.back()), ['pages/index/index', 'pages/msg/msg']],
+    ['back on the only screen', (n: WebNavigation) => n.back(), ['pages/index/index']],
+    ['relative target', (n: WebNavigation) => (n.relaunch('/pages/login/login'), n.push('updatepwd')), ['pages/login/login', 'pages/login/updatepwd']],
+    ['relative target with a folder', (n: WebNavigation) => (n.relaunch('/pages/login/login'), n.push('../mine/faceback')), ['pages/login/login', 'pages/mine/faceback']],
+    ['unknown path', (n: WebNavigation) => n.push('/pages/nowhere/nothing?x=1'), ['pages/index/index', 'pages/index/index']],
+  ])('%s', (_, step, expected) => {
+    start()
+    act(step)
+    expect(paths()).toEqual(expected)
+  })
+
+  it('opens the screen the address names, with its query; an unknown one falls back to the entry screen', () => {
+    start('#/pages/msg/msg?type=0')
+    expect(paths()).toEqual(['pages/msg/msg'])
+    expect(events[0]).toBe('load msg {"type":"0"}')
+    nav.dispose()
+    start('#/pages/none/none')
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('query texts', () => {
+  const record = { title: 'a&b=c#d%e?f', n: 1 }
+
+  it('hands every parameter to the load hook as text, a record in one parameter whole', () => {
+    start()
+    act((n) => n.push('/pages/jobwant/jobwantdetails?type=0&' + recordParam('job', record)))
+    expect(events.at(-2)).toBe(`load jobwantdetails ${JSON.stringify({ type: '0', job: JSON.stringify(record) })}`)
+  })
+
+  it('keeps the record whole through the address, so a reload reopens the screen with it', () => {
+    start()
+    act((n) => n.push('/pages/jobwant/jobwantdetails?' + recordParam('job', record)))
+    const address = location.hash
+    nav.dispose()
+    start(address)
+    expect(JSON.parse(nav.top()!.query.job)).toEqual(record)
+  })
+})
+
+describe('load and show hooks', () => {
+  it('loads once; shows after the load and again after a back, never while covered', () => {
+    start()
+    act((n) => n.push('/pages/msg/msg?type=1'))
+    act((n) => n.push('/pages/msg/msgdetails?id=7'))
+    act((n) => n.back())
+    expect(events).toEqual([
+      'load index {}', 'show index',
+      'load msg {"type":"1"}', 'show msg',
+      'load msgdetails {"id":"7"}', 'show msgdetails',
+      'show msg',
+    ])
+  })
+
+  it('does not show a screen that another one covered during its load', () => {
+    start()
+    nav.push('/pages/mine/mine')
+    const mine = nav.top()!
+    hosted.add(mine.id)
+    mine.context.attach({
+      onLoad: () => nav.push('/pages/login/login'), // as a sign-in gate would
+      onShow: () => events.push('show mine'),
+    })
+    nav.mounted(mine)
+    host()
+    act((n) => n.back())
+    expect(events.filter((e) => e.startsWith('show'))).toEqual(['show index', 'show login', 'show mine'])
+  })
+
+  it('gives a relaunched screen a fresh load, and forgets the closed ones', () => {
+    start()
+    act((n) => n.push('/pages/mine/mine'))
+    act((n) => n.relaunch('/pages/mine/mine'))
+    expect(events.filter((e) => e.startsWith('load mine'))).toHaveLength(2)
+    expect(nav.stack).toHaveLength(1)
+  })
+})
+
+describe('title', () => {
+  it('replaces the title of the top screen only', () => {
+    start()
+    act((n) => n.push('/pages/msg/msg'))
+    nav.setTitle('通知公告')
+    expect(nav.stack.map((e) => e.title)).toEqual(['Tevra', '通知公告'])
+  })
+})
+
+describe('the address and the browser', () => {
+  it('shows the top screen with its query', async () => {
+    start()
+    expect(location.hash).toBe('#/pages/index/index')
+    act((n) => n.push('/pages/msg/msg?type=0'))
+    expect(location.hash).toBe('#/pages/msg/msg?type=0')
+    act((n) => n.redirect('/pages/mine/mine'))
+    expect(location.hash).toBe('#/pages/mine/mine')
+    const walkedBack = nextPop()
+    act((n) => n.relaunch('/pages/login/login'))
+    await walkedBack
+    expect(location.hash).toBe('#/pages/login/login')
+    expect(history.state.pos).toBe(0)
+  })
+
+  it('takes the browser back button as a back', async () => {
+    start()
+    act((n) => n.push('/pages/msg/msg'))
+    act((n) => n.push('/pages/msg/msgdetails'))
+    await browserBack()
+    expect(paths()).toEqual(['pages/index/index', 'pages/msg/msg'])
+    expect(events.at(-1)).toBe('show msg')
+    expect(location.hash).toBe('#/pages/msg/msg')
+  })
+
+  it('lets an open dialog take the back instead of the screen', async () => {
+    start()
+    act((n) => n.push('/pages/msg/msg'))
+    let open = true
+    nav.interceptBack(() => (open ? !(open = false) : false))
+    await browserBack()
+    expect(paths()).toEqual(['pages/index/index', 'pages/msg/msg'])
+    expect(location.hash).toBe('#/pages/msg/msg')
+    await browserBack()
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('leaves the app on a back from the home screen, even with screens below it', async () => {
+    start()
+    act((n) => n.push('/pages/msg/msg'))
+    act((n) => n.push('/pages/index/index'))
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    await browserBack()
+    expect(go).toHaveBeenCalledWith(-2) // past the app's first entry
+    expect(nav.top()?.path).toBe('pages/index/index')
+    go.mockRestore()
+  })
+})
