@@ -40,10 +40,10 @@ export function labourforceInfo(db: Db, id: number): LabourforceInfo | undefined
     `SELECT l.*, COALESCE(d.name, '') AS sexystr
        FROM labourforce l LEFT JOIN dict_items d ON d.pcode = 'sex' AND d.value = l.sexy
       WHERE l.id = ?`,
-  ).get(id) as (LabourforceInfo & { id?: number }) | undefined
+  ).get(id) as (LabourforceRecord & { id: number; sexystr: string }) | undefined
   if (!row) return undefined
   const { id: labourforceid, ...fields } = row
-  return { ...fields, labourforceid: labourforceid! }
+  return { labourforceid, ...fields }
 }
 
 export function insertLabourforce(db: Db, record: Partial<LabourforceRecord> & Pick<LabourforceRecord, 'idcard' | 'name'>): number {
