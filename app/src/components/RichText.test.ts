@@ -1,0 +1,37 @@
+import { mount } from '@vue/test-utils'
+import { fakePlatform } from '../platform/fake'
+import { PLATFORM } from '../platform/screen'
+import RichText from './RichText.vue'
+
+function show(html: string) {
+  const p = fakePlatform()
+  const view = mount(RichText, { props: { html }, global: { provide: { [PLATFORM as symbol]: p } } })
+  return { p, view }
+}
+
+describe('rich text', () => {
+  it.each([
+    ['a script', '<p>正文</p><script>alert(1)</script>', /<script/i],
+    ['an event handler', '<img src="a.png" onerror="alert(1)"><p onclick="x()">正文</p>', /onerror|onclick/i],
+    ['a javascript: link', '<a href="javascript:alert(1)">正文</a>', /javascript:/i],
+    ['a style sheet', '<style>body{display:none}</style><p>正文</p>', /<style/i],
+  ])('strips %s and keeps the content', (_, html, unsafe) => {
+    const { view } = show(html)
+    expect(view.html()).not.toMatch(unsafe)
+    expect(view.text()).toContain('正文')
+  })
+
+  it('keeps formatting and inline styles', () => {
+    const { view } = show('<p style="color: red"><b>加粗</b></p><img src="https://h/a.png">')
+    expect(view.find('b').text()).toBe('加粗')
+    expect(view.find('p').attributes('style')).toContain('color')
+    expect(view.find('img').attributes('src')).toBe('https://h/a.png')
+  })
+
+  it('opens a tapped link outside the app', async () => {
+    const { p, view } = show('<p>见 <a href="https://example.com/notice"><span>通知</span></a></p>')
+    expect(view.find('a').attributes()).toMatchObject({ target: '_blank', rel: 'noopener noreferrer' })
+    await view.find('span').trigger('click')
+    expect(p.opened).toEqual(['https://example.com/notice'])
+  })
+})

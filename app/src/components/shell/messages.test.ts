@@ -1,0 +1,86 @@
+import { mount, flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { closeToast } from 'vant'
+import { createMessages } from '../../platform/web/messages'
+import DialogHost from './DialogHost.vue'
+import LoadingMark from './LoadingMark.vue'
+
+const opts = { attachTo: document.body }
+
+afterEach(() => {
+  closeToast(true)
+  document.body.innerHTML = ''
+})
+
+describe('modal dialogs', () => {
+  it('stack: two open at once, the newest on top, each settles with its own choice', async () => {
+    const ui = createMessages()
+    const host = mount(DialogHost, { props: { messages: ui }, ...opts })
+    const expired = ui.modal({ title: '提示', content: '您的登录已过期', confirmText: '去登录' })
+    const update = ui.modal({ title: '温馨提示', content: '系统已发布新版本，请更新后使用', confirmText: '去下载', cancelText: '退出' })
+    await nextTick()
+
+    const dialogs = host.findAll('.van-dialog')
+    expect(dialogs.map((d) => d.find('.van-dialog__message').text())).toEqual(['您的登录已过期', '系统已发布新版本，请更新后使用'])
+    const z = dialogs.map((d) => Number((d.element as HTMLElement).style.zIndex))
+    expect(z[1]).toBeGreaterThan(z[0])
+    expect(host.findAll('.van-overlay')).toHaveLength(1) // only the lowest dims the screen
+    expect(dialogs[0].find('.van-dialog__cancel').exists()).toBe(false) // no cancel text, no cancel button
+
+    await dialogs[1].find('.van-dialog__cancel').trigger('click')
+    await expect(update).resolves.toBe('cancel')
+    let first: string | undefined
+    void expired.then((a) => (first = a))
+    await flushPromises()
+    expect(first).toBeUndefined() // the lower one is still open
+
+    await dialogs[0].find('.van-dialog__confirm').trigger('click')
+    expect(dialogs[0].find('.van-dialog__confirm').text()).toBe('去登录')
+    await expect(expired).resolves.toBe('confirm')
+  })
+
+  it('labels the confirm button "确定" by default, and the browser back cancels the newest', async () => {
+    const ui = createMessages()
+    const host = mount(DialogHost, { props: { messages: ui }, ...opts })
+    const lower = ui.modal({ title: '提示', content: 'a' })
+    const upper = ui.modal({ title: '提示', content: 'b' })
+    await nextTick()
+    expect(host.find('.van-dialog__confirm').text()).toBe('确定')
+
+    expect(ui.dismissTop()).toBe(true)
+    await expect(upper).resolves.toBe('cancel')
+    expect(ui.dialogs.filter((d) => d.show).map((d) => d.options.content)).toEqual(['a'])
+    ui.dismissTop()
+    await expect(lower).resolves.toBe('cancel')
+    expect(ui.dismissTop()).toBe(false)
+  })
+})
+
+describe('the loading mark', () => {
+  it('is not replaced by a toast, and closing it leaves the toast', async () => {
+    const ui = createMessages()
+    const host = mount(LoadingMark, { props: { loadings: ui.loadings }, ...opts })
+    const mark = ui.loading('加载中')
+    await nextTick()
+    await ui.toast('删除成功', 'none')
+    expect(host.text()).toContain('加载中')
+    expect(document.body.textContent).toContain('删除成功')
+
+    mark.close()
+    await nextTick()
+    expect(ui.loadings).toHaveLength(0)
+    expect(host.find('.van-toast').isVisible()).toBe(false)
+    expect(document.body.textContent).toContain('删除成功')
+  })
+
+  it('shows the newest open mark, each closing only its own', () => {
+    const ui = createMessages()
+    const first = ui.loading('保存中')
+    const second = ui.loading('加载中')
+    first.close()
+    first.close()
+    expect(ui.loadings.map((l) => l.title)).toEqual(['加载中'])
+    second.close()
+    expect(ui.loadings).toHaveLength(0)
+  })
+})

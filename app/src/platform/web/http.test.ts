@@ -1,0 +1,92 @@
+import { createHttp, dispositionName } from './http'
+import type { PickedFile } from '../types'
+
+const reply = (body: string, init: ResponseInit = {}) => Promise.resolve(new Response(body, init))
+
+/** A fetch that never answers but gives up when its signal aborts, as the browser's does. */
+function hangingFetch(): typeof fetch {
+  return (_input, init) =>
+    new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+}
+
+describe('http requests', () => {
+  it('sends a JSON body with its content type and parses the JSON reply', async () => {
+    const fetch = vi.fn(() => reply('{"code":20000,"data":null}', { status: 200 }))
+    const result = await createHttp({ fetch }).request({
+      method: 'POST', url: 'https://h/PMS/api/x', headers: { Authorization: 'Bearer t' }, body: { a: 1 },
+    })
+    expect(result).toEqual({ reply: { code: 20000, data: null }, status: 200 })
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('https://h/PMS/api/x')
+    expect(init).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' } })
+  })
+
+  it('sends no body and no content type without a body, and hands back a reply that is not JSON as text', async () => {
+    const fetch = vi.fn(() => reply('<html>502</html>', { status: 502 }))
+    const result = await createHttp({ fetch }).request({ method: 'GET', url: 'https://h/x' })
+    expect(result).toEqual({ reply: '<html>502</html>', status: 502 })
+    const init = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1]
+    expect(init.body).toBeUndefined()
+    expect(init.headers).toEqual({})
+  })
+
+  it('returns a network failure as a value', async () => {
+    const fetch = () => Promise.reject(new TypeError('Failed to fetch'))
+    await expect(createHttp({ fetch }).request({ method: 'GET', url: 'https://h/x' })).resolves.toEqual({
+      failure: { errMsg: 'request:fail Failed to fetch' },
+    })
+  })
+
+  describe('time-out', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['a request', (h: ReturnType<typeof createHttp>) => h.request({ method: 'POST', url: 'https://h/x' }), 'request:fail timeout'],
+      ['a download', (h: ReturnType<typeof createHttp>) => h.download({ url: 'https://h/f' }), 'downloadFile:fail timeout'],
+    ])('gives up %s after 60000 ms', async (_, send, errMsg) => {
+      let settled: unknown
+      void send(createHttp({ fetch: hangingFetch() })).then((r) => (settled = r))
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(settled).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toEqual({ failure: { errMsg } })
+    })
+  })
+})
+
+describe('file transfers', () => {
+  const file: PickedFile = { name: 'card.jpg', type: 'image/jpeg', size: 3, blob: new Blob(['abc'], { type: 'image/jpeg' }) }
+
+  it('uploads the file under the given field name and parses the reply text', async () => {
+    const fetch = vi.fn(() => reply('{"code":20000,"data":{"id":5}}'))
+    const result = await createHttp({ fetch }).upload({ url: 'https://h/up', headers: { Authorization: 'B' }, name: 'file', file })
+    expect(result).toEqual({ reply: { code: 20000, data: { id: 5 } }, status: 200 })
+    const form = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData
+    expect((form.get('file') as File).name).toBe('card.jpg')
+  })
+
+  it('downloads into an object URL named by the reply', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:doc')
+    const fetch = () => reply('pdf', { headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': "attachment; filename*=UTF-8''%E5%AD%A6%E7%B1%8D.pdf" } })
+    await expect(createHttp({ fetch }).download({ url: 'https://h/f' })).resolves.toEqual({
+      file: { tempFilePath: 'blob:doc', name: '学籍.pdf', type: 'application/pdf' },
+    })
+  })
+
+  it('does not take an error page for the document', async () => {
+    const fetch = () => reply('not found', { status: 404 })
+    await expect(createHttp({ fetch }).download({ url: 'https://h/f' })).resolves.toEqual({
+      failure: { errMsg: 'downloadFile:fail status 404' },
+    })
+  })
+
+  it.each([
+    ['attachment; filename="template.docx"', 'template.docx'],
+    ['attachment; filename=plain.doc', 'plain.doc'],
+    ["attachment; filename=\"x.doc\"; filename*=UTF-8''%E6%A8%A1%E6%9D%BF.doc", '模板.doc'],
+    [null, undefined],
+  ])('reads the file name of %s', (header, name) => {
+    expect(dispositionName(header)).toBe(name)
+  })
+})
