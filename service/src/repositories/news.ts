@@ -24,11 +24,12 @@ export interface PubNewsInfo {
 
 const columns = (readMark: string) => `n.guid, n.title, n.image, n.description AS "desc", n.views, n.createtime,
   substr(n.createtime, 1, 10) AS createtimestr, ${readMark} AS msgstate, ${readMark} AS ismyview`
-const READ = `EXISTS (SELECT 1 FROM pub_news_reads r WHERE r.news_id = n.id AND r.user_id = ?)`
+const READ = `EXISTS (SELECT 1 FROM pub_news_reads r WHERE r.news_id = n.id AND r.user_id = @user)`
 
 export function listNews(db: Db, userId: number, type: NewsType, page: Page): { rows: PubNewsInfo[]; total: number } {
-  const rows = db.prepare(`SELECT ${columns(READ)} FROM pub_news n WHERE n.offeredtype = ? ORDER BY n.createtime DESC, n.id DESC LIMIT ? OFFSET ?`)
-    .all(userId, type, ...pageOf(page)) as PubNewsInfo[]
+  const [limit, offset] = pageOf(page)
+  const rows = db.prepare(`SELECT ${columns(READ)} FROM pub_news n WHERE n.offeredtype = @type ORDER BY n.createtime DESC, n.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ user: userId, type, limit, offset }) as PubNewsInfo[]
   const total = db.prepare('SELECT COUNT(*) FROM pub_news WHERE offeredtype = ?').pluck().get(type) as number
   return { rows, total }
 }

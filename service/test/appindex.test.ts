@@ -1,0 +1,339 @@
+import { encode64 } from '../src/crypto/encode64.ts'
+import { bearerFor, testService, type TestService } from './helpers.ts'
+import { count, get } from './flows.ts'
+import { all, member, reqinfoPost, secondMember, userOf, withoutRecord } from './content.ts'
+
+let t: TestService
+beforeEach(async () => { t = await testService() })
+afterEach(() => t.close())
+
+const news = (type: string, who = member.idcard, paging: object = { offset: '1', limit: '10' }) =>
+  reqinfoPost(t, '/appindex/getPubNews', { ...paging, offeredtype: type, userguid: userOf(t, who).code }, bearerFor(t, who))
+const views = (guid: string) => count(t, 'SELECT views FROM pub_news WHERE guid = ?', guid)
+const readsOf = (guid: string) => all(t, 'SELECT r.user_id, r.times FROM pub_news_reads r JOIN pub_news n ON n.id = r.news_id WHERE n.guid = ?', guid)
+
+describe('version and banner', () => {
+  it('publishes the version without sign-in', async () => {
+    expect(await get(t, '/appindex/getTevrAppVersion')).toEqual({ code: 20000, message: '', data: { appversion: '1.2.8', appurl: t.config.appUrl } })
+  })
+
+  it('gives a banner picture that loads from the same origin', async () => {
+    const { data } = await reqinfoPost(t, '/appindex/getAppIndexImg', {}, bearerFor(t, member.idcard))
+    expect(data.imageurl).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.jpg$/)
+    const picture = await t.app.inject({ method: 'GET', url: data.imageurl })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/jpeg')
+  })
+
+  it('answers 1401 without a bearer', async () => {
+    expect((await t.app.inject({ method: 'POST', url: '/PMS/api/appindex/getAppIndexImg' })).json().code).toBe(1401)
+  })
+})
+
+describe('news lists', () => {
+  it.each(['zxxx', 'zcjd', 'jyzx', 'pxtz'])('lists category %s newest first with the fields the screens show', async (type) => {
+    const { code, data } = await news(type)
+    expect(code).toBe(20000)
+    expect(data.rows.length).toBeGreaterThanOrEqual(6)
+    expect(data.total).toBe(data.rows.length)
+    for (const row of data.rows) {
+      expect(row).toEqual({
+        guid: expect.stringContaining(type), title: expect.any(String), image: expect.any(String), desc: expect.any(String),
+        views: expect.any(Number), createtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}\+08:00$/),
+        createtimestr: row.createtime.slice(0, 10), msgstate: expect.any(Number), ismyview: row.msgstate,
+      })
+    }
+    const times = data.rows.map((r: { createtime: string }) => r.createtime)
+    expect(times).toEqual([...times].sort().reverse())
+  })
+
+  it('has titles longer than the headline cut and pictures on the same origin', async () => {
+    const { data } = await news('zxxx', member.idcard, { offset: '1', limit: '9999' })
+    expect(data.rows.some((r: { title: string }) => r.title.length > 21)).toBe(true)
+    const withImage = data.rows.filter((r: { image: string }) => r.image)
+    expect(withImage.length).toBeGreaterThan(0)
+    expect(data.rows.some((r: { image: string }) => r.image === '')).toBe(true)
+    const picture = await t.app.inject({ method: 'GET', url: withImage[0].image })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
+  })
+
+  it.each([
+    ['texts', { offset: '1', limit: '3' }, 0],
+    ['numbers', { offset: 1, limit: 3 }, 0],
+    ['the second page as texts', { offset: '2', limit: '3' }, 3],
+    ['no paging at all', {}, 0],
+  ])('pages with %s', async (_what, paging, from) => {
+    const everything = (await news('jyzx', member.idcard, { offset: 1, limit: 100 })).data.rows.map((r: { guid: string }) => r.guid)
+    const page = (await news('jyzx', member.idcard, paging)).data.rows.map((r: { guid: string }) => r.guid)
+    const size = 'limit' in paging ? 3 : 10
+    expect(page).toEqual(everything.slice(from, from + size))
+  })
+
+  it('marks what the bearer has read, whoever userguid names', async () => {
+    const readGuids = async (who: string, userguid: string) => {
+      const { data } = await reqinfoPost(t, '/appindex/getPubNews', { offset: '1', limit: '10', offeredtype: 'zxxx', userguid }, bearerFor(t, who))
+      return data.rows.filter((r: { msgstate: number }) => r.msgstate === 1).map((r: { guid: string }) => r.guid)
+    }
+    const firstCode = userOf(t, member.idcard).code
+    expect(await readGuids(member.idcard, firstCode)).toHaveLength(2)
+    expect(await readGuids(secondMember.idcard, firstCode)).toEqual([])
+
+    const { data: rows } = await news('zxxx', secondMember.idcard)
+    const article = rows.rows[4].guid
+    const detail = await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: article, userguid: firstCode }, bearerFor(t, secondMember.idcard))
+    expect(detail.data).toMatchObject({ guid: article, msgstate: 1, ismyview: 1 })
+    expect(await readGuids(secondMember.idcard, firstCode)).toEqual([article])
+    expect(await readGuids(member.idcard, firstCode)).not.toContain(article)
+  })
+})
+
+describe('news article', () => {
+  it('gives the body as HTML with a heading, paragraphs, a sized picture and line breaks', async () => {
+    const guid = (await news('zcjd')).data.rows[0].guid
+    const { code, data } = await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: guid, userguid: '' }, bearerFor(t, member.idcard))
+    expect(code).toBe(20000)
+    expect(data.html).toMatch(/<h3[^>]*>/)
+    expect(data.html).toMatch(/<p style="[^"]+">/)
+    expect(data.html).toMatch(/<img src="\/PMS\/api\/appindex\/newsImage\/[a-z]+\.jpg"[^>]* style="[^"]+"[^>]* width="\d+"/)
+    expect(data.html).toContain('<br/>')
+  })
+
+  it('answers an unknown item with NOT_FOUND', async () => {
+    expect((await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: 'nothing' }, bearerFor(t, member.idcard))).code).toBe(40400)
+  })
+})
+
+describe('read count', () => {
+  const GUID = 'news-zxxx-05'
+
+  it('records a read for the bearer and counts it', async () => {
+    const second = userOf(t, secondMember.idcard)
+    const before = views(GUID)
+    const r = await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: second.code }, bearerFor(t, secondMember.idcard))
+    expect(r.code).toBe(20000)
+    expect(views(GUID)).toBe(before + 1)
+    expect(readsOf(GUID)).toEqual([{ user_id: second.id, times: 1 }])
+  })
+
+  it('counts the view of the article screen, which sends no bearer, for an existing user\'s code only', async () => {
+    const before = views(GUID)
+    expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, secondMember.idcard).code })).code).toBe(20000)
+    expect(views(GUID)).toBe(before + 1)
+    expect(readsOf(GUID)).toEqual([])
+
+    for (const userguid of [undefined, '', 'aaaaaaa', "' OR 1=1 --"]) {
+      const r = await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid })
+      expect(r.code).toBe(40000)
+    }
+    expect(views(GUID)).toBe(before + 1)
+  })
+
+  it('answers a bearer that is not accepted with 1401', async () => {
+    const r = await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, member.idcard).code }, { authorization: 'Bearer nope' })
+    expect(r.code).toBe(1401)
+  })
+
+  it('answers an unknown item with NOT_FOUND', async () => {
+    expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: 'nothing' }, bearerFor(t, member.idcard))).code).toBe(40400)
+  })
+})
+
+describe('the reqinfo form', () => {
+  const call = (text: string) => reqinfoPost(t, '/appindex/getPubNews', text, bearerFor(t, member.idcard))
+
+  it.each([
+    ['text that is not JSON', '{offset:1', /JSON/],
+    ['a JSON list', '["zxxx"]', /对象/],
+    ['a JSON text', '"zxxx"', /对象/],
+    ['JSON null', 'null', /对象/],
+    ['an empty parameter', '', /reqinfo/],
+    ['an offset that is not a number', JSON.stringify({ offset: 'one', limit: '10', offeredtype: 'zxxx' }), /./],
+    ['an offset of 0', JSON.stringify({ offset: 0, limit: 10, offeredtype: 'zxxx' }), /./],
+    ['a limit beyond 9999', JSON.stringify({ offset: 1, limit: 10000, offeredtype: 'zxxx' }), /./],
+    ['an unknown category', JSON.stringify({ offset: 1, limit: 10, offeredtype: 'pxsp' }), /./],
+    ['a category given as an object', JSON.stringify({ offset: 1, limit: 10, offeredtype: { $in: ['zxxx'] } }), /./],
+    ['no category', JSON.stringify({ offset: 1, limit: 10 }), /./],
+  ])('refuses %s with BAD_INPUT and a Chinese message', async (_what, text, message) => {
+    const r = await call(text)
+    expect(r).toMatchObject({ code: 40000, data: null })
+    expect(r.message).toMatch(message)
+    expect(r.message).toMatch(/[\u4e00-\u9fff]/)
+  })
+
+  it('refuses a missing parameter and an over-long one', async () => {
+    const bare = await t.app.inject({ method: 'POST', url: '/PMS/api/appindex/getPubNews', headers: bearerFor(t, member.idcard) })
+    expect(bare.json().code).toBe(40000)
+    expect((await call(JSON.stringify({ offeredtype: 'zxxx', userguid: 'x'.repeat(9000) }))).code).toBe(41300)
+  })
+})
+
+describe('training videos', () => {
+  it('lists three videos whose files play from the same origin, in ranges', async () => {
+    const { data } = await reqinfoPost(t, '/appindex/getPubPxsp', { offset: '1', limit: '999', offeredtype: 'pxsp', userguid: '' }, bearerFor(t, member.idcard))
+    expect(data.rows).toHaveLength(3)
+    for (const row of data.rows) expect(Object.keys(row).sort()).toEqual(['filepath', 'guid', 'title', 'views'])
+    const whole = await t.app.inject({ method: 'GET', url: data.rows[0].filepath })
+    expect([whole.statusCode, whole.headers['content-type'], whole.headers['accept-ranges']]).toEqual([200, 'video/mp4', 'bytes'])
+    const part = await t.app.inject({ method: 'GET', url: data.rows[0].filepath, headers: { range: 'bytes=0-99' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload).toHaveLength(100)
+    expect(part.headers['content-range']).toBe(`bytes 0-99/${whole.rawPayload.length}`)
+  })
+
+  it('records every play', async () => {
+    const headers = bearerFor(t, member.idcard)
+    const before = views('video-2')
+    for (let i = 0; i < 2; i++) await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: 'video-2', userguid: '' }, headers)
+    expect(views('video-2')).toBe(before + 2)
+    expect(readsOf('video-2')).toEqual([{ user_id: userOf(t, member.idcard).id, times: 2 }])
+  })
+
+  it.each([
+    '/PMS/api/appindex/newsImage/..%2F..%2Fsrc%2Fconfig.ts',
+    '/PMS/api/appindex/newsImage/../xjzmmb.pdf',
+    '/PMS/api/appindex/video/%2e%2e/xjzmmb.pdf',
+    '/PMS/api/appindex/newsImage/nothing.jpg',
+  ])('serves nothing outside its files: %s', async (url) => {
+    const r = await t.app.inject({ method: 'GET', url })
+    expect(r.statusCode).toBe(404)
+    expect(r.json().code).toBe(40400)
+  })
+})
+
+describe('job board', () => {
+  const search = (keyword: string, salaryrange = '') =>
+    reqinfoPost(t, '/appindex/getEnterpriseEmployment', { offset: 1, limit: 999, keyword, salaryrange }, bearerFor(t, member.idcard))
+  const types = async (keyword: string, salaryrange = '') => (await search(keyword, salaryrange)).data.rows.map((r: { type: string }) => r.type)
+
+  it('lists every posting with the fields of the card and the detail', async () => {
+    const { data } = await search('')
+    expect(data.rows.length).toBeGreaterThanOrEqual(8)
+    const FIELDS = ['enterprisetype', 'id', 'jobrequirements', 'legaltel', 'majorrequired', 'name', 'place', 'postionnum', 'registrationno',
+      'salary', 'salaryrange', 'type']
+    for (const row of data.rows) expect(Object.keys(row).sort()).toEqual(FIELDS)
+    expect(data.rows.some((r: { legaltel: string }) => r.legaltel === '')).toBe(true)
+    expect(data.rows.some((r: { registrationno: string }) => r.registrationno === '')).toBe(true)
+  })
+
+  it.each([
+    ['the heading', '护士', 1],
+    ['the employer', '颐康', 1],
+    ['the place', '宁安县', 2],
+    ['the required major', '护理', 2],
+    ['a percent sign, as itself', '%', 1],
+    ['an underscore, as itself', '_', 0],
+    ['a backslash, as itself', '\\', 0],
+    ['an ampersand', '&', 1],
+    ['a quote', "'", 0],
+    ['blanks only (all)', '   ', 9],
+  ])('finds by %s', async (_what, keyword, found) => {
+    expect(await types(keyword)).toHaveLength(found)
+  })
+
+  it('narrows by salary range and keeps JSON-hostile text whole', async () => {
+    expect(await types('', '4500-6000元')).toEqual(['普工（电子装配）'])
+    const [hostile] = (await search('R&D')).data.rows
+    expect(hostile.type).toBe('R&D 助理（研发部 #2 岗 · 绩效 100%）')
+    expect(hostile.jobrequirements).toContain('"吃苦耐劳" = 加分项 50%+')
+  })
+})
+
+describe('the member\'s dossier lists', () => {
+  const infos = (type: string, labourforceid: unknown = userOf(t, member.idcard).labourforceid, who = member.idcard) =>
+    reqinfoPost(t, '/appindex/getLabourforceInfos', { offset: '1', limit: '999', labourforceid, type }, bearerFor(t, who))
+
+  it.each([
+    ['xueji', 2, ['schoolname', 'major_str', 'jointime', 'schooltimes', 'schooltype', 'location', 'schoolstatus', 'major', 'major_level1']],
+    ['jiuye', 1, ['employmentstatus', 'employmenttype', 'graduationtime', 'graduationendtime', 'company', 'employmenteara', 'salaryrange', 'employmentsix']],
+    ['jineng', 2, ['trainingtype', 'name', 'trainingcategory', 'hascard', 'trainingduration', 'trainingbatch', 'hassubsidy', 'subsidymoney', 'trainingorg', 'trainingeffect']],
+    ['buzhu', 2, ['name', 'subsidysemester', 'issuingyear', 'issuingmoney']],
+  ])('lists %s', async (type, rows, fields) => {
+    const { code, data } = await infos(type)
+    expect(code).toBe(20000)
+    expect(data.rows).toHaveLength(rows)
+    for (const row of data.rows) for (const f of fields) expect(row[f]).toEqual(expect.any(String))
+  })
+
+  it('takes the labour-force id as text or number', async () => {
+    const id = userOf(t, member.idcard).labourforceid
+    expect((await infos('xueji', String(id))).data).toEqual((await infos('xueji', id)).data)
+  })
+
+  it.each([
+    ['another member\'s id', () => userOf(t, member.idcard).labourforceid, secondMember.idcard, 40300],
+    ['an id for a user without a record', () => userOf(t, member.idcard).labourforceid, withoutRecord.idcard, 40300],
+    ['an unknown type', () => userOf(t, member.idcard).labourforceid, member.idcard, 40000],
+    ['an id that is not a number', () => '1 OR 1=1', member.idcard, 40000],
+  ])('refuses %s', async (what, id, who, code) => {
+    expect((await infos(what === 'an unknown type' ? 'xuexi' : 'xueji', id(), who)).code).toBe(code)
+  })
+})
+
+describe('job intentions', () => {
+  const list = async () => {
+    const { data } = await reqinfoPost(t, '/appindex/getWorkdemand', { offset: '1', limit: '10', labourforceid: userOf(t, member.idcard).labourforceid }, bearerFor(t, member.idcard))
+    return data.rows as Record<string, unknown>[]
+  }
+  const operate = (record: object) => reqinfoPost(t, '/appindex/workdemandOperate', record, bearerFor(t, member.idcard))
+  const fresh = () => ({
+    operate: 'add', id: '', guid: '', labourforceid: String(userOf(t, member.idcard).labourforceid), name: '张明', idcard: member.idcard,
+    mobile: '13800000001', intention: '2', location: '3', worktype: '2', edulevel: '6', edulevelstr: '', schoolname: '青川“理工” & 职业学院 100%',
+    major: 100502, major_str: '软件工程', major_level1: '1005', schooltimes: '4', graduationtime: '2027-06-30',
+  })
+
+  it('lists the seeded intention with its education text', async () => {
+    const [row] = await list()
+    expect(row).toMatchObject({ edulevel: '5', edulevelstr: '大专', intention: '6', graduationtime: '2026-06-30', name: '张明' })
+  })
+
+  it('adds, changes and deletes a record that travels whole in the query', async () => {
+    const added = await operate(fresh())
+    expect(added.code).toBe(20000)
+    let row = (await list()).find((r) => r.id === added.data.id)!
+    expect(row).toMatchObject({ schoolname: '青川“理工” & 职业学院 100%', major: '100502', edulevelstr: '本科' })
+
+    expect((await operate({ ...row, operate: 'update', worktype: '4' })).code).toBe(20000)
+    row = (await list()).find((r) => r.id === added.data.id)!
+    expect(row.worktype).toBe('4')
+
+    expect((await operate({ ...row, operate: 'delete' })).code).toBe(20000)
+    expect((await list()).find((r) => r.id === added.data.id)).toBeUndefined()
+  })
+
+  it.each([
+    ['an update of an unknown id', { operate: 'update', id: '999999' }, 40400],
+    ['an update without id', { operate: 'update', id: '' }, 40000],
+    ['an unknown operation', { operate: 'merge' }, 40000],
+    ['an over-long field', { schoolname: '学'.repeat(201) }, 40000],
+    ['a field given as an object', { name: { $ne: '' } }, 40000],
+  ])('refuses %s and stores nothing', async (_what, change, code) => {
+    const before = all(t, 'SELECT * FROM work_demands')
+    expect((await operate({ ...fresh(), ...change })).code).toBe(code)
+    expect(all(t, 'SELECT * FROM work_demands')).toEqual(before)
+  })
+})
+
+describe('certificate template', () => {
+  const download = (token: string | undefined, headers = bearerFor(t, member.idcard)) =>
+    t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrXjzmmb' + (token === undefined ? '' : `?token=${encodeURIComponent(token)}`), headers })
+
+  it('sends the document for the bearer\'s own link', async () => {
+    const r = await download(encode64(userOf(t, member.idcard).id))
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('application/pdf')
+    expect(r.headers['content-disposition']).toBe(`attachment; filename="xjzmmb.pdf"; filename*=UTF-8''${encodeURIComponent('学籍证明模板.pdf')}`)
+    expect(r.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+  })
+
+  it.each([
+    ['another user\'s link', () => encode64(userOf(t, secondMember.idcard).id), 40300],
+    ['a token that is not Base64', () => '***', 40300],
+    ['no token', () => undefined, 40000],
+  ])('refuses %s', async (_what, token, code) => {
+    expect((await download(token())).json().code).toBe(code)
+  })
+
+  it('answers 1401 without a bearer', async () => {
+    expect((await download(encode64(userOf(t, member.idcard).id), {} as never)).json().code).toBe(1401)
+  })
+})

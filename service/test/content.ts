@@ -1,0 +1,17 @@
+// Calls of the content endpoints as the screens make them, for the service tests.
+import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import type { TestService } from './helpers.ts'
+
+export const [member, secondMember, withoutRecord] = DEMO_ACCOUNTS
+
+/** The `reqinfo` form: POST without body, the parameters as URI-encoded JSON text (or the raw text given). */
+export async function reqinfoPost(t: TestService, path: string, params: unknown, headers?: Record<string, string>) {
+  const text = typeof params === 'string' ? params : JSON.stringify(params)
+  const r = await t.app.inject({ method: 'POST', url: `/PMS/api${path}?reqinfo=${encodeURIComponent(text)}`, headers })
+  return r.json()
+}
+
+export const userOf = (t: TestService, idcard: string) =>
+  t.db.prepare('SELECT id, code, labourforceid FROM users WHERE loginname = ?').get(idcard) as { id: number; code: string; labourforceid: number }
+
+export const all = (t: TestService, sql: string, ...params: unknown[]) => t.db.prepare(sql).all(...params) as Record<string, unknown>[]
