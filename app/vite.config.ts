@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { gzipSync, brotliCompressSync } from 'node:zlib'
+import { readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 
 /**
  * Layout sizes are written in `rpx`, units of a 750-wide design. One conversion turns them into a
@@ -15,19 +17,23 @@ function rpxUnits() {
   }
 }
 
-/** Write .gz and .br beside every text asset, so that the service sends phones the compressed file. */
+/**
+ * Write .gz and .br beside every text asset, so that the service sends phones the compressed file.
+ * Done once the bundle is written: until then Vite's own last steps still rewrite the chunks (the
+ * preload placeholders of lazy screens), and a copy taken earlier would not run.
+ */
 function precompress(): Plugin {
   return {
     name: 'tevra-precompress',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
       for (const file of Object.values(bundle)) {
         if (!/\.(js|css|html|svg|json)$/.test(file.fileName)) continue
-        const source = file.type === 'chunk' ? file.code : file.source
-        const bytes = typeof source === 'string' ? Buffer.from(source) : Buffer.from(source)
+        const bytes = readFileSync(path.join(dir, file.fileName))
         if (bytes.length < 1024) continue
-        this.emitFile({ type: 'asset', fileName: file.fileName + '.gz', source: gzipSync(bytes, { level: 9 }) })
-        this.emitFile({ type: 'asset', fileName: file.fileName + '.br', source: brotliCompressSync(bytes) })
+        writeFileSync(path.join(dir, file.fileName + '.gz'), gzipSync(bytes, { level: 9 }))
+        writeFileSync(path.join(dir, file.fileName + '.br'), brotliCompressSync(bytes))
       }
     },
   }
