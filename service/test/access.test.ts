@@ -65,7 +65,47 @@ const ROWS: Row[] = [
 
   // ── content families: appindex, studentinfo, labourforceEmployment, trainIntention, subsidyapplication,
   //    subsidyapplicationGongshi, msg, feedback ──
+  { endpoint: 'getLabourforceInfos (xueji)', method: 'POST', url: (ids) => infos(ids, 'xueji') },
+  { endpoint: 'getLabourforceInfos (buzhu)', method: 'POST', url: (ids) => infos(ids, 'buzhu') },
+  { endpoint: 'getWorkdemand', method: 'POST', url: (ids) => reqinfo('/appindex/getWorkdemand', { offset: '1', limit: '10', labourforceid: ids.firstLabourforceId }) },
+  { endpoint: 'workdemandOperate add (labourforceid)', method: 'POST', url: (ids) => workdemand({ operate: 'add', id: '', labourforceid: ids.firstLabourforceId }) },
+  { endpoint: 'workdemandOperate add (photo group)', method: 'POST', url: (ids) => workdemand({ operate: 'add', id: '', labourforceid: ids.secondLabourforceId, guid: ids.firstFileGuid }) },
+  { endpoint: 'workdemandOperate update (id)', method: 'POST', url: (ids) => workdemand({ operate: 'update', id: firstRecord('work_demands'), labourforceid: ids.secondLabourforceId }) },
+  { endpoint: 'workdemandOperate delete (id)', method: 'POST', url: (ids) => workdemand({ operate: 'delete', id: firstRecord('work_demands'), labourforceid: ids.secondLabourforceId }) },
+  { endpoint: 'studentinfo save (labourforceid)', method: 'POST', url: (ids) => `/studentinfo/save/${ids.firstLabourforceId}`, payload: () => ({ id: '', schoolname: '青川大学' }) },
+  { endpoint: 'studentinfo save (id)', method: 'POST', url: (ids) => `/studentinfo/save/${ids.secondLabourforceId}`, payload: () => ({ id: firstRecord('student_records'), schoolname: '青川大学' }) },
+  { endpoint: 'studentinfo delete (labourforceid)', method: 'POST', url: (ids) => `/studentinfo/delete/${ids.firstLabourforceId}/${firstRecord('student_records')}` },
+  { endpoint: 'studentinfo delete (id)', method: 'POST', url: (ids) => `/studentinfo/delete/${ids.secondLabourforceId}/${firstRecord('student_records')}` },
+  { endpoint: 'labourforceEmployment save (labourforceid)', method: 'POST', url: (ids) => `/labourforceEmployment/save/${ids.firstLabourforceId}`, payload: () => ({ id: '', company: 'x' }) },
+  { endpoint: 'labourforceEmployment save (id)', method: 'POST', url: (ids) => `/labourforceEmployment/save/${ids.secondLabourforceId}`, payload: () => ({ id: firstRecord('employment_records'), company: 'x' }) },
+  { endpoint: 'getTrainIntentionList', method: 'POST', url: () => '/trainIntention/getTrainIntentionList', payload: (ids) => ({ offset: 1, limit: 999, idcard: ids.firstIdcard, type: '', project: '' }) },
+  { endpoint: 'saveTrainIntention (idcard)', method: 'POST', url: () => '/trainIntention/saveTrainIntention', payload: (ids) => ({ id: null, idcard: ids.firstIdcard, username: first.name }) },
+  { endpoint: 'saveTrainIntention (id)', method: 'POST', url: () => '/trainIntention/saveTrainIntention', payload: (ids) => ({ id: firstRecord('train_intentions'), idcard: ids.secondIdcard, username: second.name }) },
+  { endpoint: 'deleteTrainIntention', method: 'POST', url: () => '/trainIntention/deleteTrainIntention', payload: () => ({ id: firstRecord('train_intentions') }) },
+  { endpoint: 'hasApplyForSubsidy', method: 'POST', url: () => '/subsidyapplication/hasApplyForSubsidy', payload: (ids) => ({ bzxq: '2', idcard: ids.firstIdcard, year: '2026' }) },
+  { endpoint: 'listByIdCard', method: 'GET', url: (ids) => `/subsidyapplication/listByIdCard/${ids.firstIdcard}` },
+  { endpoint: 'addSubsidy (idcard)', method: 'POST', url: () => '/subsidyapplication/addSubsidy', payload: (ids) => application(ids, { idcard: ids.firstIdcard }) },
+  { endpoint: 'addSubsidy (photo group)', method: 'POST', url: () => '/subsidyapplication/addSubsidy', payload: (ids) => application(ids, { guid: ids.firstFileGuid }) },
+  { endpoint: 'updateSubsidy (id)', method: 'POST', url: () => '/subsidyapplication/updateSubsidy', payload: (ids) => application(ids, { id: firstRecord('subsidy_applications', "applicationstatus = '1'") }) },
+  { endpoint: 'updateSubsidy (idcard)', method: 'POST', url: () => '/subsidyapplication/updateSubsidy', payload: (ids) => application(ids, { id: firstRecord('subsidy_applications', "applicationstatus = '1'"), idcard: ids.firstIdcard }) },
+  { endpoint: 'getInfosBy', method: 'POST', url: () => '/subsidyapplicationGongshi/getInfosBy', payload: (ids) => ({ keyword: '', idcard: ids.firstIdcard }) },
+  { endpoint: 'getMsgs', method: 'GET', url: (ids) => `/msg/getMsgs/${ids.firstIdcard}/10` },
+  { endpoint: 'updateMsgStatus', method: 'POST', url: () => `/msg/updateMsgStatus/${firstRecord('messages', 'status = 0')}/1` },
+  { endpoint: 'getTevrXjzmmb (the owner\'s token)', method: 'GET', url: (ids) => `/appindex/getTevrXjzmmb?token=${encode64(ids.firstUserId)}` },
 ]
+
+// ── content families: helpers of the rows above ──
+
+/** The id of one of the first member's records in a table (owned by labour-force id or identity-card number). */
+function firstRecord(table: string, where = '1 = 1'): number {
+  const owner = table === 'train_intentions' || table === 'subsidy_applications' ? 'idcard = @idcard' : table === 'messages' ? 'receiverid = @idcard' : 'labourforceid = @lfid'
+  return t.db.prepare(`SELECT MIN(id) FROM ${table} WHERE ${owner} AND ${where}`).pluck().get({ idcard: ids.firstIdcard, lfid: ids.firstLabourforceId }) as number
+}
+
+const reqinfo = (path: string, params: object) => `${path}?reqinfo=${encodeURIComponent(JSON.stringify(params))}`
+const infos = (ids: Ids, type: string) => reqinfo('/appindex/getLabourforceInfos', { offset: '1', limit: '999', labourforceid: ids.firstLabourforceId, type })
+const workdemand = (record: object) => reqinfo('/appindex/workdemandOperate', { name: second.name, idcard: second.idcard, guid: '', intention: '1', ...record })
+const application = (ids: Ids, o: object) => ({ id: '', idcard: ids.secondIdcard, name: second.name, year: '2026', bzxq: '秋季学期', guid: '', ...o })
 
 /** Every stored row and every uploaded file, to compare before and after a refused request. */
 function snapshot(t: TestService) {

@@ -12,7 +12,7 @@ const stored = () => all(t, 'SELECT * FROM subsidy_applications ORDER BY id')
 const inState = async (state: string) => (await list()).find((a) => a.applicationstatus === state)!
 
 /** A new application as the form sends it: the semester by name, the list's own fields empty. */
-async function fresh(o: object = {}) {
+async function fresh(o: object = {}): Promise<Record<string, unknown>> {
   const [latest] = await list()
   const { id: _id, applicationstatus: _s, applicationstatusstr: _t, reason: _r, sexystr: _x, householdtypestr: _h, ...copied } = latest
   return { ...copied, id: '', year: '2026', bzxq: '秋季学期', addtime: '2026-12-22', guid: '', majorstr: '', majorlevel3: '', ...o }
