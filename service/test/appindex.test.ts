@@ -300,6 +300,17 @@ describe('job intentions', () => {
     expect((await list()).find((r) => r.id === added.data.id)).toBeUndefined()
   })
 
+  it('takes the largest record it accepts within the request line an HTTP server takes', async () => {
+    const fill = (n: number) => '程'.repeat(n)
+    const largest = {
+      ...fresh(), name: fill(50), idcard: member.idcard, mobile: fill(20), intention: fill(20), location: fill(20), worktype: fill(20),
+      edulevel: fill(20), schoolname: fill(100), major: fill(20), major_str: fill(100), major_level1: fill(20), schooltimes: fill(20),
+      graduationtime: fill(20), edulevelstr: fill(20), guid: '6f1c2a3e-8b4d-4e5f-9a6b-7c8d9e0f1a2b',
+    }
+    expect(encodeURIComponent(JSON.stringify(largest)).length).toBeLessThan(16 * 1024 - 200)
+    expect((await operate({ ...largest, guid: '' })).code).toBe(20000)
+  })
+
   it.each([
     ['an update of an unknown id', { operate: 'update', id: '999999' }, 40400],
     ['an update without id', { operate: 'update', id: '' }, 40000],

@@ -7,7 +7,7 @@ import { assertGroupUsable } from '../../repositories/files.ts'
 import { recordId } from '../../repositories/ownedRecords.ts'
 import type { Page } from '../../repositories/sql.ts'
 import { listPayments } from '../../repositories/subsidy.ts'
-import { GUID_TEXT, LABOURFORCE_ID, PAGING, RECORD_ID, textProperties } from '../fields.ts'
+import { GUID_TEXT, LABOURFORCE_ID, PAGING, RECORD_ID, TEXT, textProperties } from '../fields.ts'
 import { paramsOf, reqinfo } from './reqinfo.ts'
 
 const LISTS = {
@@ -39,8 +39,11 @@ export default async function recordRoutes(app: FastifyInstance): Promise<void> 
   // The whole job intention travels in the query; `operate` says what to do with it.
   app.post('/workdemandOperate', {
     ...auth,
+    // Codes are short and the free texts bounded, so that a whole record stays far below the size of a
+    // request line the HTTP server takes (16 KB, with Chinese text percent-encoded at 9 bytes a character).
     ...reqinfo({
-      ...textProperties(WORKDEMAND_COLUMNS),
+      ...textProperties(WORKDEMAND_COLUMNS, 20),
+      name: TEXT(50), idcard: TEXT(32), schoolname: TEXT(100), major_str: TEXT(100),
       guid: GUID_TEXT,
       operate: { type: 'string', enum: ['add', 'update', 'delete'] },
       id: RECORD_ID,
