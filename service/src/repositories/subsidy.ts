@@ -44,8 +44,8 @@ export function assertMayApply(db: Db, idcard: string, year: string, semester: s
   if (taken) throw conflict('该学期已申报补助，不能重复申报')
 }
 
-/** The application date the member chose, else today. */
-const addtimeOf = (fields: Fields) => (typeof fields.addtime === 'string' && isDate(fields.addtime) ? dayStartIso(fields.addtime) : localIso())
+/** The application date the member chose, as a date-time. */
+const chosenDay = (fields: Fields) => (typeof fields.addtime === 'string' && isDate(fields.addtime) ? dayStartIso(fields.addtime) : undefined)
 
 export function addApplication(db: Db, idcard: string, fields: Fields): number {
   return db.transaction(() => {
@@ -53,7 +53,7 @@ export function addApplication(db: Db, idcard: string, fields: Fields): number {
     const semester = semesterByName(db, String(fields.bzxq ?? ''))
     if (semester === undefined) throw badInput(fields.bzxq ? '补助学期不存在' : '请选择补助学期')
     assertMayApply(db, idcard, year, semester)
-    return applications.insert(db, idcard, { ...fields, year, bzxq: semester, addtime: addtimeOf(fields), applicationstatus: '1', reason: '' })
+    return applications.insert(db, idcard, { ...fields, year, bzxq: semester, addtime: chosenDay(fields) ?? localIso(), applicationstatus: '1', reason: '' })
   })()
 }
 
@@ -64,19 +64,13 @@ export function updateApplication(db: Db, idcard: string, fields: Fields): void 
   db.transaction(() => {
     const stored = applications.get(db, idcard, id)
     if (!CORRECTABLE.has(String(stored.applicationstatus))) throw conflict('该申报已进入审核流程，不能修改')
-    const addtime = typeof fields.addtime === 'string' && isDate(fields.addtime) ? dayStartIso(fields.addtime) : stored.addtime
+    const addtime = chosenDay(fields) ?? stored.addtime
     applications.update(db, idcard, id, { ...fields, year: stored.year, bzxq: stored.bzxq, addtime, applicationstatus: '1', reason: '' })
   })()
 }
 
-export interface SubsidyApplication extends Row {
-  bzxq: string
-  applicationstatus: string
-  applicationstatusstr: string
-}
-
 /** The student's applications, newest year first, with the display texts of their codes. */
-export function listApplications(db: Db, idcard: string): SubsidyApplication[] {
+export function listApplications(db: Db, idcard: string) {
   const rows = db.prepare(
     `SELECT t.*, ${dictName('bzxq', 'bzxq')} AS semestername, ${dictName('sex', 'sexy')} AS sexystr,
             ${dictName('FarmerAttr', 'householdtype')} AS householdtypestr
