@@ -6,7 +6,9 @@ import path from 'node:path'
 /** The browser is Debian's Chromium (or CHROMIUM_PATH): Playwright's own downloads are not used. */
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 export const PORT = Number(process.env.E2E_PORT ?? 8093)
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-e2e-'))
+// The service's data folder, made once by the runner's main process; its workers load this file again
+// and inherit the variable, so the roads can read the service's database (the SMS outbox) in it.
+const dataDir = (process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-e2e-')))
 
 export default defineConfig({
   testDir: './tests',

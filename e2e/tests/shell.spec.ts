@@ -1,0 +1,97 @@
+// The shell in the browser: the sign-in gate of the entry screen, pushes and backs (the browser's and the
+// title bar's) over a living home screen, a tab change that relaunches, and an expired login.
+import { expect, test, type Page } from '@playwright/test'
+import {
+  FIRST_HEADLINE, TOKEN_KEY, WITH_CARD, backArrow, dialog, expectScreen, screens, signInByApi, startApp,
+  shot, storedKeys, titleOf, topScreen,
+} from '../support/app.ts'
+
+
+/** Mark the top screen's element, to tell later whether it is the same living screen. */
+const mark = (page: Page) => topScreen(page).evaluate((el) => (el.dataset.e2eAlive = 'yes'))
+const expectMarked = (page: Page) => expect(topScreen(page)).toHaveAttribute('data-e2e-alive', 'yes')
+
+test('the entry screen without a sign-in state relaunches to the login screen', async ({ page }) => {
+  await startApp(page)
+  await expectScreen(page, 'pages/login/login')
+  await expect(topScreen(page).getByText('V:1.2.8')).toBeVisible()
+  await expect(topScreen(page).locator('.van-nav-bar')).toHaveCount(0) // its own top area, no title bar
+  await expect(screens(page)).toHaveCount(1)
+  await shot(page, 'shell', 'gate')
+})
+
+test('pushes and backs keep the home screen alive; a tab change leaves one screen', async ({ page, baseURL }) => {
+  await signInByApi(page, baseURL!, WITH_CARD)
+  await startApp(page)
+  await expectScreen(page, 'pages/index/index')
+  await expect(titleOf(page)).toHaveText('Tevra')
+  await expect(topScreen(page).getByText(FIRST_HEADLINE)).toBeVisible()
+  await expect(backArrow(page)).toHaveCount(0)
+  await shot(page, 'shell', 'home')
+  await mark(page)
+
+  // The news tile, then the browser's back button: the home screen shows again and its show hook runs.
+  await topScreen(page).locator('.tiles').nth(1).locator('.tile').first().click()
+  await expectScreen(page, 'pages/realtimeinfo/realtimeinfo')
+  await expect(titleOf(page)).toHaveText('资讯')
+  await expect(backArrow(page)).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: '消息通知' })).toHaveCount(0)
+  await shot(page, 'shell', 'news')
+  const refreshed = page.waitForResponse((r) => r.url().includes('/api/appindex/getAppIndexImg'))
+  await page.goBack()
+  await expectScreen(page, 'pages/index/index')
+  await refreshed
+  await expectMarked(page)
+  await expect(screens(page)).toHaveCount(1)
+
+  // The message button, then the title bar's back arrow.
+  await topScreen(page).getByRole('button', { name: '消息通知' }).click()
+  await expectScreen(page, 'pages/msg/msg')
+  await expect(page).toHaveURL(/#\/pages\/msg\/msg\?type=0$/)
+  await expect(titleOf(page)).toHaveText('消息通知')
+  await shot(page, 'shell', 'messages')
+  await backArrow(page).click()
+  await expectScreen(page, 'pages/index/index')
+  await expectMarked(page)
+  await expect(topScreen(page).getByText(FIRST_HEADLINE)).toBeVisible()
+
+  // A push, then a tab: the relaunch closes both screens and leaves the personal centre alone, without a back.
+  await topScreen(page).locator('.tiles').nth(1).locator('.tile').first().click()
+  await expectScreen(page, 'pages/realtimeinfo/realtimeinfo')
+  await backArrow(page).click()
+  await topScreen(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expectScreen(page, 'pages/mine/mine')
+  await expect(titleOf(page)).toHaveText('我的')
+  await expect(topScreen(page).getByText(`用户名：${WITH_CARD.name}`)).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: '学籍信息' })).toBeVisible()
+  await expect(screens(page)).toHaveCount(1)
+  await expect(backArrow(page)).toHaveCount(0)
+  await shot(page, 'shell', 'mine')
+
+  // The active entry does nothing; another relaunches a new home screen.
+  await mark(page)
+  await topScreen(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expectMarked(page)
+  await topScreen(page).locator('.tab-bar').getByRole('button', { name: '首页' }).click()
+  await expectScreen(page, 'pages/index/index')
+  await expect(topScreen(page)).not.toHaveAttribute('data-e2e-alive', 'yes')
+  await expect(topScreen(page).getByText(FIRST_HEADLINE)).toBeVisible()
+  await expect(screens(page)).toHaveCount(1)
+})
+
+test('a token the service no longer knows leads through the expiry dialog to the login screen', async ({ page, baseURL }) => {
+  await signInByApi(page, baseURL!, WITH_CARD)
+  await page.evaluate((key) => localStorage.setItem(key, JSON.stringify('Bearer not-a-token')), TOKEN_KEY)
+  await startApp(page, 'pages/mine/mine')
+
+  const expired = dialog(page, '您的登录已过期')
+  await expect(expired).toBeVisible()
+  await expect(expired.getByRole('button')).toHaveText(['去登录'])
+  // The keys stay until the member confirms.
+  expect(await storedKeys(page)).toMatchObject({ token: JSON.stringify('Bearer not-a-token') })
+  await shot(page, 'shell', 'expired')
+  await expired.getByRole('button', { name: '去登录' }).click()
+  await expectScreen(page, 'pages/login/login')
+  await expect(expired).toHaveCount(0)
+  expect(await storedKeys(page)).toEqual({ token: null, user: null })
+})
