@@ -1,7 +1,7 @@
 // The member's dossier, kept per labour-force record: student status, employment, job intentions, and
 // the skill trainings the programme records (read-only for the member).
 import type { Db } from '../db/index.ts'
-import { listOwned, ownedTable, type OwnedTableSpec } from './ownedRecords.ts'
+import { listOwned, ownedTable, type OwnedTableDef } from './ownedRecords.ts'
 import type { Page } from './sql.ts'
 
 export const STUDENT_COLUMNS = [
@@ -32,7 +32,7 @@ export const workDemands = ownedTable({
   derived: `COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = 'education' AND d.value = t.edulevel), '') AS edulevelstr`,
 })
 
-const SKILL_TRAININGS: OwnedTableSpec = {
+const SKILL_TRAININGS: OwnedTableDef = {
   table: 'skill_trainings', owner: 'labourforceid', orderBy: 't.id DESC',
   columns: ['trainingtype', 'name', 'trainingcategory', 'hascard', 'trainingduration', 'trainingbatch', 'hassubsidy',
     'subsidymoney', 'trainingorg', 'trainingeffect'],

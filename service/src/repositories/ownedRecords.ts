@@ -10,7 +10,7 @@ export type Owner = number | string
 export type Fields = Record<string, unknown>
 export type Row = Record<string, unknown> & { id: number }
 
-export interface OwnedTableSpec {
+export interface OwnedTableDef {
   table: string
   owner: string
   /** The columns a member writes, all text. */
@@ -28,26 +28,26 @@ export function recordId(value: unknown): number | undefined {
   return Number(text)
 }
 
-const selectOf = (spec: OwnedTableSpec) =>
-  `SELECT t.id, t.${spec.owner}, ${spec.columns.map((c) => `t.${c}`).join(', ')}${spec.derived ? ', ' + spec.derived : ''} FROM ${spec.table} t`
+const selectOf = (def: OwnedTableDef) =>
+  `SELECT t.id, t.${def.owner}, ${def.columns.map((c) => `t.${c}`).join(', ')}${def.derived ? ', ' + def.derived : ''} FROM ${def.table} t`
 
 /** One page of the owner's records, and how many there are in all. */
-export function listOwned(db: Db, spec: OwnedTableSpec, ownerValue: Owner, page: Page): { rows: Row[]; total: number } {
-  const rows = db.prepare(`${selectOf(spec)} WHERE t.${spec.owner} = ? ORDER BY ${spec.orderBy} LIMIT ? OFFSET ?`).all(ownerValue, ...pageOf(page)) as Row[]
-  const total = db.prepare(`SELECT COUNT(*) FROM ${spec.table} WHERE ${spec.owner} = ?`).pluck().get(ownerValue) as number
+export function listOwned(db: Db, def: OwnedTableDef, ownerValue: Owner, page: Page): { rows: Row[]; total: number } {
+  const rows = db.prepare(`${selectOf(def)} WHERE t.${def.owner} = ? ORDER BY ${def.orderBy} LIMIT ? OFFSET ?`).all(ownerValue, ...pageOf(page)) as Row[]
+  const total = db.prepare(`SELECT COUNT(*) FROM ${def.table} WHERE ${def.owner} = ?`).pluck().get(ownerValue) as number
   return { rows, total }
 }
 
 /** Records the member writes: listed, added, changed and removed by their owner only. */
-export function ownedTable(spec: OwnedTableSpec) {
-  const { table, owner, columns } = spec
-  const select = selectOf(spec)
+export function ownedTable(def: OwnedTableDef) {
+  const { table, owner, columns } = def
+  const select = selectOf(def)
   const insertSql = `INSERT INTO ${table} (${owner}, ${columns.join(', ')}, updated_at) VALUES (${['?', ...columns.map(() => '?'), '?'].join(', ')})`
   const updateSql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`
   const valuesOf = (fields: Fields) => columns.map((c) => (fields[c] === undefined || fields[c] === null ? '' : String(fields[c])))
 
   const records = {
-    list: (db: Db, ownerValue: Owner, page: Page) => listOwned(db, spec, ownerValue, page),
+    list: (db: Db, ownerValue: Owner, page: Page) => listOwned(db, def, ownerValue, page),
 
     /** The owner's record; another owner's is refused, a missing one is not found. */
     get(db: Db, ownerValue: Owner, id: number): Row {

@@ -4,7 +4,7 @@
 import type { Db } from '../db/index.ts'
 import { badInput, conflict } from '../errors.ts'
 import { dayStartIso, isDate, localIso } from '../localTime.ts'
-import { listOwned, ownedTable, recordId, type Fields, type OwnedTableSpec, type Row } from './ownedRecords.ts'
+import { listOwned, ownedTable, recordId, type Fields, type OwnedTableDef, type Row } from './ownedRecords.ts'
 import type { Page } from './sql.ts'
 
 /** The states of an application and their display texts. */
@@ -86,7 +86,7 @@ export function listApplications(db: Db, idcard: string) {
   }))
 }
 
-const PAYMENTS: OwnedTableSpec = {
+const PAYMENTS: OwnedTableDef = {
   table: 'subsidy_payments', owner: 'labourforceid', orderBy: 't.issuingyear DESC, t.id DESC',
   columns: ['name', 'subsidysemester', 'issuingyear', 'issuingmoney'],
 }
