@@ -72,6 +72,13 @@ test('a new member registers with image and SMS codes, logs in by password and s
   await expect(page.getByRole('dialog')).toHaveCount(0)
   expect(bankLookups).toEqual([])
   await shot(page, 'register', 'mine')
+
+  // The last button clears the tab bar: the password change opens above the personal centre, which stays.
+  await button(page, '修改密码').click()
+  await expectScreen(page, 'pages/login/updatepwd')
+  await button(page, '返回').click()
+  await expectScreen(page, 'pages/mine/mine')
+  await expect(menu(page)).toHaveText(ALWAYS_SHOWN)
 })
 
 test('a member without a bank card is asked for one; the personal centre logs out; the SMS code logs in again', async ({ page }) => {

@@ -79,19 +79,27 @@ test('pushes and backs keep the home screen alive; a tab change leaves one scree
   await expect(screens(page)).toHaveCount(1)
 })
 
-test('a token the service no longer knows leads through the expiry dialog to the login screen', async ({ page, baseURL }) => {
+test('opening the app with a token the service no longer knows leads through the expiry dialogs to the login screen', async ({ page, baseURL }) => {
+  const bogus = JSON.stringify('Bearer not-a-token')
   await signInByApi(page, baseURL!, WITH_CARD)
-  await page.evaluate((key) => localStorage.setItem(key, JSON.stringify('Bearer not-a-token')), TOKEN_KEY)
-  await startApp(page, 'pages/mine/mine')
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, bogus])
+  await startApp(page)
 
   const expired = dialog(page, '您的登录已过期')
-  await expect(expired).toBeVisible()
-  await expect(expired.getByRole('button')).toHaveText(['去登录'])
+  await expect(expired.first()).toBeVisible()
+  await expect(expired.first().getByRole('button')).toHaveText(['去登录'])
   // The keys stay until the member confirms.
-  expect(await storedKeys(page)).toMatchObject({ token: JSON.stringify('Bearer not-a-token') })
+  expect((await storedKeys(page)).token).toBe(bogus)
   await shot(page, 'shell', 'expired')
-  await expired.getByRole('button', { name: '去登录' }).click()
+
+  // Each of the home screen's refused requests asks on its own: the member confirms every one.
+  await expect(async () => {
+    const open = expired.filter({ visible: true })
+    if (await open.count()) await open.last().getByRole('button', { name: '去登录' }).click({ timeout: 1000 })
+    await expect(expired).toHaveCount(0, { timeout: 500 })
+  }).toPass()
   await expectScreen(page, 'pages/login/login')
-  await expect(expired).toHaveCount(0)
+  await expect(screens(page)).toHaveCount(1)
   expect(await storedKeys(page)).toEqual({ token: null, user: null })
+  await shot(page, 'shell', 'expired-login')
 })
