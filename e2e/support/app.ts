@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../service/src/db/seed/accounts.ts'
 import { login } from './service.ts'
 
@@ -34,12 +35,11 @@ export async function expectScreen(page: Page, path: string): Promise<void> {
 /** Open a modal dialog by its content. */
 export const dialog = (page: Page, content: string): Locator => page.getByRole('dialog').filter({ hasText: content })
 
-/** A toast's text (Vant draws toasts outside the screens). */
-export const toast = (page: Page, text: string): Locator => page.locator('.van-toast').filter({ hasText: text })
+const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url))
 
-/** A screenshot of the phone's screen once its transitions have settled, into screenshots/<road>-<step>.png. */
+/** A screenshot of the phone's screen once its transitions have settled, as e2e/screenshots/<road>-<step>.png. */
 export const shot = (page: Page, road: string, step: string) =>
-  page.screenshot({ path: `screenshots/${road}-${step}.png`, animations: 'disabled' })
+  page.screenshot({ path: path.join(SCREENSHOTS, `${road}-${step}.png`), animations: 'disabled' })
 
 /** Start the app afresh at `hashPath` (a full page load, as a restart of the app). */
 export async function startApp(page: Page, hashPath = ''): Promise<void> {
