@@ -39,9 +39,33 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Vant's styles come per component: each `import { Button, showToast } from 'vant'` also pulls in
+ * the styles of the components it names, so the app ships only the CSS it uses.
+ */
+function vantStyles(): Plugin {
+  const kebab = (name: string) => name.replace(/^show(Fail|Success|Loading)?/, '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return {
+    name: 'tevra-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes("from 'vant'") && !code.includes('from "vant"')) return null
+      const styles = new Set<string>()
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const part of m[1].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0].trim()
+          if (!name || name.startsWith('type ') || !/^[A-Z]|^show/.test(name)) continue
+          styles.add(`import 'vant/es/${kebab(name)}/style/index';`)
+        }
+      }
+      return styles.size ? { code: [...styles].join('') + code, map: null } : null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, precompress()],
+  plugins: [vue() as Plugin, vantStyles(), precompress()],
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { target: 'es2020', assetsInlineLimit: 2048 },
   server: { port: 5173, proxy: { '/PMS': 'http://127.0.0.1:8083' } },

@@ -1,8 +1,6 @@
 // Start-up: the browser platform is made (it opens the screen the address names, the entry screen
 // by default), the app is mounted inside it, and the app's lifecycle is written to the log.
 import { createApp } from 'vue'
-import Vant from 'vant'
-import 'vant/lib/index.css'
 import './styles/app.css'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
@@ -12,7 +10,6 @@ const platform = createWebPlatform()
 const log = (event: string) => platform.log.log('main.ts', event)
 
 const app = createApp(App, { shell: platform.shell })
-app.use(Vant)
 app.provide(PLATFORM, platform)
 
 log('App Launch')
