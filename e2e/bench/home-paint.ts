@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
 
-const RUNS = 7
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const service = await startService(8095)
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
@@ -29,6 +29,7 @@ try {
     await page.goto(`${service.base}/#/pages/index/index`, { waitUntil: 'networkidle' })
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
     paints.push(fcp)
+    console.log(`  load ${run + 1}: first contentful paint ${fcp.toFixed(0)} ms, ${(bytes / 1024).toFixed(1)} KB`)
     if (run === 0) firstBytes = bytes
     await context.close()
   }

@@ -15,7 +15,8 @@ export interface RunningService {
 
 export async function startService(port: number, env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-bench-'))
-  const child: ChildProcess = spawn('npx', ['tsx', 'src/server.ts'], {
+  // One process (node with tsx's loader), so that stopping it stops the service.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serviceDir,
     env: { ...process.env, TEVRA_PORT: String(port), TEVRA_DB: path.join(dataDir, 'tevra.db'), TEVRA_UPLOADS: path.join(dataDir, 'uploads'), ...env },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -37,7 +37,7 @@ const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 const service = await startService(8096)
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
-const bare = spawn('npx', ['tsx', path.join(here, 'bare-server.ts')], {
+const bare = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'bare-server.ts')], {
   env: { ...process.env, BENCH_DB: path.join(service.dataDir, 'tevra.db'), BENCH_PORT: '8097' },
   stdio: 'inherit',
 })

@@ -14,6 +14,28 @@ export interface SessionUser {
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
+/** A session's last use is written at most this often: a write per request would cost a disk sync each. */
+const TOUCH_MS = 60_000
+
+const statements = new WeakMap<Db, ReturnType<typeof prepare>>()
+
+function prepare(db: Db) {
+  return {
+    find: db.prepare(
+      `SELECT s.token_hash, s.last_seen_at, s.expires_at, u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    ),
+    remove: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    touch: db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?'),
+  }
+}
+
+function sql(db: Db) {
+  let s = statements.get(db)
+  if (!s) statements.set(db, (s = prepare(db)))
+  return s
+}
+
 export function createSession(db: Db, userId: number, maxMs: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)')
@@ -23,16 +45,13 @@ export function createSession(db: Db, userId: number, maxMs: number, now = Date.
 
 /** The session's user, or undefined for an unknown, idle or expired token; a live session is touched. */
 export function sessionUser(db: Db, token: string, idleMs: number, now = Date.now()): SessionUser | undefined {
-  const row = db.prepare(
-    `SELECT s.token_hash, s.last_seen_at, s.expires_at, u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-  ).get(hash(token)) as (SessionUser & { token_hash: string; last_seen_at: number; expires_at: number }) | undefined
+  const row = sql(db).find.get(hash(token)) as (SessionUser & { token_hash: string; last_seen_at: number; expires_at: number }) | undefined
   if (!row) return undefined
   if (now > row.expires_at || now - row.last_seen_at > idleMs) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.token_hash)
+    sql(db).remove.run(row.token_hash)
     return undefined
   }
-  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, row.token_hash)
+  if (now - row.last_seen_at >= TOUCH_MS) sql(db).touch.run(now, row.token_hash)
   const { token_hash: _h, last_seen_at: _l, expires_at: _e, ...user } = row
   return user
 }
