@@ -9,14 +9,11 @@ import { Resvg } from '@resvg/resvg-js'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
 import { encodeIndexedPng } from './indexed-png.mjs'
+import { pixelsPerUnit, svgSize } from './pixel-density.mjs'
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(appDir, 'static-src')
 const outDir = join(appDir, 'src', 'static')
-
-// An SVG's width/height are its display size in layout units (750 = screen width). Two pixels per
-// unit is at least the device density of a 3x phone, so nothing is upscaled on screen.
-const PIXELS_PER_UNIT = 2
 
 const FONT_GLYPH_DIR = 'font'
 const FONT = { family: 'iconfont', file: 'font/iconfont.ttf' }
@@ -43,7 +40,7 @@ async function writeOutput(relPath, data) {
 async function renderPicture(relPath) {
   const svg = await readFile(join(srcDir, relPath))
   const image = new Resvg(svg, {
-    fitTo: { mode: 'zoom', value: PIXELS_PER_UNIT },
+    fitTo: { mode: 'zoom', value: pixelsPerUnit(svgSize(svg)) },
     font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
     shapeRendering: 2,
     textRendering: 2,

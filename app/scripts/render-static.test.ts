@@ -4,12 +4,11 @@
 import { readdirSync, readFileSync, existsSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ICON_UNITS, pixelsPerUnit, svgSize, type DisplaySize } from './pixel-density.mjs'
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..')
 const staticDir = join(appDir, 'src', 'static')
-const PIXELS_PER_UNIT = 2
-const ICON_UNITS = 60 // up to this display size a picture is an icon
-const budget = (width: number, height: number) => (Math.max(width, height) <= ICON_UNITS ? 4 : 40) * 1024
+const budget = ({ width, height }: DisplaySize) => (Math.max(width, height) <= ICON_UNITS ? 4 : 20) * 1024
 
 function filesUnder(dir: string, suffixes: string[]): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -23,11 +22,11 @@ const sources = filesUnder(join(appDir, 'static-src'), ['.svg'])
 
 describe('rendered pictures', () => {
   it.each(sources)('%s is rendered at the display size, within its budget', (source) => {
-    const svg = readFileSync(join(appDir, 'static-src', source), 'utf8')
-    const [width, height] = ['width', 'height'].map((a) => Number(svg.match(new RegExp(`<svg[^>]*\\s${a}="([\\d.]+)"`))?.[1]))
+    const size = svgSize(readFileSync(join(appDir, 'static-src', source), 'utf8'))
     const png = readFileSync(join(staticDir, source.replace(/\.svg$/, '.png')))
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width * PIXELS_PER_UNIT, height * PIXELS_PER_UNIT])
-    expect(png.length).toBeLessThan(budget(width, height))
+    const density = pixelsPerUnit(size)
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size.width * density, size.height * density])
+    expect(png.length).toBeLessThan(budget(size))
   })
 
   it('holds every picture and font that the app names', () => {
