@@ -16,6 +16,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   outputDir: './test-results',
+  globalTeardown: './support/teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     ...devices['iPhone SE'],
