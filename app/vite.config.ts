@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { gzipSync, brotliCompressSync } from 'node:zlib'
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 /**
  * Layout sizes are written in `rpx`, units of a 750-wide design. One conversion turns them into a
@@ -63,9 +64,31 @@ function vantStyles(): Plugin {
   }
 }
 
+/**
+ * Vant inlines its whole icon font into its icon CSS. In its place go the faces that
+ * scripts/vant-icons.mjs writes: the glyphs Vant's components draw inline, the rest as a file that
+ * is fetched only when such an icon shows. (Vant's fallback address, on a foreign host, goes too.)
+ */
+function vantIconFont(): Plugin {
+  const fontDir = fileURLToPath(new URL('./src/static/font/', import.meta.url))
+  return {
+    name: 'tevra-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!file.replaceAll('\\', '/').endsWith('/vant/es/icon/index.css')) return null
+      const fromIcon = path.relative(path.dirname(file), fontDir).replaceAll('\\', '/')
+      const faces = readFileSync(path.join(fontDir, 'vant-icon.css'), 'utf8').replaceAll('url(./', `url(${fromIcon}/`)
+      const replaced = code.replace(/@font-face\{[^}]*font-family:\s*vant-icon[^}]*\}/, () => faces)
+      if (replaced === code) throw new Error("tevra-vant-icon-font: no @font-face in Vant's icon CSS")
+      return { code: replaced, map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, vantStyles(), precompress()],
+  plugins: [vue() as Plugin, vantStyles(), vantIconFont(), precompress()],
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { target: 'es2020', assetsInlineLimit: 2048 },
   server: { port: 5173, proxy: { '/PMS': 'http://127.0.0.1:8083' } },
