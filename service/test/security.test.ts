@@ -12,7 +12,7 @@ afterAll(() => t.close())
 
 const GUID = '0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e'
 
-/** Every endpoint of the account, reference, attachment, lookup and bank families that needs a bearer. */
+/** Every endpoint that needs a bearer, of every family. */
 const SIGNED_IN: [method: 'GET' | 'POST', url: string][] = [
   ['POST', '/sys/updateUserIdcard'],
   ['POST', '/sys/getDicItemsByPCodes'],
@@ -28,6 +28,29 @@ const SIGNED_IN: [method: 'GET' | 'POST', url: string][] = [
   ['POST', '/bankinfo/addBankInfo'],
   ['POST', '/bankinfo/updateBankInfo'],
   ['POST', '/bankinfo/delBankInfo/1'],
+  ['POST', '/appindex/getAppIndexImg'],
+  ['POST', '/appindex/getPubNews'],
+  ['POST', '/appindex/getPubNewsDetail'],
+  ['POST', '/appindex/getPubPxsp'],
+  ['POST', '/appindex/getEnterpriseEmployment'],
+  ['POST', '/appindex/getLabourforceInfos'],
+  ['POST', '/appindex/getWorkdemand'],
+  ['POST', '/appindex/workdemandOperate'],
+  ['GET', '/appindex/getTevrXjzmmb'],
+  ['POST', '/studentinfo/save/1'],
+  ['POST', '/studentinfo/delete/1/1'],
+  ['POST', '/labourforceEmployment/save/1'],
+  ['POST', '/trainIntention/getTrainIntentionList'],
+  ['POST', '/trainIntention/saveTrainIntention'],
+  ['POST', '/trainIntention/deleteTrainIntention'],
+  ['POST', '/subsidyapplication/hasApplyForSubsidy'],
+  ['GET', `/subsidyapplication/listByIdCard/${member.idcard}`],
+  ['POST', '/subsidyapplication/addSubsidy'],
+  ['POST', '/subsidyapplication/updateSubsidy'],
+  ['POST', '/subsidyapplicationGongshi/getInfosBy'],
+  ['GET', `/msg/getMsgs/${member.idcard}/10`],
+  ['POST', '/msg/updateMsgStatus/1/1'],
+  ['POST', '/feedback/addFeedback'],
 ]
 
 describe('endpoints for signed-in users', () => {

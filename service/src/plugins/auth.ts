@@ -1,5 +1,5 @@
-// Bearer token to user. Routes that need a signed-in user run `app.authenticate` before their handler;
-// a missing, unknown or expired token is answered with 1401.
+// Bearer token to user. Routes that need a signed-in user run `app.authenticate` as their onRequest hook,
+// so that a missing, unknown or expired token is answered with 1401 before any input is read or checked.
 import fp from 'fastify-plugin'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 

@@ -17,7 +17,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.get('/getTevrXjzmmb', {
-    preHandler: app.authenticate,
+    onRequest: app.authenticate,
     schema: { querystring: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 64 } } } },
   }, async (request, reply) => {
     // The link names the member by the encoded account id; it must be the bearer's own.

@@ -12,7 +12,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // Asked before sign-in too.
   app.get('/getTevrAppVersion', { schema: {} }, async () => ok({ appversion: app.config.appVersion, appurl: app.config.appUrl }))
 
-  app.post('/getAppIndexImg', { preHandler: app.authenticate, schema: {} }, async () => ok({ imageurl: bannerUrl(app.db) }))
+  app.post('/getAppIndexImg', { onRequest: app.authenticate, schema: {} }, async () => ok({ imageurl: bannerUrl(app.db) }))
 
   await newsRoutes(app)
   await jobRoutes(app)

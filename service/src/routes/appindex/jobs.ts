@@ -8,7 +8,7 @@ import { paramsOf, reqinfo } from './reqinfo.ts'
 
 export default async function jobRoutes(app: FastifyInstance): Promise<void> {
   app.post('/getEnterpriseEmployment', {
-    preHandler: app.authenticate,
+    onRequest: app.authenticate,
     ...reqinfo({ ...PAGING, keyword: { ...TEXT(50), default: '' }, salaryrange: { ...TEXT(50), default: '' } }),
   }, async (request) => {
     const q = paramsOf<Page & { keyword: string; salaryrange: string }>(request)

@@ -9,7 +9,7 @@ import { paramsOf, reqinfo } from './reqinfo.ts'
 const GUID = { type: 'string', minLength: 1, maxLength: 64 } as const
 
 export default async function newsRoutes(app: FastifyInstance): Promise<void> {
-  const auth = { preHandler: app.authenticate }
+  const auth = { onRequest: app.authenticate }
 
   app.post('/getPubNews', { ...auth, ...reqinfo({ ...PAGING, offeredtype: { type: 'string', enum: NEWS_TYPES }, userguid: TEXT() }, ['offeredtype']) },
     async (request) => {
@@ -26,7 +26,7 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
   const optionalAuth = async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.headers.authorization !== undefined) await app.authenticate(request, reply)
   }
-  app.post('/updatePubNewsStatus', { preHandler: optionalAuth, ...reqinfo({ offeredguid: GUID, userguid: TEXT() }, ['offeredguid']) },
+  app.post('/updatePubNewsStatus', { onRequest: optionalAuth, ...reqinfo({ offeredguid: GUID, userguid: TEXT() }, ['offeredguid']) },
     async (request) => {
       const q = paramsOf<{ offeredguid: string; userguid?: string }>(request)
       if (request.user) {

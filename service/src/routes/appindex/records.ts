@@ -19,7 +19,7 @@ const LISTS = {
 type ListType = keyof typeof LISTS
 
 export default async function recordRoutes(app: FastifyInstance): Promise<void> {
-  const auth = { preHandler: app.authenticate }
+  const auth = { onRequest: app.authenticate }
 
   app.post('/getLabourforceInfos', {
     ...auth,

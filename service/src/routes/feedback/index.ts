@@ -6,7 +6,7 @@ import { TEXT } from '../fields.ts'
 
 const routes: FastifyPluginAsync = async (app) => {
   app.post('/addFeedback', {
-    preHandler: app.authenticate,
+    onRequest: app.authenticate,
     schema: {
       body: {
         type: 'object',

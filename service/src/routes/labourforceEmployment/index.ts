@@ -7,7 +7,7 @@ import { idParams, RECORD_ID, textProperties } from '../fields.ts'
 
 const routes: FastifyPluginAsync = async (app) => {
   app.post('/save/:labourforceid', {
-    preHandler: app.authenticate,
+    onRequest: app.authenticate,
     schema: { params: idParams('labourforceid'), body: { type: 'object', properties: { ...textProperties(EMPLOYMENT_COLUMNS), id: RECORD_ID } } },
   }, async (request) => {
     const { labourforceid } = request.params as { labourforceid: string }

@@ -8,7 +8,7 @@ import { IDCARD } from '../fields.ts'
 
 const routes: FastifyPluginAsync = async (app) => {
   app.get('/getMsgs/:idcard/:total', {
-    preHandler: app.authenticate,
+    onRequest: app.authenticate,
     schema: { params: { type: 'object', required: ['idcard', 'total'], properties: { idcard: IDCARD, total: { type: 'integer', minimum: 1, maximum: 999 } } } },
   }, async (request) => {
     const { idcard, total } = request.params as { idcard: string; total: number }
@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/updateMsgStatus/:id/:status', {
-    preHandler: app.authenticate,
+    onRequest: app.authenticate,
     schema: { params: { type: 'object', required: ['id', 'status'], properties: { id: { type: 'integer', minimum: 1 }, status: { type: 'integer', enum: [0, 1] } } } },
   }, async (request) => {
     const { id, status } = request.params as { id: number; status: 0 | 1 }

@@ -7,7 +7,7 @@ import { idParams, RECORD_ID, textProperties } from '../fields.ts'
 
 const routes: FastifyPluginAsync = async (app) => {
   app.post('/save/:labourforceid', {
-    preHandler: app.authenticate,
+    onRequest: app.authenticate,
     schema: { params: idParams('labourforceid'), body: { type: 'object', properties: { ...textProperties(STUDENT_COLUMNS), id: RECORD_ID } } },
   }, async (request) => {
     const { labourforceid } = request.params as { labourforceid: string }
@@ -15,7 +15,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id: studentRecords.save(app.db, ownLabourforceId(request.user), request.body as Record<string, unknown>) })
   })
 
-  app.post('/delete/:labourforceid/:id', { preHandler: app.authenticate, schema: { params: idParams('labourforceid', 'id') } }, async (request) => {
+  app.post('/delete/:labourforceid/:id', { onRequest: app.authenticate, schema: { params: idParams('labourforceid', 'id') } }, async (request) => {
     const { labourforceid, id } = request.params as { labourforceid: string; id: string }
     assertOwnLabourforce(request.user, labourforceid)
     studentRecords.remove(app.db, ownLabourforceId(request.user), Number(id))

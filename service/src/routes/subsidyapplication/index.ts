@@ -17,7 +17,7 @@ const APPLICATION = {
 }
 
 const routes: FastifyPluginAsync = async (app) => {
-  const auth = { preHandler: app.authenticate }
+  const auth = { onRequest: app.authenticate }
 
   app.post('/hasApplyForSubsidy', {
     ...auth,

@@ -8,7 +8,7 @@ import { TEXT } from '../fields.ts'
 
 const routes: FastifyPluginAsync = async (app) => {
   app.post('/getInfosBy', {
-    preHandler: app.authenticate,
+    onRequest: app.authenticate,
     schema: { body: { type: 'object', properties: { keyword: { ...TEXT(50), default: '' }, idcard: { ...TEXT(32), default: '' } } } },
   }, async (request) => {
     const q = request.body as { keyword: string; idcard: string }

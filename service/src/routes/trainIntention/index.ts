@@ -8,7 +8,7 @@ import { listTrainIntentions, TRAIN_INTENTION_COLUMNS, trainIntentions } from '.
 import { IDCARD, PAGING, RECORD_ID, TEXT, textProperties } from '../fields.ts'
 
 const routes: FastifyPluginAsync = async (app) => {
-  const auth = { preHandler: app.authenticate }
+  const auth = { onRequest: app.authenticate }
 
   app.post('/getTrainIntentionList', {
     ...auth,
