@@ -19,3 +19,11 @@ export function assertOwnLabourforce(user: SessionUser, value: unknown): void {
   const own = ownLabourforceId(user)
   if ((typeof value !== 'number' && typeof value !== 'string') || String(value) !== String(own)) throw forbidden()
 }
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/** Refuses a record sent by the app whose own identity-card number or labour-force id, when it carries one, is another's. */
+export function assertOwnRecordIds(user: SessionUser, record: { idcard?: unknown; labourforceid?: unknown }): void {
+  if (given(record.idcard)) assertOwnIdcard(user, record.idcard)
+  if (given(record.labourforceid)) assertOwnLabourforce(user, record.labourforceid)
+}

@@ -1,6 +1,6 @@
 // The member's dossier lists and the job-intention operation, all for the bearer's own labour-force record.
 import type { FastifyInstance } from 'fastify'
-import { assertOwnLabourforce, ownLabourforceId } from '../../access.ts'
+import { assertOwnLabourforce, assertOwnRecordIds, ownLabourforceId } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
 import { employmentRecords, listSkillTrainings, studentRecords, workDemands, WORKDEMAND_COLUMNS } from '../../repositories/dossier.ts'
 import { assertGroupUsable } from '../../repositories/files.ts'
@@ -51,7 +51,7 @@ export default async function recordRoutes(app: FastifyInstance): Promise<void> 
     }, ['operate', 'labourforceid']),
   }, async (request) => {
     const record = paramsOf<Record<string, unknown> & { operate: 'add' | 'update' | 'delete'; labourforceid: string; guid?: string }>(request)
-    assertOwnLabourforce(request.user, record.labourforceid)
+    assertOwnRecordIds(request.user, record)
     const owner = ownLabourforceId(request.user)
     if (record.operate !== 'delete' && record.guid) assertGroupUsable(app.db, request.user, record.guid)
     if (record.operate === 'add') return ok({ id: workDemands.insert(app.db, owner, record) })

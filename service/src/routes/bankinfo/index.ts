@@ -1,7 +1,7 @@
 // The "/api/bankinfo" family: the member's one bank card. Name, identity-card number and labour-force id
 // of a card are the account's own; ids sent for someone else are refused.
 import type { FastifyPluginAsync } from 'fastify'
-import { assertOwnIdcard, assertOwnLabourforce } from '../../access.ts'
+import { assertOwnIdcard, assertOwnRecordIds } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
 import { ID_CARD, UUID, normalIdcard } from '../../formats.ts'
 import { addBankInfo, bankInfoOf, deleteBankInfo, updateBankInfo, type BankCard } from '../../repositories/bankinfo.ts'
@@ -30,8 +30,7 @@ const given = (value: string | undefined): value is string => value !== undefine
 
 /** The card fields of a body, checked; ids in the body must be the user's own. */
 function cardOf(db: Db, user: SessionUser, body: BankInfoBody): BankCard {
-  if (given(body.idcard)) assertOwnIdcard(user, body.idcard)
-  if (given(body.labourforceid)) assertOwnLabourforce(user, body.labourforceid)
+  assertOwnRecordIds(user, body)
   const cardname = body.cardname.trim()
   if (!cardname) throw badInput('持卡人姓名不能为空')
   if (!ID_CARD.test(body.cardidcard)) throw badInput('持卡人身份证号错误')
