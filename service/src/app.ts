@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config.ts'
 import type { Db } from './db/index.ts'
 import auth from './plugins/auth.ts'
-import envelope, { frameworkErrors } from './plugins/envelope.ts'
+import envelope, { clientErrors, frameworkErrors } from './plugins/envelope.ts'
 import security from './plugins/security.ts'
 import appFiles from './plugins/appFiles.ts'
 import routes from './routes/index.ts'
@@ -26,6 +26,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
     requestTimeout: config.requestTimeoutMs,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
+    clientErrorHandler: clientErrors,
     https: config.tlsCert && config.tlsKey ? await tlsOptions(config) : null,
   }) as unknown as FastifyInstance
   app.decorate('db', db)

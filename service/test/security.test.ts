@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { loadConfig } from '../src/config.ts'
 import { hashPassword, verifyPassword } from '../src/crypto/password.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
@@ -124,5 +126,39 @@ describe('secrets at rest', () => {
 
   it.each([['not a power of two', '100000'], ['not a number', 'cheap']])('refuses a scrypt cost that is %s', (_what, value) => {
     expect(() => loadConfig({ TEVRA_SCRYPT_N: value })).toThrow()
+  })
+})
+
+describe('security headers', () => {
+  const expectSecure = (headers: Record<string, unknown>, personal: boolean) => {
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+    expect(headers['content-security-policy']).toMatch(/default-src 'self'.*object-src 'none'.*frame-ancestors 'none'/)
+    expect(headers['cache-control']).toBe(personal ? 'no-store' : undefined)
+  }
+
+  it.each([
+    ['an API reply', '/PMS/api/appindex/getTevrAppVersion', true],
+    ['an unknown endpoint', '/PMS/api/nothing', true],
+    ['a path the router cannot read', `/PMS/api/bankinfo/getBankInfoBy/%E0%A4%A`, true],
+    ['a reply outside the API', '/', false],
+  ])('are on %s', async (_what, url, personal) => {
+    const r = await t.app.inject({ method: 'GET', url })
+    expect(r.json()).toHaveProperty('code')
+    expectSecure(r.headers, personal)
+  })
+
+  it('are on the envelope answering a request line too long for the HTTP server', async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = t.app.server.address() as AddressInfo
+    const path = `/PMS/api/appindex/getPubNews?reqinfo=${'%E5%AD%A6'.repeat(3000)}`
+    const reply = await new Promise<{ status?: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+      http.request({ host: '127.0.0.1', port, path, method: 'POST' }, (res) => {
+        let body = ''
+        res.setEncoding('utf8').on('data', (chunk) => { body += chunk }).on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }))
+      }).on('error', reject).end()
+    })
+    expect(reply.status).toBe(431)
+    expect(JSON.parse(reply.body)).toEqual({ code: 41300, message: '提交的内容过大', data: null })
+    expectSecure(reply.headers, true)
   })
 })

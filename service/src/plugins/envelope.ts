@@ -1,7 +1,10 @@
 // The one error handler: every failure becomes the reply envelope with a Chinese message, never a stack trace.
 import fp from 'fastify-plugin'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { Codes, ServiceError } from '../errors.ts'
+import { securityHeaders } from './security.ts'
 
 interface FastifyLikeError {
   validation?: unknown
@@ -22,9 +25,27 @@ export function envelopeOf(error: unknown): { code: number; message: string } {
   return { code: Codes.INTERNAL, message: '服务暂时不可用，请稍后重试' }
 }
 
-/** For the router's own failures (a malformed or over-long path), which come before any plugin: the same envelope. */
-export function frameworkErrors(error: unknown, _request: FastifyRequest, reply: FastifyReply): void {
-  reply.status(200).send({ ...envelopeOf(error), data: null })
+/** For the router's own failures (a malformed or over-long path), which come before any plugin and its hooks: the same envelope. */
+export function frameworkErrors(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+  reply.status(200).headers(securityHeaders(request.url)).send({ ...envelopeOf(error), data: null })
+}
+
+/**
+ * For requests the HTTP parser refuses before there is a request at all (a request line or headers over
+ * the size limit, a request that did not arrive in time): the envelope, written to the socket, which closes.
+ */
+export function clientErrors(error: { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return
+  const [status, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW' ? [431, Codes.TOO_LARGE, '提交的内容过大']
+    : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, Codes.BAD_INPUT, '请求超时，请稍后重试']
+    : [400, Codes.BAD_INPUT, '请求格式有误']
+  const body = JSON.stringify({ code, message, data: null })
+  const headers = {
+    ...securityHeaders('/PMS/'), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close',
+  }
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('')
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`, () => socket.destroy())
 }
 
 export default fp(async (app) => {

@@ -15,12 +15,19 @@ const CSP = [
   "form-action 'self'",
 ].join('; ')
 
+/** The headers of a reply to this address; everything under the API is kept out of caches. */
+export function securityHeaders(url: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': CSP,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    ...(url.startsWith('/PMS/') ? { 'Cache-Control': 'no-store' } : {}),
+  }
+}
+
 export default fp(async (app) => {
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'no-referrer')
-    reply.header('Content-Security-Policy', CSP)
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin')
-    if (request.url.startsWith('/PMS/')) reply.header('Cache-Control', 'no-store')
+    reply.headers(securityHeaders(request.url))
   })
 })
