@@ -106,10 +106,13 @@ describe('home: banner', () => {
     ['an empty address', { code: 20000, data: { imageurl: '' } }, BANNER_DEMO, []],
     ['no data', { code: 20000, data: null }, BANNER_DEMO, []],
     ['another code', { code: 500, message: '无图片' }, BANNER_DEMO, ['toast:success:无图片']],
+    ['a network failure', OFFLINE, BANNER_DEMO, []],
   ])('with %s shows the right picture', async (_case, reply, url, events) => {
     const { p, s } = open({ 'POST /api/appindex/getAppIndexImg': reply })
     s.onLoad()
+    expect(s.state.bannerSettled).toBe(false)
     await settle()
+    expect(s.state.bannerSettled).toBe(true)
     expect(s.state.topadvurl).toBe(url)
     expect(p.events).toEqual(events)
   })

@@ -36,6 +36,9 @@ export function index(p: Platform) {
     userid: '',
     header: { Authorization: '' } as AuthHeader,
     topadvurl: BANNER_DEMO,
+    /** Set once the first banner reply is handled. Till then the view shows no picture: the demo
+     *  picture would be fetched only to give way to the service's banner a moment later. */
+    bannerSettled: false,
     realinfos: [] as PubNewsInfo[],
   })
 
@@ -88,6 +91,7 @@ export function index(p: Platform) {
       },
       refused: (message) => void p.ui.toast(message),
     })
+    state.bannerSettled = true
   }
 
   /** A member with a record but no bank card is asked to enter one, each time the screen shows. */
