@@ -32,7 +32,7 @@ export interface Config {
   /** TEVRA_TLS_CERT and TEVRA_TLS_KEY: files of a certificate and key; HTTPS when both are set. */
   tlsCert?: string
   tlsKey?: string
-  /** TEVRA_REQUEST_TIMEOUT_MS, default 30000. */
+  /** TEVRA_REQUEST_TIMEOUT_MS, default 65000: longer than the app's own 60 s, so that a slow upload is the app's to give up. */
   requestTimeoutMs: number
   /** Largest upload in bytes (10 MB). */
   uploadLimit: number
@@ -68,7 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webLoginEnabled: env.TEVRA_WEB_LOGIN === '1',
     tlsCert: env.TEVRA_TLS_CERT || undefined,
     tlsKey: env.TEVRA_TLS_KEY || undefined,
-    requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 30000),
+    requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 65000),
     uploadLimit: 10 * 1024 * 1024,
     scryptN,
   }
