@@ -5,9 +5,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Page } from 'playwright-core'
-import { ASSETS_DIR } from '../src/routes/appindex/media.ts'
+import { ASSETS_DIR, newsThumbnailFile } from '../src/routes/appindex/media.ts'
 
 const FONT = `font-family: 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif;`
+// Flat colours and large captions: this quality shows no visible ringing and keeps the files light.
+const JPEG_QUALITY = 70
+// A news picture is drawn at 480×300; an article shows it whole, the lists show a thumbnail 224×140
+// pixels large (the home list's box at two pixels per CSS pixel).
+const NEWS_SIZE = { width: 480, height: 300 }
+const THUMBNAIL_SCALE = 224 / 480
 
 /** The pictures of the news items: a colour field, a few simple shapes and a caption. */
 export const NEWS_PICTURES = [
@@ -43,17 +49,20 @@ function pictureHtml(caption: string, colors: readonly string[], shape: string, 
     </div></body></html>`
 }
 
-async function picture(page: Page, file: string, html: string, width: number, height: number): Promise<void> {
-  await page.setViewportSize({ width, height })
+/** A page laid out width×height wide, written as a JPEG of that size times scale. */
+async function picture(page: Page, file: string, html: string, width: number, height: number, scale = 1): Promise<void> {
+  await page.setViewportSize({ width: Math.round(width * scale), height: Math.round(height * scale) })
   await page.setContent(html)
-  await page.screenshot({ path: path.join(ASSETS_DIR, 'news', file), type: 'jpeg', quality: 78 })
+  if (scale !== 1) await page.evaluate((zoom) => void (document.body.style.zoom = String(zoom)), scale)
+  await page.screenshot({ path: path.join(ASSETS_DIR, 'news', file), type: 'jpeg', quality: JPEG_QUALITY })
 }
 
+/** The home banner, at the pixel size of its box (750×326 layout units, two pixels per CSS pixel). */
 const BANNER_HTML = `<html><body style="margin:0">
-  <div style="width:750px;height:300px;position:relative;overflow:hidden;background:linear-gradient(120deg,#0b5fc9,#2f9bff 60%,#7cc8ff);${FONT}">
-    <div style="position:absolute;left:48px;top:70px;color:#fff;font-size:52px;font-weight:700">职教助学 · 圆梦成长</div>
-    <div style="position:absolute;left:50px;top:152px;color:#e6f2ff;font-size:28px">职业教育补助 政策早知道 申报更便捷</div>
-    <svg width="260" height="300" style="position:absolute;right:0;top:0">
+  <div style="width:750px;height:326px;position:relative;overflow:hidden;background:linear-gradient(120deg,#0b5fc9,#2f9bff 60%,#7cc8ff);${FONT}">
+    <div style="position:absolute;left:48px;top:83px;color:#fff;font-size:52px;font-weight:700">职教助学 · 圆梦成长</div>
+    <div style="position:absolute;left:50px;top:165px;color:#e6f2ff;font-size:28px">职业教育补助 政策早知道 申报更便捷</div>
+    <svg width="260" height="300" style="position:absolute;right:0;top:13px">
       <circle cx="170" cy="150" r="110" fill="#fff" opacity=".15"/><circle cx="170" cy="150" r="70" fill="#fff" opacity=".2"/>
       <polygon points="170,95 250,135 170,175 90,135" fill="#fff"/><rect x="130" y="150" width="80" height="45" rx="6" fill="#fff" opacity=".8"/>
     </svg>
@@ -157,8 +166,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   try {
     const page = await browser.newPage()
-    for (const p of NEWS_PICTURES) await picture(page, p.file, pictureHtml(p.caption, p.colors, p.shape, 480, 300), 480, 300)
-    await picture(page, 'banner.jpg', BANNER_HTML, 750, 300)
+    for (const p of NEWS_PICTURES) {
+      const html = pictureHtml(p.caption, p.colors, p.shape, NEWS_SIZE.width, NEWS_SIZE.height)
+      await picture(page, p.file, html, NEWS_SIZE.width, NEWS_SIZE.height)
+      await picture(page, newsThumbnailFile(p.file), html, NEWS_SIZE.width, NEWS_SIZE.height, THUMBNAIL_SCALE)
+    }
+    await picture(page, 'banner.jpg', BANNER_HTML, 750, 326)
 
     await page.setContent(TEMPLATE_HTML)
     await page.pdf({ path: path.join(ASSETS_DIR, 'xjzmmb.pdf'), format: 'A4', printBackground: true })

@@ -53,8 +53,10 @@ describe('news lists', () => {
     const withImage = data.rows.filter((r: { image: string }) => r.image)
     expect(withImage.length).toBeGreaterThan(0)
     expect(data.rows.some((r: { image: string }) => r.image === '')).toBe(true)
-    const picture = await t.app.inject({ method: 'GET', url: withImage[0].image })
-    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    for (const { image } of withImage) {
+      const picture = await t.app.inject({ method: 'GET', url: image })
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    }
   })
 
   it.each([

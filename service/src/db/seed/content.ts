@@ -3,7 +3,7 @@
 import type { Db } from '../index.ts'
 import type { Config } from '../../config.ts'
 import { localIso } from '../../localTime.ts'
-import { newsImageUrl, videoUrl } from '../../routes/appindex/media.ts'
+import { newsImageUrl, newsThumbnailFile, videoUrl } from '../../routes/appindex/media.ts'
 import { labourforceInfo, type LabourforceInfo } from '../../repositories/labourforce.ts'
 import { employmentRecords, studentRecords, workDemands } from '../../repositories/dossier.ts'
 import { trainIntentions } from '../../repositories/trainIntentions.ts'
@@ -210,7 +210,7 @@ function seedNews(db: Db, readerId: number | undefined): void {
       n++
       const id = Number(insert.run({
         guid: `news-${offeredtype}-${String(i + 1).padStart(2, '0')}`, offeredtype, title: a.title,
-        image: a.image ? newsImageUrl(a.image) : '', description: a.desc, html: articleHtml(a), filepath: '',
+        image: a.image ? newsImageUrl(newsThumbnailFile(a.image)) : '', description: a.desc, html: articleHtml(a), filepath: '',
         views: 40 + ((n * 37) % 300), createtime: ago(i * 4 + 1, n % 9),
       }).lastInsertRowid)
       // The first member has read the two newest items of every category.

@@ -12,6 +12,8 @@ export const NEWS_IMAGE_PREFIX = '/newsImage/'
 export const VIDEO_PREFIX = '/video/'
 
 export const newsImageUrl = (file: string) => BASE + NEWS_IMAGE_PREFIX + file
+/** The small copy of a news picture that the lists show (an article shows the picture itself). */
+export const newsThumbnailFile = (file: string) => file.replace(/\.jpg$/, '-thumb.jpg')
 export const videoUrl = (file: string) => BASE + VIDEO_PREFIX + file
 
 export const TEMPLATE_FILE = path.join(ASSETS_DIR, 'xjzmmb.pdf')
