@@ -32,9 +32,10 @@ function precompress(): Plugin {
       for (const file of Object.values(bundle)) {
         if (!/\.(js|css|html|svg|json)$/.test(file.fileName)) continue
         const bytes = readFileSync(path.join(dir, file.fileName))
-        if (bytes.length < 1024) continue
-        writeFileSync(path.join(dir, file.fileName + '.gz'), gzipSync(bytes, { level: 9 }))
-        writeFileSync(path.join(dir, file.fileName + '.br'), brotliCompressSync(bytes))
+        for (const [suffix, packed] of [['.gz', gzipSync(bytes, { level: 9 })], ['.br', brotliCompressSync(bytes)]] as const) {
+          // Even a small file gains (the start page is under 1 KB); only a copy that is no smaller is left out.
+          if (packed.length < bytes.length) writeFileSync(path.join(dir, file.fileName + suffix), packed)
+        }
       }
     },
   }
@@ -90,6 +91,8 @@ export default defineConfig({
   base: './',
   plugins: [vue() as Plugin, vantStyles(), vantIconFont(), precompress()],
   css: { postcss: { plugins: [rpxUnits()] } },
+  // Every component here and in Vant is written with setup(): Vue's Options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: false },
   build: { target: 'es2020', assetsInlineLimit: 2048 },
   server: { port: 5173, proxy: { '/PMS': 'http://127.0.0.1:8083' } },
 })
