@@ -21,3 +21,26 @@ describe('settings', () => {
     expect([...names].filter((name) => !settings.includes('`' + name + '`'))).toEqual([])
   })
 })
+
+describe('the built app', () => {
+  it('is served with its hashed files kept by the phone and its start page revalidated', async () => {
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-app-'))
+    fs.mkdirSync(path.join(dir, 'assets'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tevra</title>')
+    fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+    const app = await testService({ TEVRA_APP_DIR: dir })
+    try {
+      const page = await app.app.inject({ method: 'GET', url: '/' })
+      const script = await app.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+      expect([page.statusCode, script.statusCode]).toEqual([200, 200])
+      expect(page.headers['cache-control']).not.toContain('immutable')
+      expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(script.headers['content-security-policy']).toContain("default-src 'self'")
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
