@@ -23,6 +23,8 @@ export const CONTEXT_PATH = '/PMS'
 export async function buildApp(config: Config, db: Db, o: { logger?: boolean; now?: () => number } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: o.logger ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
+    // One line a request, written when it is answered (Fastify's default writes two).
+    disableRequestLogging: true,
     requestTimeout: config.requestTimeoutMs,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
@@ -32,6 +34,11 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('now', o.now ?? Date.now)
+  if (o.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ req: request.raw, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+    })
+  }
   await app.register(envelope)
   await app.register(security)
   await app.register(auth)
