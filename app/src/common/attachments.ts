@@ -98,7 +98,6 @@ export function useAttachments(
           a.filelist.push({ path: downloadPath(f.id), fileid: f.id, fileguid: f.guid, extention: f.extention })
         }
       },
-      refused: (message) => void p.ui.toast(message),
     })
   }
 
@@ -111,7 +110,6 @@ export function useAttachments(
         const at = a.filelist.indexOf(entry)
         if (at >= 0) a.filelist.splice(at, 1)
       },
-      refused: (message) => void p.ui.toast(message),
     })
   }
 

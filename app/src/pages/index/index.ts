@@ -89,7 +89,6 @@ export function index(p: Platform) {
       ok(data) {
         if (data?.imageurl) state.topadvurl = data.imageurl
       },
-      refused: (message) => void p.ui.toast(message),
     })
     state.bannerSettled = true
   }
@@ -112,7 +111,6 @@ export function index(p: Platform) {
         })
         if (choice === 'confirm') p.nav.push('/pages/mine/bankcardinfo')
       },
-      refused: (message) => void p.ui.toast(message),
     })
   }
 
