@@ -1,0 +1,61 @@
+// One message in full: a personal message handed over in the store (and marked read), or a public
+// notice loaded from the service (and its read recorded there).
+import { reactive } from 'vue'
+import type { Platform, Query } from '../../platform/types'
+import type { AuthHeader, PubNewsInfo } from '../../common/types'
+import { call, respond, type CallOptions } from '../../common/request'
+import { signInGate } from '../../common/session'
+import { qorv } from '../../common/qorv'
+import { replyMessage, type MsgInfo } from './msg'
+
+export type ShownRecord = Partial<MsgInfo> & Partial<PubNewsInfo>
+
+/** A record with an addressee is a personal message: its `content` is plain text. */
+export const isPersonal = (r: ShownRecord) => r.receiverid != null && r.receiverid !== ''
+
+export function msgdetails(p: Platform) {
+  const state = reactive({
+    realinfo: undefined as ShownRecord | undefined,
+    msgguid: '',
+    userid: 'aaaaaaa',
+    type: '',
+    header: { Authorization: '' } as AuthHeader,
+  })
+
+  function onLoad(query: Query) {
+    const gate = signInGate(p)
+    state.header = gate.header
+    if (gate.userinfo) state.userid = gate.userinfo.code ?? ''
+    state.type = query.type ?? ''
+    state.msgguid = query.id ?? ''
+    // Without an id there is nothing to show and nothing to mark read.
+    if (!state.msgguid) return
+    if (state.type) {
+      const stored = p.store.get<MsgInfo>(state.msgguid)
+      if (stored) state.realinfo = stored
+      void markread({ method: 'POST', path: `/api/msg/updateMsgStatus/${encodeURIComponent(state.msgguid)}/1` })
+      return
+    }
+    const reqinfo = { offeredguid: state.msgguid, userguid: state.userid }
+    void loadnotice(reqinfo)
+    void markread({ method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo })
+  }
+
+  async function loadnotice(reqinfo: Record<string, string>) {
+    const r = await call<PubNewsInfo>(p, { method: 'POST', path: '/api/appindex/getPubNewsDetail', reqinfo, header: state.header })
+    await respond(p, r, {
+      ok(data) {
+        if (data) state.realinfo = { ...data, createtimestr: qorv.dateFormat(data.createtime) }
+      },
+      refused: (message) => void p.ui.toast(message, 'none'),
+    })
+  }
+
+  /** Either read call: success changes nothing; any other code, 1401 included, shows its message. */
+  async function markread(o: Omit<CallOptions, 'header'>) {
+    const r = await call(p, { ...o, header: state.header })
+    await respond(p, r, { ok() {}, expired: () => void p.ui.toast(replyMessage(r)) })
+  }
+
+  return { state, onLoad }
+}
