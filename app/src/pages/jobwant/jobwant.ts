@@ -1,6 +1,6 @@
 // The job board: postings searched by a keyword (the magnifier searches, typing alone does not), each
 // opening its detail, the employer's number dialled with one tap.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { AuthHeader, UserInfo } from '../../common/types'
 import { call, respond } from '../../common/request'
@@ -57,7 +57,8 @@ export function jobwant(p: Platform) {
     })
     await respond(p, r, {
       ok(data) {
-        state.jobs = data?.rows ?? []
+        // Shown as received and never changed in place: up to 999 postings need no deep watching.
+        state.jobs = markRaw(data?.rows ?? [])
       },
     })
   }
