@@ -1,11 +1,11 @@
 // The job board with 999 postings in Chromium at 375×667 with 4x CPU: the time from the list's reply to
 // its first rows painted, and the longest main-thread task from the reply through a fast fling and a jump
 // to the end of the list. The service runs on a temporary database whose postings are replaced by 999 made here.
-import { chromium } from '@playwright/test'
 import Database from 'better-sqlite3'
 import path from 'node:path'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
+import { launchChromium, signedInPhone } from './phone.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const POSTINGS = 999
@@ -48,18 +48,12 @@ interface Figures {
 seedPostings(path.join(service.dataDir, 'tevra.db'))
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const browser = await launchChromium()
 const runs: Figures[] = []
 
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true })
-    await context.addInitScript(([token, info]) => {
-      localStorage.setItem('tevr.token', JSON.stringify(token))
-      localStorage.setItem('tVUserInfo', JSON.stringify(info))
-    }, ['Bearer ' + user.token, user] as const)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
+    const { context, page, cdp } = await signedInPhone(browser, user)
     await page.goto(`${service.base}/#/pages/index/index`, { waitUntil: 'networkidle' })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
