@@ -1,3 +1,4 @@
+import { loadScreen } from '../loadScreen'
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
 import { jobwant, type JobPosting } from './jobwant'
 import { jobwantdetails } from './jobwantdetails'
@@ -22,7 +23,7 @@ function open(replies: Record<string, unknown> = {}, stored: Record<string, unkn
 
 async function loaded(replies: Record<string, unknown> = {}) {
   const o = open(replies)
-  o.s.onLoad()
+  loadScreen(o.p, 'pages/jobwant/jobwant', o.s)
   await settle()
   return o
 }
@@ -41,7 +42,7 @@ describe('job board: load', () => {
     ['a token without a user record', { 'tevr.token': TOKEN }, []],
   ])('with %s loads nothing', async (_case, stored, events) => {
     const { p, s } = open({}, stored)
-    s.onLoad()
+    loadScreen(p, 'pages/jobwant/jobwant', s)
     await settle()
     expect(p.sent).toEqual([])
     expect(s.state.jobs).toBeUndefined()
@@ -88,7 +89,7 @@ describe('job board: postings', () => {
     const route = p.stack.at(-1)!
     expect(route.path).toBe('pages/jobwant/jobwantdetails')
     const d = jobwantdetails(p)
-    d.onLoad(route.query)
+    loadScreen(p, 'pages/jobwant/jobwantdetails', d, route.query)
     expect(d.state.job).toEqual(TRICKY)
     expect(p.events).toEqual([expect.stringMatching(/^push:\/pages\/jobwant\/jobwantdetails\?job=[^&#]+$/)])
   })
@@ -110,7 +111,7 @@ describe('job detail', () => {
     const p = fakePlatform()
     for (const [k, v] of Object.entries(stored)) p.storeData.set(k, v)
     const d = jobwantdetails(p)
-    d.onLoad(query)
+    loadScreen(p, 'pages/jobwant/jobwantdetails', d, query)
     return { p, d }
   }
 

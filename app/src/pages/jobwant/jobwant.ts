@@ -2,9 +2,9 @@
 // opening its detail, the employer's number dialled with one tap.
 import { markRaw, reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import type { AuthHeader, UserInfo } from '../../common/types'
+import type { UserInfo } from '../../common/types'
 import { call, respond } from '../../common/request'
-import { signInGate } from '../../common/session'
+import { storedUser } from '../../common/session'
 import { recordParam } from '../../platform/route'
 
 /** One posting as the service lists it; every field is text to show as it comes. */
@@ -37,14 +37,12 @@ export function jobwant(p: Platform) {
     pageindex: 1,
     pagesize: 999,
     userinfo: undefined as UserInfo | undefined,
-    header: { Authorization: '' } as AuthHeader,
   })
 
   function onLoad() {
-    const gate = signInGate(p)
-    state.header = gate.header
-    if (!gate.userinfo) return
-    state.userinfo = gate.userinfo
+    const user = storedUser(p)
+    if (!user) return
+    state.userinfo = user
     void loadjobs()
   }
 
@@ -53,7 +51,6 @@ export function jobwant(p: Platform) {
       method: 'POST',
       path: '/api/appindex/getEnterpriseEmployment',
       reqinfo: { offset: state.pageindex, limit: state.pagesize, keyword: state.searchcontent, salaryrange: '' },
-      header: state.header,
     })
     await respond(p, r, {
       ok(data) {
@@ -65,7 +62,7 @@ export function jobwant(p: Platform) {
 
   /** The posting travels whole, as its JSON text, to the detail. */
   function opendetail(job: JobPosting) {
-    p.nav.push('/pages/jobwant/jobwantdetails?' + recordParam('job', job))
+    p.nav.push(`/pages/jobwant/jobwantdetails?${recordParam('job', job)}`)
   }
 
   return { state, onLoad, search: loadjobs, opendetail, dial: (job: JobPosting) => dialjob(p, job) }

@@ -1,3 +1,4 @@
+import { loadScreen } from '../loadScreen'
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
 import { markof, msg, READ_MARK, UNREAD_MARK, type MsgInfo } from './msg'
 
@@ -23,7 +24,7 @@ function open(replies: Record<string, unknown> = {}, stored: Record<string, unkn
 
 async function shown(replies: Record<string, unknown> = {}, stored?: Record<string, unknown>, query = { type: '0' }) {
   const o = open(replies, stored)
-  o.s.onLoad(query)
+  loadScreen(o.p, 'pages/msg/msg', o.s, query)
   o.s.onShow()
   await settle()
   return o
@@ -33,7 +34,7 @@ describe('messages: load and show', () => {
   it.each([[{ type: '1' }, '录用通知'], [{ type: '0' }, '消息通知'], [{}, '消息通知'], [{ type: '2' }, '消息通知']])(
     'with %j is titled %s', (query, title) => {
       const { p, s } = open()
-      s.onLoad(query)
+      loadScreen(p, 'pages/msg/msg', s, query)
       expect(p.events).toEqual([`title:${title}`])
     })
 

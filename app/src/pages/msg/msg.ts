@@ -2,9 +2,9 @@
 // again each time the screen shows; a tapped message goes to its detail through the store.
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { AuthHeader, UserInfo } from '../../common/types'
+import type { UserInfo } from '../../common/types'
 import { call, respond, type Outcome } from '../../common/request'
-import { signInGate, USER_KEY } from '../../common/session'
+import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
 import { qorv } from '../../common/qorv'
 
@@ -45,16 +45,14 @@ export function msg(p: Platform) {
     userid: '',
     idcard: '',
     total: 10,
-    header: { Authorization: '' } as AuthHeader,
   })
 
   function onLoad(query: Query) {
-    state.header = signInGate(p).header
     p.nav.setTitle(query.type === '1' ? '录用通知' : '消息通知')
   }
 
   function onShow() {
-    const user = p.store.get<UserInfo>(USER_KEY)
+    const user = storedUser(p)
     if (!user) return
     state.userinfo = user
     state.userid = user.code ?? ''
@@ -64,7 +62,7 @@ export function msg(p: Platform) {
       state.msgs = []
       return
     }
-    void lookupById(p, state.header, id, (info) => {
+    void lookupById(p, id, (info) => {
       if (!info.idcard) return
       state.idcard = String(info.idcard)
       void loadmsgs()
@@ -72,7 +70,7 @@ export function msg(p: Platform) {
   }
 
   async function loadmsgs() {
-    const r = await call<MsgInfo[]>(p, { method: 'GET', path: `/api/msg/getMsgs/${state.idcard}/${state.total}`, header: state.header })
+    const r = await call<MsgInfo[]>(p, { method: 'GET', path: `/api/msg/getMsgs/${state.idcard}/${state.total}` })
     await respond(p, r, {
       ok(data) {
         state.msgs = (data ?? []).map((m) => ({ ...m, receivedate: qorv.dateFormat(m.receivedate) }))

@@ -1,3 +1,4 @@
+import { loadScreen } from '../loadScreen'
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
 import { isPersonal, msgdetails } from './msgdetails'
 
@@ -23,7 +24,7 @@ function open(replies: Record<string, unknown> = {}, stored: Record<string, unkn
 describe('message detail: a personal message', () => {
   it('shows the stored record and marks it read with status 1', async () => {
     const { p, s } = open()
-    s.onLoad({ type: '0', id: '3' })
+    loadScreen(p, 'pages/msg/msgdetails', s, { type: '0', id: '3' })
     expect(s.state.realinfo).toEqual(MESSAGE)
     await settle()
     expect(p.sent.map((r) => [r.key, r.headers?.Authorization, r.body, r.reqinfo])).toEqual([
@@ -35,7 +36,7 @@ describe('message detail: a personal message', () => {
 
   it('stays empty without its store entry and still marks it read', async () => {
     const { p, s } = open()
-    s.onLoad({ type: '0', id: '9' })
+    loadScreen(p, 'pages/msg/msgdetails', s, { type: '0', id: '9' })
     await settle()
     expect(s.state.realinfo).toBeUndefined()
     expect(p.sent.map((r) => r.key)).toEqual(['POST /api/msg/updateMsgStatus/9/1'])
@@ -43,7 +44,7 @@ describe('message detail: a personal message', () => {
 
   it('keeps an id that is not a plain segment inside its path segment', () => {
     const { p, s } = open()
-    s.onLoad({ type: '0', id: '../../sys/delFile/5' })
+    loadScreen(p, 'pages/msg/msgdetails', s, { type: '0', id: '../../sys/delFile/5' })
     expect(p.sent.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/msg\/updateMsgStatus\/..%2F..%2Fsys%2FdelFile%2F5\/1$/)])
   })
 
@@ -53,7 +54,7 @@ describe('message detail: a personal message', () => {
     ['a network failure', OFFLINE, []],
   ])('read call with %s keeps the message shown', async (_case, reply, events) => {
     const { p, s } = open({ 'POST /api/msg/updateMsgStatus/*': reply })
-    s.onLoad({ type: '0', id: '3' })
+    loadScreen(p, 'pages/msg/msgdetails', s, { type: '0', id: '3' })
     await settle()
     expect(s.state.realinfo?.title).toBe('退回')
     expect(p.events).toEqual(events)
@@ -63,7 +64,7 @@ describe('message detail: a personal message', () => {
 describe('message detail: a public notice', () => {
   it('loads the notice and, at the same moment, records its read; no message-read call', async () => {
     const { p, s } = open()
-    s.onLoad({ id: 'news-pxtz-01' })
+    loadScreen(p, 'pages/msg/msgdetails', s, { id: 'news-pxtz-01' })
     expect(p.sent.map((r) => [r.key, r.headers?.Authorization, r.body, r.reqinfo])).toEqual([
       ['POST /api/appindex/getPubNewsDetail', TOKEN, undefined, { offeredguid: 'news-pxtz-01', userguid: 'U-1' }],
       ['POST /api/appindex/updatePubNewsStatus', TOKEN, undefined, { offeredguid: 'news-pxtz-01', userguid: 'U-1' }],
@@ -76,7 +77,7 @@ describe('message detail: a public notice', () => {
 
   it('asks with userguid "aaaaaaa" without a user record', () => {
     const { p, s } = open({}, { 'tevr.token': TOKEN })
-    s.onLoad({ type: '', id: 'g' })
+    loadScreen(p, 'pages/msg/msgdetails', s, { type: '', id: 'g' })
     expect(p.sent.map((r) => r.reqinfo?.userguid)).toEqual(['aaaaaaa', 'aaaaaaa'])
   })
 
@@ -86,7 +87,7 @@ describe('message detail: a public notice', () => {
     ['a network failure', OFFLINE, []],
   ])('notice with %s stays empty', async (_case, reply, events) => {
     const { p, s } = open({ 'POST /api/appindex/getPubNewsDetail': reply })
-    s.onLoad({ id: 'g' })
+    loadScreen(p, 'pages/msg/msgdetails', s, { id: 'g' })
     await settle()
     expect(s.state.realinfo).toBeUndefined()
     expect(p.events).toEqual(events)
@@ -94,7 +95,7 @@ describe('message detail: a public notice', () => {
 
   it('shows a refused notice read with its message', async () => {
     const { p, s } = open({ 'POST /api/appindex/updatePubNewsStatus': { code: 1401, message: '未登录' } })
-    s.onLoad({ id: 'g' })
+    loadScreen(p, 'pages/msg/msgdetails', s, { id: 'g' })
     await settle()
     expect(p.events).toEqual(['toast:success:未登录'])
   })
@@ -106,7 +107,7 @@ describe('message detail: edges', () => {
     ['no token', { type: '0', id: '3' }, { tVUserInfo: USER, '3': MESSAGE }, ['relaunch:/pages/login/login']],
   ])('with %s', async (_case, query, stored, events) => {
     const { p, s } = open({}, stored)
-    s.onLoad(query)
+    loadScreen(p, 'pages/msg/msgdetails', s, query)
     await settle()
     expect(p.events).toEqual(events)
   })

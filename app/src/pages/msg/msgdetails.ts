@@ -2,9 +2,9 @@
 // notice loaded from the service (and its read recorded there).
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { AuthHeader, PubNewsInfo } from '../../common/types'
+import type { PubNewsInfo } from '../../common/types'
 import { call, respond, type CallOptions } from '../../common/request'
-import { signInGate } from '../../common/session'
+import { storedUser } from '../../common/session'
 import { qorv } from '../../common/qorv'
 import { replyMessage, type MsgInfo } from './msg'
 
@@ -19,13 +19,11 @@ export function msgdetails(p: Platform) {
     msgguid: '',
     userid: 'aaaaaaa',
     type: '',
-    header: { Authorization: '' } as AuthHeader,
   })
 
   function onLoad(query: Query) {
-    const gate = signInGate(p)
-    state.header = gate.header
-    if (gate.userinfo) state.userid = gate.userinfo.code ?? ''
+    const user = storedUser(p)
+    if (user) state.userid = user.code ?? ''
     state.type = query.type ?? ''
     state.msgguid = query.id ?? ''
     // Without an id there is nothing to show and nothing to mark read.
@@ -38,11 +36,11 @@ export function msgdetails(p: Platform) {
     }
     const reqinfo = { offeredguid: state.msgguid, userguid: state.userid }
     void loadnotice(reqinfo)
-    void markread({ method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo })
+    void markread({ method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo, bearer: true })
   }
 
   async function loadnotice(reqinfo: Record<string, string>) {
-    const r = await call<PubNewsInfo>(p, { method: 'POST', path: '/api/appindex/getPubNewsDetail', reqinfo, header: state.header })
+    const r = await call<PubNewsInfo>(p, { method: 'POST', path: '/api/appindex/getPubNewsDetail', reqinfo })
     await respond(p, r, {
       ok(data) {
         if (data) state.realinfo = { ...data, createtimestr: qorv.dateFormat(data.createtime) }
@@ -52,8 +50,8 @@ export function msgdetails(p: Platform) {
   }
 
   /** Either read call: success changes nothing; any other code, 1401 included, shows its message. */
-  async function markread(o: Omit<CallOptions, 'header'>) {
-    const r = await call(p, { ...o, header: state.header })
+  async function markread(o: CallOptions) {
+    const r = await call(p, o)
     await respond(p, r, { ok() {}, expired: () => void p.ui.toast(replyMessage(r)) })
   }
 

@@ -1,3 +1,4 @@
+import { loadScreen } from '../loadScreen'
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
 import { details, formatRichText } from './details'
 
@@ -36,7 +37,7 @@ describe('formatRichText', () => {
 describe('news article: load', () => {
   it('asks for the item and, at the same moment and without a bearer, counts the read', async () => {
     const { p, s } = open()
-    s.onLoad({ id: 'n1' })
+    loadScreen(p, 'pages/realtimeinfo/details', s, { id: 'n1' })
     expect(p.sent.map((r) => [r.key, r.headers?.Authorization, r.body])).toEqual([
       ['POST /api/appindex/getPubNewsDetail', TOKEN, undefined],
       ['POST /api/appindex/updatePubNewsStatus', undefined, undefined],
@@ -54,7 +55,7 @@ describe('news article: load', () => {
     ['a network failure', OFFLINE, []],
   ])('on %s stays empty', async (_case, reply, events) => {
     const { p, s } = open({ 'POST /api/appindex/getPubNewsDetail': reply })
-    s.onLoad({ id: 'n1' })
+    loadScreen(p, 'pages/realtimeinfo/details', s, { id: 'n1' })
     await settle()
     expect(s.state.realinfo).toBeUndefined()
     expect(p.events).toEqual(events)
@@ -62,7 +63,7 @@ describe('news article: load', () => {
 
   it('shows a refused read count and still shows the item', async () => {
     const { p, s } = open({ 'POST /api/appindex/updatePubNewsStatus': { code: 1401, message: '用户信息无效' } })
-    s.onLoad({ id: 'n1' })
+    loadScreen(p, 'pages/realtimeinfo/details', s, { id: 'n1' })
     await settle()
     expect(p.events).toEqual(['toast:success:用户信息无效'])
     expect(s.state.realinfo?.title).toBe('标题')
@@ -74,7 +75,7 @@ describe('news article: load', () => {
     ['without a token', { id: 'n1' }, { tVUserInfo: USER }, ['relaunch:/pages/login/login'], ['POST /api/appindex/getPubNewsDetail', 'POST /api/appindex/updatePubNewsStatus']],
   ])('%s', async (_case, query, stored, events, keys) => {
     const { p, s } = open({}, stored)
-    s.onLoad(query)
+    loadScreen(p, 'pages/realtimeinfo/details', s, query)
     await settle()
     expect(p.events).toEqual(events)
     expect(p.sent.map((r) => r.key)).toEqual(keys)
@@ -82,7 +83,7 @@ describe('news article: load', () => {
 
   it('sends an empty user code without a user record', () => {
     const { p, s } = open({}, { 'tevr.token': TOKEN })
-    s.onLoad({ id: 'n1' })
+    loadScreen(p, 'pages/realtimeinfo/details', s, { id: 'n1' })
     expect(p.sent.map((r) => r.reqinfo?.userguid)).toEqual(['', ''])
   })
 })

@@ -1,9 +1,9 @@
 // A news article: its title, date and body. Opening it counts a read, sent beside the item's request.
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { AuthHeader, PubNewsInfo } from '../../common/types'
+import type { PubNewsInfo } from '../../common/types'
 import { call, respond } from '../../common/request'
-import { signInGate } from '../../common/session'
+import { storedUser } from '../../common/session'
 import { qorv } from '../../common/qorv'
 
 const IMAGE_STYLE = 'max-width:100%;height:auto;display:block;margin:10px 0;'
@@ -34,13 +34,11 @@ export function details(p: Platform) {
     realinfo: undefined as PubNewsInfo | undefined,
     htmlcc: '',
     userid: '',
-    header: { Authorization: '' } as AuthHeader,
   })
 
   function onLoad(query: Query) {
-    const gate = signInGate(p)
-    state.header = gate.header
-    if (gate.userinfo) state.userid = gate.userinfo.code ?? ''
+    const user = storedUser(p)
+    if (user) state.userid = user.code ?? ''
     if (!query.id) return
     state.guid = query.id
     void loaditem()
@@ -52,7 +50,6 @@ export function details(p: Platform) {
       method: 'POST',
       path: '/api/appindex/getPubNewsDetail',
       reqinfo: { offeredguid: state.guid, userguid: state.userid },
-      header: state.header,
     })
     await respond(p, r, {
       ok(data) {

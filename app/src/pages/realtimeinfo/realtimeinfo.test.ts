@@ -1,3 +1,4 @@
+import { loadScreen } from '../loadScreen'
 import { fakePlatform, OFFLINE, settle, type SentRequest } from '../../platform/fake'
 import { isRead, realtimeinfo, titleshow } from './realtimeinfo'
 
@@ -16,7 +17,7 @@ function open(replies: Record<string, unknown> = {}, stored: Record<string, unkn
 describe('news list: load', () => {
   it('asks for the first category with the user code and the token, and cuts the titles', async () => {
     const { p, s } = open()
-    s.onLoad()
+    loadScreen(p, 'pages/realtimeinfo/realtimeinfo', s)
     await settle()
     expect(p.sent.map((r) => [r.key, r.headers?.Authorization, r.body])).toEqual([['POST /api/appindex/getPubNews', TOKEN, undefined]])
     expect(p.sent[0].reqinfo).toEqual({ offset: '1', limit: '10', offeredtype: 'zxxx', userguid: 'U-1' })
@@ -30,7 +31,7 @@ describe('news list: load', () => {
     ['a token without a user record', { 'tevr.token': TOKEN }, []],
   ])('with %s loads nothing', async (_case, stored, events) => {
     const { p, s } = open({}, stored)
-    s.onLoad()
+    loadScreen(p, 'pages/realtimeinfo/realtimeinfo', s)
     await settle()
     expect(p.sent).toEqual([])
     expect(p.events).toEqual(events)
@@ -54,7 +55,7 @@ describe('news list: titles and read marks', () => {
 describe('news list: tabs', () => {
   it.each([[0, 'zxxx'], [1, 'zcjd'], [2, 'jyzx']])('tab %i sends %s, also when it is already active', async (tab, code) => {
     const { p, s } = open()
-    s.onLoad()
+    loadScreen(p, 'pages/realtimeinfo/realtimeinfo', s)
     await settle()
     s.changetab(tab)
     s.changetab(tab)
@@ -69,7 +70,7 @@ describe('news list: tabs', () => {
     ['a network failure', OFFLINE, []],
   ])('on %s keeps the rows shown', async (_case, reply, events) => {
     const { p, s } = open()
-    s.onLoad()
+    loadScreen(p, 'pages/realtimeinfo/realtimeinfo', s)
     await settle()
     p.script({ 'POST /api/appindex/getPubNews': reply })
     s.changetab(1)
@@ -82,7 +83,7 @@ describe('news list: tabs', () => {
     const waiting = new Map<string, (v: unknown) => void>()
     const later = (req: SentRequest) => new Promise((resolve) => waiting.set(String(req.reqinfo?.offeredtype), resolve))
     const { p, s } = open({ 'POST /api/appindex/getPubNews': later })
-    s.onLoad()
+    loadScreen(p, 'pages/realtimeinfo/realtimeinfo', s)
     s.changetab(1)
     s.changetab(2)
     await settle()
@@ -99,8 +100,8 @@ describe('news list: tabs', () => {
 
   it('keeps the newer reply of the same tab over an older one that arrives after it', async () => {
     const resolvers: ((v: unknown) => void)[] = []
-    const { s } = open({ 'POST /api/appindex/getPubNews': () => new Promise((resolve) => resolvers.push(resolve)) })
-    s.onLoad()
+    const { p, s } = open({ 'POST /api/appindex/getPubNews': () => new Promise((resolve) => resolvers.push(resolve)) })
+    loadScreen(p, 'pages/realtimeinfo/realtimeinfo', s)
     s.changetab(0)
     await settle()
     resolvers[1]({ code: 20000, data: { rows: [row('new', 'new')] } })
@@ -114,7 +115,7 @@ describe('news list: tabs', () => {
 describe('news list: rows', () => {
   it('open the article by its guid', async () => {
     const { p, s } = open()
-    s.onLoad()
+    loadScreen(p, 'pages/realtimeinfo/realtimeinfo', s)
     await settle()
     s.opendetail(s.state.msgs[1])
     expect(p.events).toEqual(['push:/pages/realtimeinfo/details?id=z2'])

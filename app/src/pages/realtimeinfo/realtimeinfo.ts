@@ -1,9 +1,9 @@
 // The news list: three categories side by side, the newest items of the active one, read items in grey.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import type { AuthHeader, PubNewsInfo, UserInfo } from '../../common/types'
+import type { PubNewsInfo, UserInfo } from '../../common/types'
 import { call, respond } from '../../common/request'
-import { signInGate } from '../../common/session'
+import { storedUser } from '../../common/session'
 
 /** The tabs in their order, with the category code each sends as `offeredtype`. */
 export const CATEGORIES: readonly { text: string; code: string }[] = [
@@ -28,7 +28,6 @@ export function realtimeinfo(p: Platform) {
     msgs: [] as PubNewsInfo[],
     userinfo: undefined as UserInfo | undefined,
     userid: '',
-    header: { Authorization: '' } as AuthHeader,
   })
   // Each list request is numbered; a reply is shown only while its tab is still the active one and no
   // later request's reply has been shown, so a slow reply never puts one category under another tab.
@@ -36,11 +35,10 @@ export function realtimeinfo(p: Platform) {
   let shown = 0
 
   function onLoad() {
-    const gate = signInGate(p)
-    state.header = gate.header
-    if (!gate.userinfo) return
-    state.userinfo = gate.userinfo
-    state.userid = gate.userinfo.code ?? ''
+    const user = storedUser(p)
+    if (!user) return
+    state.userinfo = user
+    state.userid = user.code ?? ''
     void loadlist()
   }
 
@@ -57,7 +55,6 @@ export function realtimeinfo(p: Platform) {
       method: 'POST',
       path: '/api/appindex/getPubNews',
       reqinfo: { offset: '1', limit: '10', offeredtype: CATEGORIES[tab].code, userguid: state.userid },
-      header: state.header,
     })
     const current = tab === state.activeindex && serial > shown
     await respond(p, r, {
@@ -70,7 +67,7 @@ export function realtimeinfo(p: Platform) {
   }
 
   function opendetail(item: PubNewsInfo) {
-    p.nav.push('/pages/realtimeinfo/details?id=' + encodeURIComponent(item.guid))
+    p.nav.push(`/pages/realtimeinfo/details?id=${encodeURIComponent(item.guid)}`)
   }
 
   return { state, onLoad, changetab, opendetail }
