@@ -96,6 +96,17 @@ test('the job board: search by the magnifier, dial without opening, a posting wi
   await expect(topScreen(page).locator('.tab-bar .tab.active')).toHaveText('求职')
   await shot(page, 'jobs', 'list')
 
+  // At the end of the list and back from a posting: the list stands where it stood.
+  const body = topScreen(page).locator('.screen-body')
+  await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const far = cards.filter({ hasText: '养老护理员' }).first()
+  await expect(far).toBeVisible()
+  await far.click()
+  await expectScreen(page, 'pages/jobwant/jobwantdetails')
+  await backArrow(page).click()
+  await expectScreen(page, 'pages/jobwant/jobwant')
+  await expect(cards.filter({ hasText: '养老护理员' }).first()).toBeInViewport()
+
   // Typing and the confirm key do not search; the magnifier does.
   const search = topScreen(page).getByPlaceholder('关键词搜索')
   await search.fill('R&D')
