@@ -47,6 +47,16 @@ test('an article read shows grey once the list loads again; tabs show their own 
   await page.waitForLoadState('networkidle')
   await expect(rows(page).first()).toContainText('青川市2026年冬季“春风行...')
   await shot(page, 'news', 'jobs-tab')
+
+  // An article with a picture: fitted to the screen's width, its proportions kept.
+  await startApp(page, 'pages/realtimeinfo/details?id=news-zxxx-01')
+  const picture = topScreen(page).locator('.rich-text img')
+  await expect(picture).toBeVisible()
+  await expect(picture).toHaveAttribute('style', 'max-width:100%;height:auto;display:block;margin:10px 0;')
+  const box = (await picture.boundingBox())!
+  expect(box.width).toBeLessThanOrEqual(375)
+  expect(Math.abs(box.width / box.height - 1.6)).toBeLessThan(0.05)
+  await shot(page, 'news', 'picture')
 })
 
 test('a personal message opened is marked read; its text shows as written', async ({ page }) => {
