@@ -104,6 +104,7 @@ test('the job board: search by the magnifier, dial without opening, a posting wi
   const cards = topScreen(page).locator('.card')
   await expect(cards.first()).toBeVisible()
   await expect(topScreen(page).locator('.tab-bar .tab.active')).toHaveText('求职')
+  await expect(topScreen(page).getByRole('button', { name: '消息通知' })).toBeVisible()
   await shot(page, 'jobs', 'list')
 
   // At the end of the list and back from a posting: the list stands where it stood.
@@ -139,6 +140,7 @@ test('the job board: search by the magnifier, dial without opening, a posting wi
   await expect(detail.locator('.block').nth(1)).toHaveText('五险一金 & 年度体检；加班费按 150%/200% 计发；项目奖金 = 利润的 5%。')
   await expect(detail.getByText('青川市经开区“智造谷” A&B 栋')).toBeVisible()
   await expect(detail.locator('.tab-bar .tab.active')).toHaveText('求职')
+  await expect(detail.getByRole('button', { name: '消息通知' })).toHaveCount(0)
   await shot(page, 'jobs', 'detail')
 
   // The detail arrives whole again after a reload of the page.
