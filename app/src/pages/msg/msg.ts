@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
-import { call, respond, type Outcome } from '../../common/request'
+import { call, respond, showRefusal, type Outcome } from '../../common/request'
 import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
 import { qorv } from '../../common/qorv'
@@ -76,7 +76,7 @@ export function msg(p: Platform) {
         state.msgs = (data ?? []).map((m) => ({ ...m, receivedate: qorv.dateFormat(m.receivedate) }))
       },
       // An expired login here is refused like any other code.
-      expired: () => void p.ui.toast(replyMessage(r)),
+      expired: () => showRefusal(p, 'toast', replyMessage(r)),
     })
   }
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
-import { call, respond, type CallOptions } from '../../common/request'
+import { call, respond, showRefusal, type CallOptions } from '../../common/request'
 import { storedUser } from '../../common/session'
 import { qorv } from '../../common/qorv'
 import { replyMessage, type MsgInfo } from './msg'
@@ -45,14 +45,14 @@ export function msgdetails(p: Platform) {
       ok(data) {
         if (data) state.realinfo = { ...data, createtimestr: qorv.dateFormat(data.createtime) }
       },
-      refused: (message) => void p.ui.toast(message, 'none'),
+      refused: 'plainToast',
     })
   }
 
   /** Either read call: success changes nothing; any other code, 1401 included, shows its message. */
   async function markread(o: CallOptions) {
     const r = await call(p, o)
-    await respond(p, r, { ok() {}, expired: () => void p.ui.toast(replyMessage(r)) })
+    await respond(p, r, { ok() {}, expired: () => showRefusal(p, 'toast', replyMessage(r)) })
   }
 
   return { state, onLoad }
