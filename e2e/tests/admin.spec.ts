@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { backArrow, expectScreen, screens, shot, startApp, storedKeys, titleOf, topScreen } from '../support/app.ts'
 
-const tile = (page: Page, caption: string) => topScreen(page).getByRole('button', { name: caption })
+const tile = (page: Page, caption: string | RegExp) => topScreen(page).getByRole('button', { name: caption })
 
 /** Painted pixels of the top screen's chart: a drawn chart has many, a blank one none. */
 async function chartPixels(page: Page): Promise<number> {
