@@ -21,6 +21,9 @@ async function expectChartDrawn(page: Page): Promise<void> {
 }
 
 test('the administrator home opens each statistics screen, and back leads home again', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  page.on('pageerror', (e) => errors.push(e.message))
   await startApp(page, 'pages/index/adminindex')
   await expectScreen(page, 'pages/index/adminindex')
   expect(await storedKeys(page)).toEqual({ token: null, user: null })
@@ -46,6 +49,15 @@ test('the administrator home opens each statistics screen, and back leads home a
     await expect(topScreen(page).getByRole('table', { name: c.table })).toBeVisible()
     await expectChartDrawn(page)
     await shot(page, 'admin', c.step)
+    if (c.step === 'training') {
+      // A narrower phone: the chart is laid out again for its element's new width.
+      const canvas = topScreen(page).locator('#statistics-chart canvas').first()
+      const wide = (await canvas.boundingBox())!.width
+      await page.setViewportSize({ width: 320, height: 640 })
+      await expect.poll(async () => (await canvas.boundingBox())!.width).toBeLessThan(wide - 40)
+      await expectChartDrawn(page)
+      await page.setViewportSize({ width: 375, height: 667 })
+    }
     await backArrow(page).click()
     await expectScreen(page, 'pages/index/adminindex')
     await expect(screens(page)).toHaveCount(1)
@@ -81,6 +93,7 @@ test('the administrator home opens each statistics screen, and back leads home a
   await shot(page, 'admin', 'students')
   await backArrow(page).click()
   await expectScreen(page, 'pages/index/adminindex')
+  expect(errors).toEqual([])
 })
 
 test('the administrator\'s "我的" shows only the stock tab bar, its second entry current', async ({ page }) => {
