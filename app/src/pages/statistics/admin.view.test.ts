@@ -48,16 +48,18 @@ describe('basic situation', () => {
     await input.trigger('keydown', { key: 'Enter' })
     await w.find('.search-icon').trigger('click')
     expect((input.element as HTMLInputElement).value).toBe('张明')
-    const cards = w.findAll('.card')
+    const cards = w.findAll('.info-card')
     expect(cards).toHaveLength(2)
     expect(cards[0].html()).toBe(cards[1].html())
-    expect(cards[0].findAll('dt').map((d) => d.text())).toEqual([
+    const rows = cards[0].findAll('.row')
+    expect(rows.map((r) => r.find('.label').text())).toEqual([
       '姓名：', '身份证号：', '院校：', '区位：', '专业：', '入学年度：', '年制：', '就业情况：', '补助领取情况：', '培训次数：', '联系电话：',
     ])
-    const values = cards[0].findAll('dd').map((d) => d.text())
+    const values = rows.map((r) => r.find('.value').text())
     expect(values[1]).toMatch(/^\d{17}[\dX]$/)
     expect(values.slice(7, 10)).toEqual(['已就业', '未领取', expect.stringMatching(/^\d+次$/)])
-    await cards[0].findAll('dd')[10].find('img').trigger('click')
+    expect(values[10]).toMatch(/^1\d{10}$/)
+    await rows[10].find('img').trigger('click')
     expect(w.find('.tab.active').text()).toBe('求职')
     expect([p.sent, p.events, p.dialled]).toEqual([[], [], []])
   })
