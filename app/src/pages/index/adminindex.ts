@@ -1,12 +1,12 @@
 // The administrator's home: four picture tiles that open the statistics screens.
-import type { Platform } from '../../platform/types'
+import type { Platform, Target } from '../../platform/types'
 
 export interface AdminTile {
   /** Picture under static/adminindex/. */
   picture: string
   /** The caption drawn into the picture, its text alternative. */
   caption: string
-  target: string
+  target: Target
 }
 
 /** The wide tile, then the large tile and the two small ones beside it. */

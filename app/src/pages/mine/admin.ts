@@ -1,13 +1,13 @@
 // The administrator's "我的": only the stock tab bar, its second entry current. Its entries are ours:
 // the administrator home and this page.
 import { reactive } from 'vue'
-import type { Platform } from '../../platform/types'
+import type { Platform, Target } from '../../platform/types'
 
 export interface AdminTab {
   text: string
   /** A Vant icon name. */
   icon: string
-  target: string
+  target: Target
 }
 
 export const ADMIN_TABS: readonly AdminTab[] = [

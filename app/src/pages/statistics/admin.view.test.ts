@@ -1,6 +1,5 @@
 // The administrator's screens as shown: the home's tiles, its "我的" bar, the students' cards, and the
 // layout of a chart screen. None of them needs a sign-in or asks the service anything.
-import { flushPromises } from '@vue/test-utils'
 import { fakePlatform } from '../../platform/fake'
 import { mountScreen } from '../mountScreen'
 import AdminIndexView from '../index/adminindex.vue'
@@ -79,8 +78,7 @@ describe('a chart screen', () => {
     expect(w.findAll('table')[0].findAll('th').map((c) => c.text())).toEqual(['姓名', '领取日期'])
     expect(w.findAll('table')[0].findAll('tbody tr')).toHaveLength(2)
     expect(p.chartsDrawn).toHaveLength(1)
-    w.unmount()
-    await flushPromises()
+    w.close()
     expect(p.chartsDrawn[0].disposed).toBe(true)
   })
 })
