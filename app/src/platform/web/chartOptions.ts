@@ -5,7 +5,8 @@ import type { ChartEntry, ChartRequest, MountainOptions } from '../types'
 /** A pointed peak with a broad foot, in a 100×100 box standing on its base. */
 export const PEAK_PATH = 'path://M0,100 C22,96 40,45 50,0 C60,45 78,96 100,100 Z'
 
-const PALETTE = ['#2b82f6', '#ff9000', '#19a97b', '#7a5af5', '#e5484d', '#0ea5b7']
+// Each at least 3:1 against the white ground, so that slices and outlines stand out.
+const PALETTE = ['#2b82f6', '#d96a00', '#14936b', '#7a5af5', '#e5484d', '#0b8796']
 const TEXT = '#333'
 
 /** A colour of the palette as rgba with the given opacity. */
