@@ -27,9 +27,8 @@ async function choose(page: Page, label: string, entry: string) {
 }
 
 async function saved(page: Page, list: string) {
-  const done = dialog(page, '操作成功')
-  // The dialog of an earlier save may still be on its way out.
-  await expect(done).toHaveCount(1)
+  // The dialog of an earlier save may still be on its way out: only the one not leaving is this save's.
+  const done = dialog(page, '操作成功').and(page.locator(':not(.van-dialog-bounce-leave-active)'))
   await expect(done).toBeVisible()
   await done.getByRole('button', { name: '确定' }).click()
   await expectScreen(page, list)
