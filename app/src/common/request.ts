@@ -4,7 +4,7 @@
 //   await request(p, { method: 'POST', path: '/api/feedback/addFeedback', body }, {
 //     ok: () => ..., refused: 'plainToast', offline: 'failureModal',
 //   })
-import type { Platform, ToastMark } from '../platform/types'
+import type { Platform } from '../platform/types'
 import type { ServiceReply } from './types'
 import { serverBase } from '../settings'
 import { exitLogin, TOKEN_KEY } from './session'
@@ -155,11 +155,6 @@ export async function showRefusal(p: Platform, how: Refusal, message: string): P
 /** Show a network failure in a named way; resolves once it is shown or closed. */
 export async function showFailure(p: Platform, how: NetworkFailure, failure: { errMsg: string }): Promise<void> {
   await FAILURES[how](p, failure)
-}
-
-/** A toast mark as a refusal form. */
-export function refusalWithMark(mark: ToastMark): Refusal {
-  return mark === 'none' ? 'plainToast' : mark === 'error' ? 'errorToast' : 'toast'
 }
 
 export interface Handlers<T> {
