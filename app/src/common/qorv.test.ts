@@ -18,10 +18,10 @@ describe('encryptData', () => {
     ['410101199001011234', '0123456789abcdef'],
     ['身份证 x', '0123456789abcdef0123456789abcdef'],
     ['', 'k3y-of-24-bytes-exactly!'],
-  ])('enciphers %j like Node under a %j key, the same every time', (plain, key) => {
-    const once = $qorv.encryptData(p, plain, key)
+  ])('enciphers %j like Node under a %j key, the same every time', async (plain, key) => {
+    const once = await $qorv.encryptData(p, plain, key)
     expect(once).toBe(nodeCipher(plain, key))
-    expect($qorv.encryptData(p, plain, key)).toBe(once)
+    await expect($qorv.encryptData(p, plain, key)).resolves.toBe(once)
   })
 
   it('is reachable under both names', () => {
