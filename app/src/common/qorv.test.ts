@@ -4,7 +4,7 @@ process.env.TZ = 'America/New_York'
 import { createCipheriv } from 'node:crypto'
 import { fakePlatform, OFFLINE, settle } from '../platform/fake'
 import { AES_IV } from '../settings'
-import { $qorv, qorv } from './qorv'
+import { $qorv } from './qorv'
 
 describe('encryptData', () => {
   const p = fakePlatform()
@@ -22,10 +22,6 @@ describe('encryptData', () => {
     const once = await $qorv.encryptData(p, plain, key)
     expect(once).toBe(nodeCipher(plain, key))
     await expect($qorv.encryptData(p, plain, key)).resolves.toBe(once)
-  })
-
-  it('is reachable under both names', () => {
-    expect(qorv).toBe($qorv)
   })
 })
 

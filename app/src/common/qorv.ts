@@ -120,5 +120,3 @@ export const $qorv = {
     if ('refused' in r) await showRefusal(p, 'toast', r.refused)
   },
 }
-
-export { $qorv as qorv }

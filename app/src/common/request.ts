@@ -28,7 +28,7 @@ const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([
   '/api/sys/appWebLogin',
 ])
 
-export function isSignedOutPath(path: string): boolean {
+function isSignedOutPath(path: string): boolean {
   return SIGNED_OUT_PATHS.has(path)
 }
 
@@ -93,9 +93,9 @@ export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcom
 }
 
 /** The title of the dialogs that show a refusal or a failure. */
-export const NOTICE_TITLE = '提示'
-export const TIMEOUT_TOAST = '网络连接超时，请切换网络重试'
-export const TIMEOUT_MODAL = '网络连接超时，稍后重试'
+const NOTICE_TITLE = '提示'
+const TIMEOUT_TOAST = '网络连接超时，请切换网络重试'
+const TIMEOUT_MODAL = '网络连接超时，稍后重试'
 
 /** How a refusal (a code other than 20000 and 1401) shows the reply's `message`. */
 export type Refusal =
