@@ -6,7 +6,7 @@ import type { UserInfo } from '../../common/types'
 import { call, respond, showRefusal, type Outcome } from '../../common/request'
 import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
-import { qorv } from '../../common/qorv'
+import { $qorv } from '../../common/qorv'
 
 /** One personal message as the service lists it. */
 export interface MsgInfo {
@@ -73,7 +73,7 @@ export function msg(p: Platform) {
     const r = await call<MsgInfo[]>(p, { method: 'GET', path: `/api/msg/getMsgs/${state.idcard}/${state.total}` })
     await respond(p, r, {
       ok(data) {
-        state.msgs = (data ?? []).map((m) => ({ ...m, receivedate: qorv.dateFormat(m.receivedate) }))
+        state.msgs = (data ?? []).map((m) => ({ ...m, receivedate: $qorv.dateFormat(m.receivedate) }))
       },
       // An expired login here is refused like any other code.
       expired: () => showRefusal(p, 'toast', replyMessage(r)),

@@ -5,7 +5,7 @@ import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
 import { call, respond, showRefusal, type CallOptions } from '../../common/request'
 import { storedUser } from '../../common/session'
-import { qorv } from '../../common/qorv'
+import { $qorv } from '../../common/qorv'
 import { replyMessage, type MsgInfo } from './msg'
 
 export type ShownRecord = Partial<MsgInfo> & Partial<PubNewsInfo>
@@ -43,7 +43,7 @@ export function msgdetails(p: Platform) {
     const r = await call<PubNewsInfo>(p, { method: 'POST', path: '/api/appindex/getPubNewsDetail', reqinfo })
     await respond(p, r, {
       ok(data) {
-        if (data) state.realinfo = { ...data, createtimestr: qorv.dateFormat(data.createtime) }
+        if (data) state.realinfo = { ...data, createtimestr: $qorv.dateFormat(data.createtime) }
       },
       refused: 'plainToast',
     })

@@ -4,7 +4,7 @@ import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
 import { call, respond } from '../../common/request'
 import { storedUser } from '../../common/session'
-import { qorv } from '../../common/qorv'
+import { $qorv } from '../../common/qorv'
 
 const IMAGE_STYLE = 'max-width:100%;height:auto;display:block;margin:10px 0;'
 
@@ -42,7 +42,7 @@ export function details(p: Platform) {
     if (!query.id) return
     state.guid = query.id
     void loaditem()
-    void qorv.addreadcount(p, state.guid, state.userid)
+    void $qorv.addreadcount(p, state.guid, state.userid)
   }
 
   async function loaditem() {
@@ -55,7 +55,7 @@ export function details(p: Platform) {
       ok(data) {
         if (!data) return
         state.htmlcc = formatRichText(String(data.html ?? ''))
-        state.realinfo = { ...data, createtimestr: qorv.dateFormat(data.createtime) }
+        state.realinfo = { ...data, createtimestr: $qorv.dateFormat(data.createtime) }
       },
     })
   }
