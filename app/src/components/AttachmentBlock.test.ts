@@ -8,10 +8,10 @@ const filelist = [
   { path: 'https://h/PMS/api/sys/downLoadByFileId/Mg==?token=NDU=', fileid: 2, fileguid: 'G' },
 ]
 
-function mountBlock(files: typeof filelist, reply: unknown = { ok: true }) {
+function mountBlock(files: typeof filelist, reply: unknown = { ok: true }, more: Record<string, unknown> = {}) {
   const p = fakePlatform({ 'GET /api/sys/downLoadByFileId/*': reply })
   p.store.set('tevr.token', 'Bearer T-1')
-  const w = mount(AttachmentBlock, { props: { filelist: files }, global: { provide: { [PLATFORM as symbol]: p } } })
+  const w = mount(AttachmentBlock, { props: { filelist: files, ...more }, global: { provide: { [PLATFORM as symbol]: p } } })
   return { p, w }
 }
 
@@ -39,5 +39,21 @@ describe('AttachmentBlock', () => {
     await settle()
     expect(w.findAll('img')).toHaveLength(0)
     expect(w.findAll('button')).toHaveLength(1)
+  })
+
+  it('shows a tile per upload: the progress of a running one, "重新上传" and "移除" on a failed one', async () => {
+    const uploads = [
+      { key: 1, name: 'a.jpg', sent: 1, total: 3, state: 'running', message: '' },
+      { key: 2, name: 'b.jpg', sent: 0, total: 3, state: 'failed', message: '图片尺寸过大' },
+    ]
+    const { w } = mountBlock([], OFFLINE, { uploads, button: '上传技能证书', busy: true })
+    const bar = w.get('[role="progressbar"]')
+    expect([bar.attributes('aria-valuenow'), bar.attributes('aria-label')]).toEqual(['33', 'a.jpg 上传进度'])
+    expect(w.text()).toContain('上传中 33%')
+    expect(w.text()).toContain('上传失败图片尺寸过大')
+    const buttons = w.findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual(['上传技能证书（上传中）', '重新上传', '移除'])
+    for (const b of buttons) await b.trigger('click')
+    expect([w.emitted('choose'), w.emitted('retry'), w.emitted('dismiss')]).toEqual([[[]], [[2]], [[2]]])
   })
 })

@@ -23,6 +23,8 @@ export interface SentRequest extends HttpRequest {
   reqinfo?: Record<string, unknown>
   kind: 'request' | 'upload' | 'download'
   file?: PickedFile
+  /** An upload's progress listener: a scripted reply may report bytes sent before it answers. */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface ModalRecord extends ModalOptions {
@@ -171,7 +173,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
     },
     http: {
       request: (r) => answer(describe(r, 'request')),
-      upload: (r) => answer(describe({ method: 'POST', url: r.url, headers: r.headers }, 'upload', r.file)),
+      upload: (r) => answer({ ...describe({ method: 'POST', url: r.url, headers: r.headers }, 'upload', r.file), onProgress: r.onProgress }),
       async download(r) {
         const res = await answer(describe({ method: 'GET', url: r.url, headers: r.headers }, 'download'))
         if ('failure' in res) return res
