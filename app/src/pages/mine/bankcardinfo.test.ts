@@ -1,4 +1,4 @@
-import { fakePlatform, OFFLINE, settle, type SentRequest } from '../../platform/fake'
+import { fakePlatform, heldReply, OFFLINE, settle, type SentRequest } from '../../platform/fake'
 import type { PickedFile } from '../../platform/types'
 import { bankcardinfo, BUILT_IN_BANKS } from './bankcardinfo'
 
@@ -46,12 +46,6 @@ async function loaded(over: Record<string, unknown> = {}) {
   return o
 }
 
-/** A reply that the test releases by hand. */
-function held(reply: unknown) {
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  return { answer: async () => (await gate, reply), release }
-}
 
 const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob(['abc']) })
 
@@ -79,8 +73,8 @@ describe('bankcardinfo: loading', () => {
     ['the member lookup first', 'member'],
     ['the card lookup first', 'card'],
   ])('folds the two lookups into the same record with %s', async (_, first) => {
-    const memberReply = held({ ...member, data: { ...member.data, householder: '张建国（新）' } })
-    const cardReply = held({ code: 20000, data: { ...stored, cardname: '', labourforceid: '' } })
+    const memberReply = heldReply({ ...member, data: { ...member.data, householder: '张建国（新）' } })
+    const cardReply = heldReply({ code: 20000, data: { ...stored, cardname: '', labourforceid: '' } })
     const { s } = open({ [MEMBER]: memberReply.answer, [CARD]: cardReply.answer })
     s.onLoad()
     const order = first === 'member' ? [memberReply, cardReply] : [cardReply, memberReply]
@@ -227,7 +221,7 @@ describe('bankcardinfo: saving', () => {
   })
 
   it('sends one record for two quick taps on "保存"', async () => {
-    const reply = held({ code: 20000 })
+    const reply = heldReply({ code: 20000 })
     const { p, s } = await loaded({ [UPDATE]: reply.answer })
     const first = s.save()
     await s.save()
@@ -237,7 +231,7 @@ describe('bankcardinfo: saving', () => {
   })
 
   it('waits for a running upload: says so and sends nothing', async () => {
-    const upload = held({ code: 20000, data: { id: 8 } })
+    const upload = heldReply({ code: 20000, data: { id: 8 } })
     const { p, s } = await loaded({ 'POST /api/sys/upload/0/*': upload.answer, 'POST /api/sys/delFile/*': { code: 20000 } })
     p.picked.push([image('card.jpg')])
     const picking = s.files.chooseimage()

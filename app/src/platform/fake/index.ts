@@ -254,3 +254,10 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
 export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
+
+/** A scripted reply that waits until the test releases it: `answer` goes into the script. */
+export function heldReply(reply: unknown): { answer: () => Promise<unknown>; release: () => void } {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { answer: async () => (await gate, reply), release }
+}

@@ -1,0 +1,98 @@
+// The member's job intentions: one card each, reloaded whenever the list shows, leading to the form.
+import { reactive } from 'vue'
+import type { Platform } from '../../platform/types'
+import type { AuthHeader, UserInfo } from '../../common/types'
+import { call, respond } from '../../common/request'
+import { signInGate, USER_KEY } from '../../common/session'
+import { $qorv } from '../../common/qorv'
+import { recordParam } from '../../platform/route'
+import type { InfoRow } from '../../components/InfoCard.vue'
+
+/** One job intention as the service lists it and the form sends it back. */
+export interface WorkdemandInfo {
+  operate?: 'add' | 'update' | 'delete'
+  id?: string | number
+  guid?: string
+  labourforceid?: string | number
+  name?: string
+  idcard?: string
+  mobile?: string
+  intention?: string
+  location?: string
+  worktype?: string
+  edulevel?: string
+  edulevelstr?: string
+  schoolname?: string
+  major?: string | number
+  major_str?: string
+  major_level1?: string | number
+  schooltimes?: string
+  graduationtime?: string
+  graduationtimestr?: string
+  [field: string]: unknown
+}
+
+export const FORM_PAGE = '/pages/mine/wantjobaddoredit'
+
+/** A coded field shown by its name where the service sends one beside it ("intentionstr"), else as it is. */
+const shown = (w: WorkdemandInfo, field: string) => (w[`${field}str`] as string | undefined) || (w[field] as string | undefined)
+
+/** The card of one job intention, in the screen's order of label and value pairs. */
+export function wantjobRows(w: WorkdemandInfo): InfoRow[] {
+  return [
+    { label: '姓名', value: w.name },
+    { label: '身份证号', value: w.idcard },
+    { label: '就业方向意向', value: shown(w, 'intention') },
+    { label: '意向区位', value: shown(w, 'location') },
+    { label: '就业类型', value: shown(w, 'worktype') },
+    { label: '联系电话', value: w.mobile },
+    { label: '毕业院校', value: w.schoolname },
+    { label: '专业', value: w.major_str },
+    { label: '文化程度', value: w.edulevelstr },
+    { label: '学制', value: shown(w, 'schooltimes') },
+    { label: '毕业时间', value: w.graduationtimestr },
+  ]
+}
+
+export function wantjob(p: Platform) {
+  const state = reactive({
+    header: { Authorization: '' } as AuthHeader,
+    wantjobs: [] as WorkdemandInfo[],
+    loaded: false,
+  })
+
+  function onLoad() {
+    state.header = signInGate(p).header
+  }
+
+  async function onShow() {
+    const user = p.store.get<UserInfo>(USER_KEY)
+    if (!user?.labourforceId) return
+    const r = await call<{ rows?: WorkdemandInfo[] } | null>(p, {
+      method: 'POST',
+      path: '/api/appindex/getWorkdemand',
+      reqinfo: { offset: '1', limit: '10', labourforceid: user.labourforceId },
+      header: state.header,
+    })
+    await respond(p, r, {
+      ok(data) {
+        const rows = Array.isArray(data?.rows) ? data.rows : []
+        for (const row of rows) if (row.graduationtime) row.graduationtimestr = $qorv.dateFormat(row.graduationtime)
+        state.wantjobs = rows
+        state.loaded = true
+      },
+    })
+  }
+
+  /** A card: the form with that record. */
+  function openjob(w: WorkdemandInfo) {
+    p.nav.push(`${FORM_PAGE}?${recordParam('job', w)}`)
+  }
+
+  /** Button "新增求职意向". */
+  function addjob() {
+    p.nav.push(FORM_PAGE)
+  }
+
+  return { state, onLoad, onShow, openjob, addjob }
+}
