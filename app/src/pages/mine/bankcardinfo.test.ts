@@ -1,4 +1,5 @@
 import { fakePlatform, heldReply, OFFLINE, settle, type SentRequest } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import type { PickedFile } from '../../platform/types'
 import { bankcardinfo, BUILT_IN_BANKS } from './bankcardinfo'
 
@@ -38,7 +39,7 @@ function open(over: Record<string, unknown> = {}, user: unknown = USER) {
 
 async function loaded(over: Record<string, unknown> = {}) {
   const o = open(over)
-  o.s.onLoad()
+  loadScreen(o.p, 'pages/mine/bankcardinfo', o.s)
   o.s.onShow()
   await settle()
   o.p.sent.length = 0
@@ -52,7 +53,7 @@ const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3
 describe('bankcardinfo: loading', () => {
   it('looks up the member and the card at once, then loads the bank names and the photo of the stored card', async () => {
     const { p, s } = open()
-    s.onLoad()
+    loadScreen(p, 'pages/mine/bankcardinfo', s)
     expect(s.state.banknamedata).toEqual(BUILT_IN_BANKS)
     expect(s.state.banknamedata[0]).toBe('选择银行')
     await settle()
@@ -75,8 +76,8 @@ describe('bankcardinfo: loading', () => {
   ])('folds the two lookups into the same record with %s', async (_, first) => {
     const memberReply = heldReply({ ...member, data: { ...member.data, householder: '张建国（新）' } })
     const cardReply = heldReply({ code: 20000, data: { ...stored, cardname: '', labourforceid: '' } })
-    const { s } = open({ [MEMBER]: memberReply.answer, [CARD]: cardReply.answer })
-    s.onLoad()
+    const { p, s } = open({ [MEMBER]: memberReply.answer, [CARD]: cardReply.answer })
+    loadScreen(p, 'pages/mine/bankcardinfo', s)
     const order = first === 'member' ? [memberReply, cardReply] : [cardReply, memberReply]
     for (const r of order) {
       r.release()
@@ -101,7 +102,7 @@ describe('bankcardinfo: loading', () => {
     const o = open({ [CARD]: { code: 20000, data: null }, [DICT]: () => new Promise((r) => setTimeout(() => r(banks('招商银行', '中国农业银行')), 10)) })
     vi.useFakeTimers()
     try {
-      o.s.onLoad()
+      loadScreen(o.p, 'pages/mine/bankcardinfo', o.s)
       await settle()
       o.s.banknameChange(1) // "中国农业银行" of the built-in list
       await vi.advanceTimersByTimeAsync(10)
@@ -116,7 +117,7 @@ describe('bankcardinfo: loading', () => {
     ['a network failure', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
   ])('keeps the built-in banks after %s', async (_, reply, events) => {
     const { p, s } = open({ [DICT]: reply })
-    s.onLoad()
+    loadScreen(p, 'pages/mine/bankcardinfo', s)
     await settle()
     expect(s.state.banknamedata).toEqual(BUILT_IN_BANKS)
     expect(p.events).toEqual(events)
@@ -129,7 +130,7 @@ describe('bankcardinfo: loading', () => {
     ['the card lookup offline', { [CARD]: OFFLINE }, []],
   ])('with %s shows its message and loads no bank names', async (_, over, events) => {
     const { p, s } = open(over)
-    s.onLoad()
+    loadScreen(p, 'pages/mine/bankcardinfo', s)
     await settle()
     expect(p.events).toEqual(events)
     if (!('GET /api/bankinfo/getBankInfoBy/*' in over)) return
@@ -139,7 +140,7 @@ describe('bankcardinfo: loading', () => {
 
   it('relaunches to login without a user record, at load and when shown', () => {
     const { p, s } = open({}, null)
-    s.onLoad()
+    loadScreen(p, 'pages/mine/bankcardinfo', s)
     s.onShow()
     expect(p.events).toEqual(['relaunch:/pages/login/login', 'relaunch:/pages/login/login'])
     expect(p.sent).toEqual([])

@@ -2,9 +2,9 @@
 // photo of the card's front; created, changed or deleted here.
 import { reactive, toRaw } from 'vue'
 import type { Platform } from '../../platform/types'
-import type { AuthHeader, LabourforceInfo, UserInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
-import { LOGIN_PAGE, signInGate, USER_KEY } from '../../common/session'
+import type { LabourforceInfo, UserInfo } from '../../common/types'
+import { request } from '../../common/request'
+import { LOGIN_PAGE, storedUser } from '../../common/session'
 import { lookupByIdCard } from '../../common/member'
 import { getDicItemsByPCodes } from '../../common/dictionary'
 import { useAttachments } from '../../common/attachments'
@@ -39,14 +39,13 @@ export function bankcardinfo(p: Platform) {
   const state = reactive({
     userinfo: undefined as UserInfo | undefined,
     userid: '' as string | number,
-    header: { Authorization: '' } as AuthHeader,
     cardinfo: {
       id: '', labourforceid: '', name: '', idcard: '', cardname: '', cardidcard: '', cardno: '', bankname: '', guid: '',
     } as BankInfo,
     banknamedata: [...BUILT_IN_BANKS],
     banknameindex: 0,
   })
-  const files = useAttachments(p, { header: () => state.header, userid: () => state.userid, kind: 'bankcard' })
+  const files = useAttachments(p, { userid: () => state.userid, kind: 'bankcard' })
 
   /**
    * The two lookups answer in any order; the record is folded the same way whatever the order: the
@@ -67,15 +66,13 @@ export function bankcardinfo(p: Platform) {
   }
 
   function onLoad() {
-    const gate = signInGate(p, { requireUser: true })
-    state.header = gate.header
-    const user = gate.userinfo
+    const user = storedUser(p)
     if (!user) return
     state.userinfo = user
     state.userid = user.id ?? ''
     state.cardinfo.name = text(user.name)
     state.cardinfo.idcard = text(user.loginname)
-    void lookupByIdCard(p, state.header, text(user.loginname), (info) => {
+    void lookupByIdCard(p, text(user.loginname), (info) => {
       member = info
       applyMember()
     })
@@ -83,15 +80,12 @@ export function bankcardinfo(p: Platform) {
   }
 
   function onShow() {
-    if (!p.store.get(USER_KEY)) p.nav.relaunch(LOGIN_PAGE)
+    if (!storedUser(p)) p.nav.relaunch(LOGIN_PAGE)
   }
 
   /** The card lookup; a success also (re)loads the bank names. */
   async function loadcard(): Promise<void> {
-    const r = await call<BankInfo | null>(p, {
-      method: 'GET', path: `/api/bankinfo/getBankInfoBy/${text(state.userinfo?.loginname)}`, header: state.header,
-    })
-    await respond(p, r, {
+    await request<BankInfo | null>(p, { method: 'GET', path: `/api/bankinfo/getBankInfoBy/${text(state.userinfo?.loginname)}` }, {
       ok(data) {
         if (data && typeof data === 'object') {
           storedCard = true
@@ -113,7 +107,7 @@ export function bankcardinfo(p: Platform) {
    * bank the member has picked keeps its selection by name, as positions differ between the lists.
    */
   async function loadbanknames(): Promise<void> {
-    const set = await getDicItemsByPCodes(p, state.header, 'bankname', { offlineToast: true })
+    const set = await getDicItemsByPCodes(p, 'bankname', { offlineToast: true })
     if (!set) return
     const items = Array.isArray(set.bankname) ? (set.bankname as { name?: unknown }[]) : []
     const list = [BANK_PLACEHOLDER, ...items.map((item) => text(item?.name))]
@@ -146,14 +140,8 @@ export function bankcardinfo(p: Platform) {
     const refusal = check()
     if (refusal) return void p.ui.toast(refusal, 'none')
     const adding = !state.cardinfo.id
-    const r = await call(p, {
-      method: 'POST',
-      path: adding ? '/api/bankinfo/addBankInfo' : '/api/bankinfo/updateBankInfo',
-      header: state.header,
-      body: { ...toRaw(state.cardinfo) },
-      loading: '正在提交',
-    })
-    await respond(p, r, {
+    const path = adding ? '/api/bankinfo/addBankInfo' : '/api/bankinfo/updateBankInfo'
+    await request(p, { method: 'POST', path, body: { ...toRaw(state.cardinfo) }, loading: '正在提交' }, {
       async ok() {
         await p.ui.modal({ title: '提示', content: '操作成功' })
         await loadcard()
@@ -166,10 +154,7 @@ export function bankcardinfo(p: Platform) {
   const remove = oneAtATime(async () => {
     const choice = await p.ui.modal({ title: '提示', content: '是否清除一卡通账户信息', confirmText: '是', cancelText: '否' })
     if (choice !== 'confirm') return
-    const r = await call(p, {
-      method: 'POST', path: `/api/bankinfo/delBankInfo/${state.cardinfo.id}`, header: state.header, loading: '正在提交',
-    })
-    await respond(p, r, {
+    await request(p, { method: 'POST', path: `/api/bankinfo/delBankInfo/${state.cardinfo.id}`, loading: '正在提交' }, {
       async ok() {
         await p.ui.modal({ title: '提示', content: '操作成功' })
         if (files.filelist.length) void files.deletefile(0)

@@ -1,4 +1,5 @@
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import { skilltrain, skilltrainRows } from './skilltrain'
 
 const LIST = 'POST /api/appindex/getLabourforceInfos'
@@ -14,7 +15,7 @@ async function opened(reply: unknown, user: unknown = USER) {
   p.storeData.set('tevr.token', 'Bearer tk')
   if (user) p.storeData.set('tVUserInfo', user)
   const s = skilltrain(p)
-  s.onLoad()
+  loadScreen(p, 'pages/mine/skilltrain', s)
   await settle()
   return { p, s }
 }

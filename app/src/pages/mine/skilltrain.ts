@@ -1,8 +1,8 @@
 // The skill trainings the programme has recorded for the member: read-only cards, loaded once per opening.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { call, respond } from '../../common/request'
-import { signInGate } from '../../common/session'
+import { request } from '../../common/request'
+import { storedUser } from '../../common/session'
 import type { InfoRow } from '../../components/InfoCard.vue'
 
 export interface SkillTrainInfo {
@@ -39,16 +39,10 @@ export function skilltrain(p: Platform) {
   const state = reactive({ trains: [] as SkillTrainInfo[] })
 
   async function onLoad() {
-    const gate = signInGate(p)
-    const labourforceid = gate.userinfo?.labourforceId
+    const labourforceid = storedUser(p)?.labourforceId
     if (!labourforceid) return
-    const r = await call<{ rows?: SkillTrainInfo[] } | null>(p, {
-      method: 'POST',
-      path: '/api/appindex/getLabourforceInfos',
-      reqinfo: { offset: '1', limit: '10', labourforceid, type: 'jineng' },
-      header: gate.header,
-    })
-    await respond(p, r, {
+    const reqinfo = { offset: '1', limit: '10', labourforceid, type: 'jineng' }
+    await request<{ rows?: SkillTrainInfo[] } | null>(p, { method: 'POST', path: '/api/appindex/getLabourforceInfos', reqinfo }, {
       ok(data) {
         state.trains = Array.isArray(data?.rows) ? data.rows : []
       },

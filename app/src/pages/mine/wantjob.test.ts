@@ -1,4 +1,5 @@
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import { resolveTarget } from '../../platform/route'
 import { wantjob, wantjobRows } from './wantjob'
 
@@ -17,7 +18,7 @@ function open(reply: unknown, user: unknown = USER) {
   p.storeData.set('tevr.token', 'Bearer tk')
   if (user) p.storeData.set('tVUserInfo', user)
   const s = wantjob(p)
-  s.onLoad()
+  loadScreen(p, 'pages/mine/wantjob', s)
   return { p, s }
 }
 

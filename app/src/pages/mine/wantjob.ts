@@ -1,9 +1,8 @@
 // The member's job intentions: one card each, reloaded whenever the list shows, leading to the form.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import type { AuthHeader, UserInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
-import { signInGate, USER_KEY } from '../../common/session'
+import { request } from '../../common/request'
+import { storedUser } from '../../common/session'
 import { $qorv } from '../../common/qorv'
 import { recordParam } from '../../platform/route'
 import type { InfoRow } from '../../components/InfoCard.vue'
@@ -56,25 +55,15 @@ export function wantjobRows(w: WorkdemandInfo): InfoRow[] {
 
 export function wantjob(p: Platform) {
   const state = reactive({
-    header: { Authorization: '' } as AuthHeader,
     wantjobs: [] as WorkdemandInfo[],
     loaded: false,
   })
 
-  function onLoad() {
-    state.header = signInGate(p).header
-  }
-
   async function onShow() {
-    const user = p.store.get<UserInfo>(USER_KEY)
-    if (!user?.labourforceId) return
-    const r = await call<{ rows?: WorkdemandInfo[] } | null>(p, {
-      method: 'POST',
-      path: '/api/appindex/getWorkdemand',
-      reqinfo: { offset: '1', limit: '10', labourforceid: user.labourforceId },
-      header: state.header,
-    })
-    await respond(p, r, {
+    const labourforceid = storedUser(p)?.labourforceId
+    if (!labourforceid) return
+    const reqinfo = { offset: '1', limit: '10', labourforceid }
+    await request<{ rows?: WorkdemandInfo[] } | null>(p, { method: 'POST', path: '/api/appindex/getWorkdemand', reqinfo }, {
       ok(data) {
         const rows = Array.isArray(data?.rows) ? data.rows : []
         for (const row of rows) if (row.graduationtime) row.graduationtimestr = $qorv.dateFormat(row.graduationtime)
@@ -94,5 +83,5 @@ export function wantjob(p: Platform) {
     p.nav.push(FORM_PAGE)
   }
 
-  return { state, onLoad, onShow, openjob, addjob }
+  return { state, onShow, openjob, addjob }
 }

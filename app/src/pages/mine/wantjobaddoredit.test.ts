@@ -1,4 +1,5 @@
 import { fakePlatform, heldReply, OFFLINE, settle, type SentRequest } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import type { PickedFile } from '../../platform/types'
 import { recordParam, resolveTarget } from '../../platform/route'
 import { TOO_LONG_TEXT, wantjobaddoredit } from './wantjobaddoredit'
@@ -43,7 +44,7 @@ function open(query: Record<string, string> = {}, over: Record<string, unknown> 
   p.storeData.set('tevr.token', 'Bearer tk')
   p.storeData.set('tVUserInfo', USER)
   const s = wantjobaddoredit(p)
-  s.onLoad(query)
+  loadScreen(p, 'pages/mine/wantjobaddoredit', s, query)
   return { p, s }
 }
 

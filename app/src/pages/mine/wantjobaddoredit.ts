@@ -2,9 +2,9 @@
 // The record travels whole in the query of the one request that adds, changes and deletes.
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { AuthHeader, ChoiceItem } from '../../common/types'
-import { call, respond } from '../../common/request'
-import { signInGate } from '../../common/session'
+import type { ChoiceItem } from '../../common/types'
+import { request } from '../../common/request'
+import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
 import { getDicItemsByPCodes, majorCategories, majorChoice, majorState, rebuildChoice } from '../../common/dictionary'
 import { useAttachments } from '../../common/attachments'
@@ -45,7 +45,6 @@ export function fitsQuery(record: WorkdemandInfo): boolean {
 
 export function wantjobaddoredit(p: Platform) {
   const state = reactive({
-    header: { Authorization: '' } as AuthHeader,
     userid: '' as string | number,
     workdemanddata: newRecord('') as WorkdemandInfo,
     // The five lists do not exist before the dictionary reply: their pickers are not shown.
@@ -65,9 +64,8 @@ export function wantjobaddoredit(p: Platform) {
     date: '',
     deleteshow: false,
   })
-  const files = useAttachments(p, { header: () => state.header, userid: () => state.userid, kind: 'workdemand' })
+  const files = useAttachments(p, { userid: () => state.userid, kind: 'workdemand' })
   const major = majorChoice(p, {
-    header: () => state.header,
     state,
     category: {
       list: () => state.majoreducations,
@@ -79,14 +77,12 @@ export function wantjobaddoredit(p: Platform) {
   })
 
   function onLoad(query: Query) {
-    const gate = signInGate(p)
-    state.header = gate.header
-    const user = gate.userinfo
+    const user = storedUser(p)
     if (user) {
       state.userid = user.id ?? ''
       if (user.labourforceId) {
         state.workdemanddata.labourforceid = user.labourforceId
-        void lookupById(p, state.header, user.labourforceId, (info) => {
+        void lookupById(p, user.labourforceId, (info) => {
           Object.assign(state.workdemanddata, { name: info.name, idcard: info.idcard, mobile: info.mobile })
         })
       }
@@ -119,7 +115,7 @@ export function wantjobaddoredit(p: Platform) {
   }
 
   async function loaddicitems(): Promise<void> {
-    const set = await getDicItemsByPCodes(p, state.header, DICT_CODES, { offlineToast: false })
+    const set = await getDicItemsByPCodes(p, DICT_CODES, { offlineToast: false })
     if (!set) return
     for (const l of LISTS) {
       const built = rebuildChoice(set, {
@@ -160,8 +156,7 @@ export function wantjobaddoredit(p: Platform) {
   /** The operation with the record in the query; "操作成功" goes back to the list. */
   async function send(record: WorkdemandInfo): Promise<void> {
     if (!fitsQuery(record)) return void p.ui.toast(TOO_LONG_TEXT, 'none')
-    const r = await call(p, { method: 'POST', path: OPERATE_PATH, reqinfo: record, header: state.header, loading: '正在提交' })
-    await respond(p, r, {
+    await request(p, { method: 'POST', path: OPERATE_PATH, reqinfo: record, loading: '正在提交' }, {
       async ok() {
         await p.ui.modal({ title: '提示', content: '操作成功' })
         p.nav.back()
