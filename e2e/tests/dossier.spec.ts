@@ -7,7 +7,7 @@ import {
 } from '../support/app.ts'
 
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
-const pictures = (page: Page) => topScreen(page).locator('.attachments img')
+const pictures = (page: Page) => topScreen(page).locator('.attachments img:not(.tile-preview)')
 
 /** A small real PNG of one colour, which the browser can decode and scale. */
 function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
@@ -75,9 +75,14 @@ test('a job intention with two certificate photos over a connection that drops t
   await major.click()
   await page.locator('.search-select-list .van-cell').first().click()
 
-  // The first upload attempt is cut off on its way: its tile offers "重新上传"; nothing is listed for it.
+  // The connection breaks after the service has stored the first photo, before its reply arrives: the
+  // tile offers "重新上传" and nothing is listed for it; the retry finds the photo stored and sends nothing again.
   let attempts = 0
-  await page.route('**/PMS/api/sys/upload/0/**', (route) => (attempts++ === 0 ? route.abort('connectionreset') : route.continue()))
+  await page.route('**/PMS/api/sys/upload/0/**', async (route) => {
+    if (attempts++ > 0) return route.continue()
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
   await upload(page, '上传技能证书', [photo('cert-a.png', [43, 130, 246]), photo('cert-b.png', [230, 120, 40])])
   const retry = button(page, '重新上传')
   await expect(retry).toBeVisible()
@@ -87,7 +92,7 @@ test('a job intention with two certificate photos over a connection that drops t
   await retry.click()
   await expect(retry).toHaveCount(0)
   await expect(pictures(page)).toHaveCount(2)
-  expect(attempts).toBe(3)
+  expect(attempts).toBe(2)
   await button(page, '保存').scrollIntoViewIfNeeded()
   await shot(page, 'wantjob', 'uploaded')
 
@@ -128,8 +133,17 @@ test('the bank card is entered with its photo, changed with a new photo, and del
 
   await screen.getByPlaceholder('输入一卡通账户').fill('6217000012345678')
   await pick(page, '开户银行', '中国银行')
+  // The first attempt is cut off before it reaches the service: "保存" says so; "重新上传" sends it again.
+  let attempts = 0
+  await page.route('**/PMS/api/sys/upload/0/**', (route) => (attempts++ === 0 ? route.abort('connectionreset') : route.continue()))
   await upload(page, '上传银行卡正面照片', [photo('card.png', [200, 30, 30])])
+  await expect(button(page, '重新上传')).toBeVisible()
+  await button(page, '保存').click()
+  await expect(page.getByText('有图片未上传成功，请重新上传或移除')).toBeVisible()
+  expect(cardOf(member.idcard)).toBeUndefined()
+  await button(page, '重新上传').click()
   await expect(pictures(page)).toHaveCount(1)
+  expect(attempts).toBe(2)
   await button(page, '保存').click()
   await confirm(page, '操作成功')
   await expect(button(page, '删除')).toBeVisible()

@@ -214,6 +214,20 @@ describe('deletefile', () => {
 })
 
 describe('bank card pick', () => {
+  it('keeps the new photo when the service gives it the id of the photo it replaces', async () => {
+    const deletion = held()
+    const { p, a } = setUp('bankcard', { [DELETE]: () => deletion.reply(), [UPLOAD]: uploads({ 'card.jpg': 5 }) })
+    listed(p, [5])
+    await a.getfiles()
+    p.picked.push([image('card.jpg')])
+    const picking = a.chooseimage()
+    await settle()
+    deletion.release(0, { code: 20000 })
+    await picking
+    expect(a.filelist.map((f) => [f.fileid, f.fileguid])).toEqual([[5, a.fileguid]])
+  })
+
+
   it('starts a new group, deletes the listed photo there and uploads at once; the new photo ends alone', async () => {
     const deletion = held()
     const { p, a } = setUp('bankcard', { [DELETE]: () => deletion.reply(), [UPLOAD]: uploads({ 'card.jpg': 8 }) })
@@ -331,3 +345,58 @@ describe('uploads on a bad connection', () => {
     expect(a.filelist.map((f) => f.fileid)).toEqual([2])
   })
 })
+
+describe('a retry after a lost reply', () => {
+  /** A form with a new group (so the list holds every file of it) whose uploads got no reply. */
+  async function lostReplies(names: string[], afterwards: Record<string, unknown>) {
+    const p = fakePlatform({ [UPLOAD]: OFFLINE } as never)
+    p.store.set('tevr.token', 'Bearer upload-token')
+    const a = useAttachments(p, { userid: () => 45, kind: 'workdemand' })
+    await a.openGroup(undefined)
+    p.picked.push(names.map(image))
+    await a.chooseimage()
+    p.script(afterwards as never)
+    p.sent.length = 0
+    return { p, a, group: a.fileguid }
+  }
+  const stored = (group: string, ...ids: number[]) => ({ code: 20000, data: ids.map((id) => ({ id, guid: group, extention: 'jpg' })) })
+
+  it('lists the group first: a file the service stored before the connection broke joins the list once, and nothing is sent again', async () => {
+    const { p, a, group } = await lostReplies(['a.jpg'], {})
+    p.script({ [LIST]: stored(group, 7), [UPLOAD]: { code: 20000, data: { id: 8 } } })
+    await a.retry(a.uploads[0].key)
+    expect(p.sent.map((s) => s.path)).toEqual([`/api/sys/getFilesByGuid/${group}`])
+    expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [7]])
+  })
+
+  it('sends the upload again when the group holds nothing new, or when the list gets no reply', async () => {
+    for (const list of [stored('x'), OFFLINE]) {
+      const { p, a, group } = await lostReplies(['a.jpg'], {})
+      p.script({ [LIST]: list, [UPLOAD]: { code: 20000, data: { id: 8 } } })
+      await a.retry(a.uploads[0].key)
+      expect(p.sent.map((s) => s.path)).toEqual([`/api/sys/getFilesByGuid/${group}`, `/api/sys/upload/0/${group}`])
+      expect(a.filelist.map((f) => f.fileid)).toEqual([8])
+    }
+  })
+
+  it('with two lost replies and one file stored, lists it and asks the member to look before the next tap sends again', async () => {
+    const { p, a, group } = await lostReplies(['a.jpg', 'b.jpg'], {})
+    p.script({ [LIST]: stored(group, 7), [UPLOAD]: { code: 20000, data: { id: 9 } } })
+    const [first, second] = a.uploads.map((t) => t.key)
+    await a.retry(first)
+    expect(p.events).toEqual(['toast:none:部分图片已上传成功，请核对后再重新上传其余图片'])
+    expect([a.uploads.map((t) => t.state), a.filelist.map((f) => f.fileid)]).toEqual([['failed', 'failed'], [7]])
+    a.dismiss(second)
+    await a.retry(first)
+    expect(p.sent.map((s) => s.path)).toEqual([`/api/sys/getFilesByGuid/${group}`, `/api/sys/upload/0/${group}`])
+    expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [7, 9]])
+  })
+
+  it('takes two lost replies as stored when the group holds two new files', async () => {
+    const { p, a, group } = await lostReplies(['a.jpg', 'b.jpg'], {})
+    p.script({ [LIST]: stored(group, 7, 8) })
+    await a.retry(a.uploads[1].key)
+    expect([a.uploads, a.filelist.map((f) => f.fileid), p.sent.length]).toEqual([[], [7, 8], 1])
+  })
+})
+

@@ -21,10 +21,13 @@ export interface UploadTile {
   state: 'running' | 'failed'
   /** Why the service refused the file (empty after a network failure). */
   message: string
+  /** The picked image itself, for the tile's preview. */
+  picture: Blob
 }
 
 export const UPLOADING_TEXT = '图片正在上传，请稍候'
 export const UPLOAD_FAILED_TEXT = '有图片未上传成功，请重新上传或移除'
+export const PARTLY_STORED_TEXT = '部分图片已上传成功，请核对后再重新上传其余图片'
 
 export interface Attachments {
   /** The current file group guid; the form copies it into the record's `guid` when it saves. */
@@ -72,8 +75,16 @@ export function useAttachments(
     return `${$qorv.server}/api/sys/downLoadByFileId/${encode64(fileid)}?token=${encode64(o.userid())}`
   }
 
+  /** The group whose every file `filelist` is known to hold: a new group, or one listed successfully. */
+  let completeGroup = ''
+
   function setGroup(guid: string): void {
     a.fileguid = guid
+  }
+
+  function newGroup(): void {
+    setGroup($qorv.guid(p.random))
+    completeGroup = a.fileguid
   }
 
   async function openGroup(guid: unknown): Promise<void> {
@@ -81,11 +92,15 @@ export function useAttachments(
       setGroup(guid)
       return getfiles()
     }
-    if (!bankcard) setGroup($qorv.guid(p.random))
+    if (!bankcard) newGroup()
   }
 
-  /** What each tile uploads, and into which group (kept apart from the reactive tiles: a Blob must stay itself). */
-  const sources = new Map<number, { file: PickedFile; group: string }>()
+  /**
+   * What each tile uploads, into which group, and whether its last attempt ended without any reply (so
+   * that the service may have stored the file all the same). Kept apart from the reactive tiles: a Blob
+   * must stay itself.
+   */
+  const sources = new Map<number, { file: PickedFile; group: string; replyLost: boolean }>()
   let nextKey = 1
   const picking = ref(false)
 
@@ -107,6 +122,7 @@ export function useAttachments(
     if (!source || !tile) return
     const { file, group } = source
     Object.assign(tile, { state: 'running', sent: 0, total: file.size, message: '' })
+    source.replyLost = false
     const url = requestUrl(`/api/sys/upload/0/${group}`)
     p.log.log('common/attachments.ts', 'upload', url, file.name)
     const result = await p.http.upload({
@@ -119,6 +135,7 @@ export function useAttachments(
     const shown = tileOf(key)
     if ('failure' in result) {
       p.log.log('common/attachments.ts', 'upload fail', result.failure)
+      source.replyLost = true
       if (shown) shown.state = 'failed'
       return
     }
@@ -136,8 +153,8 @@ export function useAttachments(
 
   function start(file: PickedFile, group: string): Promise<void> {
     const key = nextKey++
-    sources.set(key, { file: markRaw(file), group })
-    a.uploads.push({ key, name: file.name, sent: 0, total: file.size, state: 'running', message: '' })
+    sources.set(key, { file: markRaw(file), group, replyLost: false })
+    a.uploads.push({ key, name: file.name, sent: 0, total: file.size, state: 'running', message: '', picture: markRaw(file.blob) })
     return upload(key)
   }
 
@@ -156,11 +173,44 @@ export function useAttachments(
     await Promise.all([...deletions, ...files.map((f) => start(f, a.fileguid))])
   }
 
+
+  /**
+   * A retry after an attempt that got no reply: the service may have stored the file before the
+   * connection broke. The group is listed first, and what it holds beyond the list joins the list.
+   * When that accounts for every upload that lost its reply, nothing is sent again; when it accounts
+   * for none, this one is sent again; in between the member is asked to look before retrying.
+   */
   async function retry(key: number): Promise<void> {
     const source = sources.get(key)
-    if (tileOf(key)?.state !== 'failed' || !source) return
+    const tile = tileOf(key)
+    if (tile?.state !== 'failed' || !source) return
     if (source.group !== a.fileguid) return dropTile(key)
-    return upload(key)
+    const lost = a.uploads.filter((t) => t.state === 'failed' && sources.get(t.key)?.replyLost)
+    if (!source.replyLost || source.group !== completeGroup || a.uploads.some((t) => t.state === 'running')) return upload(key)
+    Object.assign(tile, { state: 'running', sent: 0 })
+    const found = await storedMeanwhile(source.group)
+    if (found === 0 || found === undefined) return upload(key)
+    if (found === lost.length) return void lost.forEach((t) => dropTile(t.key))
+    tile.state = 'failed'
+    for (const t of lost) sources.get(t.key)!.replyLost = false
+    await p.ui.toast(PARTLY_STORED_TEXT, 'none')
+  }
+
+  /** List the group and add the files the list does not hold yet; how many, or undefined without a reply. */
+  async function storedMeanwhile(group: string): Promise<number | undefined> {
+    let found: number | undefined
+    await request<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${group}` }, {
+      ok(data) {
+        const before = a.filelist.length
+        if (group !== a.fileguid) return
+        for (const f of Array.isArray(data) ? data : []) {
+          if (!a.filelist.some((e) => e.fileid === f.id)) a.filelist.push({ path: downloadPath(f.id), fileid: f.id, fileguid: f.guid, extention: f.extention })
+        }
+        found = a.filelist.length - before
+      },
+      refused: 'silent',
+    })
+    return found
   }
 
   function dismiss(key: number): void {
@@ -175,14 +225,16 @@ export function useAttachments(
 
   /** A bank-card pick: a new group, failed uploads given up, and every listed photo deleted without waiting for the replies. */
   function replaceGroup(): Promise<void>[] {
-    setGroup($qorv.guid(p.random))
+    newGroup()
     for (const t of [...a.uploads]) dropTile(t.key)
     return [...a.filelist].map(deleteEntry)
   }
 
   async function getfiles(): Promise<void> {
-    await request<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${a.fileguid}` }, {
+    const group = a.fileguid
+    await request<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${group}` }, {
       ok(data) {
+        completeGroup = group
         if (bankcard) a.filelist.splice(0)
         for (const f of Array.isArray(data) ? data : []) {
           a.filelist.push({ path: downloadPath(f.id), fileid: f.id, fileguid: f.guid, extention: f.extention })
@@ -192,22 +244,23 @@ export function useAttachments(
   }
 
   /** Entries whose delete is on its way: a second tap on their "删除" sends nothing. */
-  const deleting = new Set<number>()
+  const deleting = new WeakSet<AttachmentFile>()
 
   /** Delete one entry; it is looked up again on success, as other uploads and deletes may have moved it. */
   async function deleteEntry(entry: AttachmentFile): Promise<void> {
-    if (deleting.has(entry.fileid)) return
-    deleting.add(entry.fileid)
+    if (deleting.has(entry)) return
+    deleting.add(entry)
     try {
       await request(p, { method: 'POST', path: `/api/sys/delFile/${a.fileguid}/${entry.fileid}` }, {
         async ok() {
           await p.ui.toast('删除成功', 'none')
-          const at = a.filelist.findIndex((f) => f.fileid === entry.fileid)
+          // The entry itself, not its id: the service may give a new file the id of one just deleted.
+          const at = a.filelist.indexOf(entry)
           if (at >= 0) a.filelist.splice(at, 1)
         },
       })
     } finally {
-      deleting.delete(entry.fileid)
+      deleting.delete(entry)
     }
   }
 

@@ -50,8 +50,8 @@ describe('AttachmentBlock', () => {
 
   it('shows a tile per upload: the progress of a running one, "重新上传" and "移除" on a failed one', async () => {
     const uploads: UploadTile[] = [
-      { key: 1, name: 'a.jpg', sent: 1, total: 3, state: 'running', message: '' },
-      { key: 2, name: 'b.jpg', sent: 0, total: 3, state: 'failed', message: '图片尺寸过大' },
+      { key: 1, name: 'a.jpg', sent: 1, total: 3, state: 'running', message: '', picture: new Blob(['a']) },
+      { key: 2, name: 'b.jpg', sent: 0, total: 3, state: 'failed', message: '图片尺寸过大', picture: new Blob(['b']) },
     ]
     const { w, files } = mountBlock([], OFFLINE, uploads, true)
     const bar = w.get('[role="progressbar"]')
