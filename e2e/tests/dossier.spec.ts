@@ -56,6 +56,14 @@ const demandsOf = (idcard: string) =>
 test('a job intention with two certificate photos over a connection that drops the first upload; one deleted, saved once, reopened with one', async ({ page, baseURL }) => {
   await signInByApi(page, baseURL!, WITH_CARD)
   await startApp(page, 'pages/mine/mine')
+  // The skill trainings the programme recorded: read-only cards.
+  await topScreen(page).locator('.entry-name', { hasText: '技能培训信息' }).click()
+  await expectScreen(page, 'pages/mine/skilltrain')
+  await expect(topScreen(page).locator('.info-card')).toHaveCount(2)
+  await expect(topScreen(page).getByRole('button')).toHaveCount(0)
+  await shot(page, 'skilltrain', 'list')
+  await page.goBack()
+  await expectScreen(page, 'pages/mine/mine')
   await topScreen(page).locator('.entry-name', { hasText: '求职意向' }).click()
   await expectScreen(page, 'pages/mine/wantjob')
   await expect(topScreen(page).locator('.info-card')).toHaveCount(2)

@@ -24,12 +24,12 @@ export function skilltrainRows(t: SkillTrainInfo): InfoRow[] {
   return [
     { label: '培训类型', value: t.trainingtype },
     { label: '培训班名称', value: t.name },
-    { label: '培训工种', value: t.trainingcategory },
-    { label: '是否取证', value: t.hascard },
+    { label: '培训工种', value: t.trainingcategory, half: true },
+    { label: '是否取证', value: t.hascard, half: true },
     { label: '培训时长', value: t.trainingduration },
     { label: '培训时间', value: t.trainingbatch },
-    { label: '是否享受培训补助', value: t.hassubsidy },
-    { label: '补助金额', value: t.subsidymoney },
+    { label: '是否享受培训补助', value: t.hassubsidy, half: true },
+    { label: '补助金额', value: t.subsidymoney, half: true },
     { label: '培训机构', value: t.trainingorg },
     { label: '培训效果', value: t.trainingeffect },
   ]

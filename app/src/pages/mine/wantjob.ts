@@ -41,14 +41,15 @@ export function wantjobRows(w: WorkdemandInfo): InfoRow[] {
   return [
     { label: '姓名', value: w.name },
     { label: '身份证号', value: w.idcard },
+    // Side by side only where both values stay short on a phone's width; the order stays the screen's.
     { label: '就业方向意向', value: shown(w, 'intention') },
-    { label: '意向区位', value: shown(w, 'location') },
-    { label: '就业类型', value: shown(w, 'worktype') },
+    { label: '意向区位', value: shown(w, 'location'), half: true },
+    { label: '就业类型', value: shown(w, 'worktype'), half: true },
     { label: '联系电话', value: w.mobile },
     { label: '毕业院校', value: w.schoolname },
     { label: '专业', value: w.major_str },
-    { label: '文化程度', value: w.edulevelstr },
-    { label: '学制', value: shown(w, 'schooltimes') },
+    { label: '文化程度', value: w.edulevelstr, half: true },
+    { label: '学制', value: shown(w, 'schooltimes'), half: true },
     { label: '毕业时间', value: w.graduationtimestr },
   ]
 }
