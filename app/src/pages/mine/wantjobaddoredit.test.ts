@@ -230,6 +230,16 @@ describe('wantjobaddoredit: deleting', () => {
     expect(p.events.slice(-3)).toEqual(['modal:提示:操作成功', 'confirm:操作成功', 'back'])
   })
 
+  it('sends one delete for two quick taps on "删除"', async () => {
+    const { p, s } = await handed()
+    p.modalAnswers.push('hold')
+    const first = s.deletewantjob()
+    await s.deletewantjob()
+    p.settleModal(0, 'confirm')
+    await first
+    expect([p.modals.length, p.sent.filter((r) => r.key === OPERATE).length]).toEqual([2, 1])
+  })
+
   it('after a refused delete a save sends "update" again', async () => {
     const { p, s } = await handed({ [OPERATE]: [{ code: 500, message: '删除失败' }, { code: 20000 }] })
     await s.deletewantjob()
