@@ -68,15 +68,20 @@ describe('news list: tabs', () => {
     ['1401', { code: 1401, message: 'x' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
     ['another code', { code: 500, message: '查询失败' }, ['toast:success:查询失败']],
     ['a network failure', OFFLINE, []],
-  ])('on %s keeps the rows shown', async (_case, reply, events) => {
+  ])('on %s keeps the rows of the same tab, and shows none of the last tab under another', async (_case, reply, events) => {
     const { p, s } = open()
     loadScreen(p, 'pages/realtimeinfo/realtimeinfo', s)
     await settle()
     p.script({ 'POST /api/appindex/getPubNews': reply })
-    s.changetab(1)
+    s.changetab(0)
     await settle()
     expect(s.state.msgs.map((m) => m.guid)).toEqual(['z1', 'z2'])
     expect(p.events).toEqual(events)
+    p.events.length = 0
+    s.changetab(1)
+    await settle()
+    expect(s.state.msgs).toEqual([])
+    expect(p.events.slice(0, 1)).toEqual(events.slice(0, 1))
   })
 
   it('shows only the active tab\'s rows when replies come back out of order', async () => {

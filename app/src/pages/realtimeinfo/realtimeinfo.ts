@@ -31,8 +31,10 @@ export function realtimeinfo(p: Platform) {
   })
   // Each list request is numbered; a reply is shown only while its tab is still the active one and no
   // later request's reply has been shown, so a slow reply never puts one category under another tab.
+  // For the same reason a failed load of another tab does not leave the rows of the one before.
   let sent = 0
   let shown = 0
+  let shownTab: number | undefined
 
   function onLoad() {
     const user = storedUser(p)
@@ -61,9 +63,14 @@ export function realtimeinfo(p: Platform) {
       ok(data) {
         if (!current) return
         shown = serial
+        shownTab = tab
         state.msgs = (data?.rows ?? []).map((item) => ({ ...item, titleshow: titleshow(String(item.title ?? '')) }))
       },
     })
+    if (!('ok' in r) && current && serial === sent && shownTab !== undefined && shownTab !== tab) {
+      shownTab = undefined
+      state.msgs = []
+    }
   }
 
   function opendetail(item: PubNewsInfo) {
