@@ -1,5 +1,5 @@
 import { fakePlatform, OFFLINE, settle, type Scripted } from '../../platform/fake'
-import { correctable, placeOf, stateOf, subsidy, type SubsidyApplication } from './subsidy'
+import { correctable, nameIn, placeOf, stateOf, subsidy, type SubsidyApplication } from './subsidy'
 
 const IDCARD = '410102199001011234'
 const USER = { token: 'tk', code: 'U-1', id: 7, name: '张明', loginname: IDCARD.toLowerCase(), labourforceId: 11 }
@@ -236,5 +236,30 @@ describe('subsidy centre: the application cards', () => {
   it('runs the five names of the place together', () => {
     expect(placeOf(RETURNED)).toBe('Varn省青川市东湖区湖滨街道湖滨社区')
     expect(placeOf({ houseprovincename: 'A', villagename: 'E' })).toBe('AE')
+  })
+})
+
+describe('subsidy centre: coded school fields', () => {
+  const SET = { schooltime: [{ name: '三年制', value: '3' }], grade: [{ name: '一年级', value: 1 }] }
+  it.each([
+    ['schooltime', '3', '三年制'],
+    ['grade', '1', '一年级'],
+    ['schooltime', '9', '9'],
+    ['schoollocation', '1', '1'],
+    ['grade', '', ''],
+    ['grade', undefined, ''],
+  ])('%s %j shows %j', (code, value, shown) => {
+    expect(nameIn(SET, code, value)).toBe(shown)
+  })
+
+  it('are named from the parameter cache when the centre opens', async () => {
+    const p = fakePlatform({})
+    p.storeData.set('tevr.token', 'Bearer tk')
+    p.storeData.set('tVUserInfo', USER)
+    p.storeData.set('tevr_parameter', SET)
+    const s = subsidy(p)
+    s.onLoad()
+    expect(s.displayname('schooltime', '3')).toBe('三年制')
+    expect(nameIn(undefined, 'grade', '2')).toBe('2')
   })
 })

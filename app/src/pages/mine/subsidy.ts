@@ -5,7 +5,7 @@ import type { Platform } from '../../platform/types'
 import type { AuthHeader, ChoiceItem, UserInfo } from '../../common/types'
 import { call, respond } from '../../common/request'
 import { signInGate } from '../../common/session'
-import { OFFLINE_TEXT, rebuildList, type DictionarySet } from '../../common/dictionary'
+import { OFFLINE_TEXT, readParameterCache, rebuildList, sameValue, type DictionarySet } from '../../common/dictionary'
 import { lookupByIdCard } from '../../common/member'
 import { $qorv } from '../../common/qorv'
 
@@ -121,6 +121,18 @@ export function withDays<T extends { addtime?: unknown }>(rows: unknown): T[] {
   return (Array.isArray(rows) ? (rows as T[]) : []).map((r) => ({ ...r, addtime: r.addtime == null || r.addtime === '' ? '' : $qorv.dateFormat(r.addtime) }))
 }
 
+/**
+ * A coded field's display name from a dictionary set (the parameter cache), or the code itself when
+ * the set does not know it.
+ */
+export function nameIn(set: DictionarySet | undefined, code: string, value: unknown): string {
+  const items = set?.[code]
+  const found = Array.isArray(items) ? items.find((i) => !blank(value) && sameValue(i?.value, value)) : undefined
+  return typeof found?.name === 'string' ? found.name : blank(value) ? '' : String(value)
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
 export interface SubsidyOptions {
   /** What a 1401 reply does; the expired-login dialog by default. */
   expired?: () => void
@@ -141,6 +153,8 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
     header: { Authorization: '' } as AuthHeader,
     /** An apply check is on its way: "申请补助" waits for its answer. */
     checking: false,
+    /** The parameter cache, to show the school's coded fields by name. */
+    dictionaries: undefined as DictionarySet | undefined,
   })
   /** The year picker's range: 60 years back to 2 ahead. */
   const dateStart = $qorv.getDate('start')
@@ -155,6 +169,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
   function onLoad() {
     const gate = signInGate(p, { requireUser: true })
     state.header = gate.header
+    state.dictionaries = readParameterCache(p)
     if (gate.header.Authorization) void getbzxq()
     if (gate.userinfo) {
       state.userinfo = gate.userinfo
@@ -278,9 +293,14 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
     if (notice) openNotice(p, notice)
   }
 
+  /** The display name of a coded school field of a listed application. */
+  function displayname(code: 'schoollocation' | 'schooltime' | 'institutiontype' | 'grade', value: unknown): string {
+    return nameIn(state.dictionaries, code, value)
+  }
+
   return {
     state, dateStart, dateEnd, onLoad, onShow, getbzxq, loaduserinfo, tabchange, checkapply,
-    yearchange, bzxqchange, addsubsidy, updatesubsidy, opennotice,
+    yearchange, bzxqchange, addsubsidy, updatesubsidy, opennotice, displayname,
   }
 }
 
