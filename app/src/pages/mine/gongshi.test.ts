@@ -1,4 +1,5 @@
 import { fakePlatform, OFFLINE, settle, type Scripted } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import { gongshi } from './gongshi'
 import { DEMONSTRATION, gongshidetail } from './gongshidetail'
 
@@ -14,8 +15,7 @@ function open(reply: Scripted | Scripted[] = ok(NOTICES), token = true) {
   p.nav.push('/pages/mine/gongshi')
   p.events.length = 0
   if (token) p.storeData.set('tevr.token', 'Bearer tk')
-  const s = gongshi(p)
-  s.onLoad()
+  const s = loadScreen(p, 'pages/mine/gongshi', gongshi(p))
   return { p, s }
 }
 
@@ -43,7 +43,7 @@ describe('publicity list', () => {
     const { p } = open(ok([]), false)
     await settle()
     expect(p.events).toEqual(['relaunch:/pages/login/login'])
-    expect(p.sent[0].headers?.Authorization).toBe('')
+    expect(p.sent.map((r) => [r.key, r.headers])).toEqual([[LIST, undefined]])
   })
 
   it.each([

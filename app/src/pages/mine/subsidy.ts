@@ -1,16 +1,16 @@
 // The subsidy centre: apply for a semester's subsidy, follow the member's applications, see the
 // payments received and the public notices about the member.
 import { reactive, toRaw } from 'vue'
-import type { Platform } from '../../platform/types'
-import type { AuthHeader, ChoiceItem, UserInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
-import { signInGate } from '../../common/session'
-import { OFFLINE_TEXT, readParameterCache, rebuildList, sameValue, type DictionarySet } from '../../common/dictionary'
+import type { Platform, Target } from '../../platform/types'
+import type { ChoiceItem, UserInfo } from '../../common/types'
+import { call, request, respond, showRefusal } from '../../common/request'
+import { hasToken, runSignInGate, storedUser } from '../../common/session'
+import { readParameterCache, rebuildList, sameValue, type DictionarySet } from '../../common/dictionary'
 import { lookupByIdCard } from '../../common/member'
 import { $qorv } from '../../common/qorv'
 
-export const FORM_PAGE = '/pages/mine/subsidyaoe'
-export const NOTICE_PAGE = '/pages/mine/gongshidetail'
+export const FORM_PAGE = '/pages/mine/subsidyaoe' satisfies Target
+export const NOTICE_PAGE = '/pages/mine/gongshidetail' satisfies Target
 export const SEMESTER_PLACEHOLDER = '选择补助学期'
 export const TABS = ['补助申报', '补助信息', '个人公示信息'] as const
 
@@ -150,7 +150,6 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
     gshis: null as PublicityNotice[] | null,
     idcard: '',
     userinfo: undefined as UserInfo | undefined,
-    header: { Authorization: '' } as AuthHeader,
     /** An apply check is on its way: "申请补助" waits for its answer. */
     checking: false,
     /** The parameter cache, to show the school's coded fields by name. */
@@ -166,14 +165,15 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
 
   const expired = o.expired
 
+  /** The embedded mode signs in itself, so the centre runs its own gate. */
   function onLoad() {
-    const gate = signInGate(p, { requireUser: true })
-    state.header = gate.header
+    runSignInGate(p, 'signedInWithUser')
     state.dictionaries = readParameterCache(p)
-    if (gate.header.Authorization) void getbzxq()
-    if (gate.userinfo) {
-      state.userinfo = gate.userinfo
-      state.idcard = gate.userinfo.loginname ?? ''
+    if (hasToken(p)) void getbzxq()
+    const user = storedUser(p)
+    if (user) {
+      state.userinfo = user
+      state.idcard = user.loginname ?? ''
       void loaduserinfo()
     }
   }
@@ -184,18 +184,17 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
 
   /** The semester choices: the placeholder, then the service's semesters. */
   async function getbzxq(): Promise<void> {
-    const r = await call<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', header: state.header, body: { codes: 'bzxq' } })
-    await respond(p, r, {
+    await request<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', body: { codes: 'bzxq' } }, {
       ok: (data) => void (state.bzxqs = rebuildList(SEMESTER_PLACEHOLDER, data?.bzxq)),
       expired,
-      refused: (message) => void p.ui.toast(message, 'error'),
-      offline: () => void p.ui.toast(OFFLINE_TEXT),
+      refused: 'errorToast',
+      offline: 'timeoutToast',
     })
   }
 
   /** The member lookup; its success loads the active tab's list. */
   function loaduserinfo(): Promise<void> {
-    return lookupByIdCard(p, state.header, state.idcard, (info) => {
+    return lookupByIdCard(p, state.idcard, (info) => {
       state.idcard = info.idcard ?? ''
       void tabchange(state.activeindex)
     }, { expired })
@@ -207,25 +206,26 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
   }
 
   async function getshenbs(): Promise<void> {
-    const r = await call<SubsidyApplication[]>(p, { method: 'GET', path: `/api/subsidyapplication/listByIdCard/${state.idcard}`, header: state.header })
-    await respond(p, r, { ok: (data) => void (state.shenbs = withDays<SubsidyApplication>(data)), expired })
+    await request<SubsidyApplication[]>(p, { method: 'GET', path: `/api/subsidyapplication/listByIdCard/${state.idcard}` }, {
+      ok: (data) => void (state.shenbs = withDays<SubsidyApplication>(data)),
+      expired,
+    })
   }
 
   async function getsubsidys(): Promise<void> {
-    const r = await call<{ rows?: PaymentRow[] }>(p, {
-      method: 'POST',
-      path: '/api/appindex/getLabourforceInfos',
-      reqinfo: { offset: '1', limit: '999', labourforceid: state.userinfo?.labourforceId, type: 'buzhu' },
-      header: state.header,
+    const reqinfo = { offset: '1', limit: '999', labourforceid: state.userinfo?.labourforceId, type: 'buzhu' }
+    await request<{ rows?: PaymentRow[] }>(p, { method: 'POST', path: '/api/appindex/getLabourforceInfos', reqinfo }, {
+      ok: (data) => void (state.subsidys = Array.isArray(data?.rows) ? data.rows : []),
+      expired,
     })
-    await respond(p, r, { ok: (data) => void (state.subsidys = Array.isArray(data?.rows) ? data.rows : []), expired })
   }
 
   async function getgshis(): Promise<void> {
-    const r = await call<PublicityNotice[]>(p, {
-      method: 'POST', path: '/api/subsidyapplicationGongshi/getInfosBy', header: state.header, body: { keyword: '', idcard: state.idcard },
+    const body = { keyword: '', idcard: state.idcard }
+    await request<PublicityNotice[]>(p, { method: 'POST', path: '/api/subsidyapplicationGongshi/getInfosBy', body }, {
+      ok: (data) => void (state.gshis = withDays<PublicityNotice>(data)),
+      expired,
     })
-    await respond(p, r, { ok: (data) => void (state.gshis = withDays<PublicityNotice>(data)), expired })
   }
 
   /** Whether the service allows a new application for the chosen year and semester. */
@@ -234,12 +234,8 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
     if (!state.bzxqs) return
     const ticket = ++latestCheck
     state.checking = true
-    const r = await call(p, {
-      method: 'POST',
-      path: '/api/subsidyapplication/hasApplyForSubsidy',
-      header: state.header,
-      body: { bzxq: state.bzxqs[state.bzxqindex]?.value ?? '', idcard: state.idcard, year: state.date },
-    })
+    const body = { bzxq: state.bzxqs[state.bzxqindex]?.value ?? '', idcard: state.idcard, year: state.date }
+    const r = await call(p, { method: 'POST', path: '/api/subsidyapplication/hasApplyForSubsidy', body })
     if (ticket !== latestCheck) return
     state.checking = false
     await respond(p, r, {
@@ -247,7 +243,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
       expired,
       refused(message) {
         state.addshenbao = false
-        void p.ui.modal({ title: '提示', content: message })
+        void showRefusal(p, 'modal', message)
       },
     })
   }
@@ -267,7 +263,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
     return state.bzxqindex > 0 ? (state.bzxqs?.[state.bzxqindex]?.name ?? '') : ''
   }
 
-  function formTarget(extra = ''): string {
+  function formTarget(extra = ''): Target {
     return `${FORM_PAGE}?bzxq=${encodeURIComponent(semesterName())}&year=${encodeURIComponent(String(state.date))}${extra}`
   }
 

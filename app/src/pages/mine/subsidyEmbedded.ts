@@ -1,14 +1,14 @@
 // The subsidy centre inside a host app (the embedded build): the member is signed in on the host's
 // word, by the identity-card number the host passes, and only the declarations are shown.
 import { reactive } from 'vue'
-import type { Platform, Query } from '../../platform/types'
+import type { Platform, Query, Target } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
+import { call, respond, showFailure } from '../../common/request'
 import { storeSignIn, TOKEN_KEY, USER_KEY } from '../../common/session'
 import { $qorv } from '../../common/qorv'
 import { subsidy } from './subsidy'
 
-export const SELF = '/pages/mine/subsidy'
+export const SELF = '/pages/mine/subsidy' satisfies Target
 
 export type HostMessage = { name: 'goLoginVC' } | { name: 'goBack' }
 
@@ -70,7 +70,7 @@ export function embeddedSubsidy(p: Platform) {
   /** Sign in with the number enciphered under a key the service hands out for this one login. */
   async function weblogin(number: string): Promise<void> {
     const keyReply = await call<{ key: string; timestamp: string }>(p, { method: 'GET', path: '/api/sys/getEncryptedCode', loading: '正在获取数据' })
-    if ('offline' in keyReply) return void p.ui.toast(keyReply.offline.errMsg)
+    if ('offline' in keyReply) return showFailure(p, 'failureToast', keyReply.offline)
     if (!('ok' in keyReply) || !keyReply.ok?.key) return void p.ui.toast(keyReply.reply.message ?? '')
     const { key, timestamp } = keyReply.ok
     const r = await call<UserInfo>(p, {
@@ -79,12 +79,11 @@ export function embeddedSubsidy(p: Platform) {
       loading: '获取用户信息',
       body: { idCard: $qorv.encryptData(p, number, key), timestamp, loginType: 3 },
     })
-    if ('offline' in r) return void p.ui.toast(r.offline.errMsg)
-    // Every code but success, 1401 included, means the host's member may not use the centre.
+    if ('offline' in r) return showFailure(p, 'failureToast', r.offline)
+    // Every code but success means the host's member may not use the centre.
     await respond(p, r, {
       ok(user) {
         storeSignIn(p, user)
-        state.header = { Authorization: 'Bearer ' + user.token }
         state.userinfo = user
         void base.getbzxq()
         void base.loaduserinfo()

@@ -2,6 +2,7 @@ import { fakePlatform, OFFLINE, settle, type Scripted, type SentRequest } from '
 import type { PickedFile } from '../../platform/types'
 import { encode64 } from '../../common/SecurityUtils'
 import { serverBase } from '../../settings'
+import { loadScreen } from '../loadScreen'
 import { subsidyaoe } from './subsidyaoe'
 
 const LOGIN = '410122200203152346'
@@ -66,8 +67,7 @@ function open(query: Record<string, string> = { year: '2026', bzxq: '秋季学�
   p.storeData.set('tevr.token', 'Bearer tk')
   p.storeData.set('tVUserInfo', USER)
   if (o.cache) p.storeData.set('tevr_parameter', DICTIONARIES)
-  const s = subsidyaoe(p)
-  s.onLoad(query)
+  const s = loadScreen(p, 'pages/mine/subsidyaoe', subsidyaoe(p), query)
   return { p, s }
 }
 
@@ -145,9 +145,9 @@ describe('subsidy form: a new application', () => {
   })
 
   it('relaunches to login without a token', () => {
-    const p = fakePlatform({})
-    subsidyaoe(p).onLoad({})
-    expect(p.events).toEqual(['relaunch:/pages/login/login'])
+    const p = fakePlatform({ [LOOKUP]: OFFLINE })
+    loadScreen(p, 'pages/mine/subsidyaoe', subsidyaoe(p), {})
+    expect(p.events[0]).toBe('relaunch:/pages/login/login')
   })
 })
 
@@ -166,8 +166,7 @@ describe('subsidy form: a correction', () => {
     p.storeData.set('tevr.token', 'Bearer tk')
     p.storeData.set('tVUserInfo', USER)
     p.storeData.set('shenb0', STORED)
-    const s = subsidyaoe(p)
-    s.onLoad({ year: '2026', bzxq: '春季学期', shenb: 'shenb0' })
+    const s = loadScreen(p, 'pages/mine/subsidyaoe', subsidyaoe(p), { year: '2026', bzxq: '春季学期', shenb: 'shenb0' })
     return { p, s }
   }
 

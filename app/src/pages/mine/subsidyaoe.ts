@@ -3,12 +3,11 @@
 // major, photos of the student-status certificate; saved whole to the service.
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { AuthHeader, ChoiceItem, LabourforceInfo, ServiceReply } from '../../common/types'
-import { call, requestUrl, respond, type Outcome } from '../../common/request'
-import { signInGate, TOKEN_KEY } from '../../common/session'
+import type { ChoiceItem, LabourforceInfo, ServiceReply } from '../../common/types'
+import { bearerHeader, call, request, requestUrl, respond, showFailure, showRefusal, type Outcome } from '../../common/request'
+import { storedUser } from '../../common/session'
 import {
-  majorCategories, majorChoice, majorState, matchIndex, OFFLINE_TEXT, parameterSet, placeholderList, rebuildList, sameValue,
-  type DictionarySet,
+  majorCategories, majorChoice, majorState, matchIndex, parameterSet, placeholderList, rebuildList, sameValue, type DictionarySet,
 } from '../../common/dictionary'
 import { lookupByIdCard } from '../../common/member'
 import { useAttachments } from '../../common/attachments'
@@ -84,7 +83,6 @@ export function subsidyaoe(p: Platform) {
     subsidydata: emptyApplication(),
     userid: '' as string | number,
     idcard: '',
-    myheader: { Authorization: '' } as AuthHeader,
     sexys: placeholderList(CHOICES[0].before),
     sexyindex: 0,
     householdtypes: placeholderList(CHOICES[1].before),
@@ -114,10 +112,9 @@ export function subsidyaoe(p: Platform) {
 
   const dateStart = $qorv.getDate('start')
   const dateEnd = $qorv.getDate('end')
-  const files = useAttachments(p, { header: () => state.myheader, userid: () => state.userid, kind: 'subsidy' })
+  const files = useAttachments(p, { userid: () => state.userid, kind: 'subsidy' })
 
   const major = majorChoice(p, {
-    header: () => state.myheader,
     state,
     category: { list: () => state.educations, index: () => state.educationindex, select: (k) => void (state.educationindex = k) },
     record: () => state.subsidydata,
@@ -125,11 +122,11 @@ export function subsidyaoe(p: Platform) {
     onCategoryChange: () => void (state.majorstr = ''),
   })
 
+  /** The registry's gate has sent a member without a token to the login screen. */
   function onLoad(query: Query) {
-    const gate = signInGate(p)
-    state.userid = gate.userinfo?.id ?? ''
-    state.idcard = gate.userinfo?.loginname ?? ''
-    state.myheader = gate.header
+    const user = storedUser(p)
+    state.userid = user?.id ?? ''
+    state.idcard = user?.loginname ?? ''
     if (query.shenb) return openCorrection(query.shenb)
     state.subsidydata.year = query.year ?? ''
     state.subsidydata.bzxq = query.bzxq ?? ''
@@ -149,7 +146,7 @@ export function subsidyaoe(p: Platform) {
   }
 
   function loaduserinfo(): Promise<void> {
-    return lookupByIdCard(p, state.myheader, state.idcard, (info: LabourforceInfo) => {
+    return lookupByIdCard(p, state.idcard, (info: LabourforceInfo) => {
       for (const [field, from] of FROM_RECORD) if (info[from] !== undefined) state.subsidydata[field] = info[from]
       void loaddicitems()
       void loadareas()
@@ -159,7 +156,7 @@ export function subsidyaoe(p: Platform) {
 
   /** The six lists from the parameter cache, or from one request when it is empty; stored values matched by value. */
   async function loaddicitems(): Promise<void> {
-    const set: DictionarySet | undefined = await parameterSet(p, state.myheader)
+    const set: DictionarySet | undefined = await parameterSet(p)
     if (!set) return
     for (const c of CHOICES) {
       const list = rebuildList(c.after, set[c.code])
@@ -178,7 +175,7 @@ export function subsidyaoe(p: Platform) {
   let chain = 0
 
   async function orgTree(id: number | string): Promise<Outcome<AreaRecord[] | null>> {
-    return call<AreaRecord[] | null>(p, { method: 'GET', path: `/api/sys/getOrgTree/${id}`, header: state.myheader })
+    return call<AreaRecord[] | null>(p, { method: 'GET', path: `/api/sys/getOrgTree/${id}` })
   }
 
   /** The top of the tree: the home province, then its cities and on down. */
@@ -192,8 +189,8 @@ export function subsidyaoe(p: Platform) {
         state.houseprovince = province ?? null
         if (province) void loadlevel(0, province.id, ticket)
       },
-      refused: (message) => void p.ui.toast(message, 'none'),
-      offline: () => void p.ui.toast(OFFLINE_TEXT),
+      refused: 'plainToast',
+      offline: 'timeoutToast',
     })
   }
 
@@ -202,11 +199,11 @@ export function subsidyaoe(p: Platform) {
     const l = LEVELS[at]
     const r = await orgTree(parent)
     if (ticket !== chain) return
-    if ('offline' in r) return void p.ui.toast(OFFLINE_TEXT)
+    if ('offline' in r) return showFailure(p, 'timeoutToast', r.offline)
     const list = 'ok' in r && Array.isArray(r.ok) ? r.ok : []
     state[l.level] = list
     if ('expired' in r || 'refused' in r) {
-      await respond(p, r, { ok: () => undefined, refused: (message) => void p.ui.toast(message, 'none') })
+      await respond(p, r, { ok: () => undefined, refused: 'plainToast' })
       return
     }
     if (!list.length) return
@@ -270,21 +267,15 @@ export function subsidyaoe(p: Platform) {
 
   async function send(record: SubsidyApplication): Promise<void> {
     const update = !blank(record.id)
-    const r = await call(p, {
-      method: 'POST',
-      path: update ? '/api/subsidyapplication/updateSubsidy' : '/api/subsidyapplication/addSubsidy',
-      header: state.myheader,
-      body: { ...toRaw(record) },
-      loading: '正在提交',
-    })
-    await respond(p, r, {
+    const path = update ? '/api/subsidyapplication/updateSubsidy' : '/api/subsidyapplication/addSubsidy'
+    await request(p, { method: 'POST', path, body: { ...toRaw(record) }, loading: '正在提交' }, {
       async ok() {
         await p.ui.modal({ title: '提示', content: '操作成功' })
         p.nav.back()
       },
-      refused: (message, reply) => p.ui.modal({ title: '提示', content: message || (update ? '' : replyText(reply)) }).then(() => undefined),
+      refused: (message, reply) => showRefusal(p, 'modal', message || (update ? '' : replyText(reply))),
       // The update's network failure gets the add's dialog too: the member must know nothing was saved.
-      offline: () => p.ui.modal({ title: '提示', content: '网络连接超时，稍后重试' }).then(() => undefined),
+      offline: 'timeoutModal',
     })
   }
 
@@ -298,10 +289,9 @@ export function subsidyaoe(p: Platform) {
 
   /** Button "下载学籍证明模板": the template opened with a share/save action; no failure is reported. */
   const downloadtemplate = oneAtATime(async () => {
-    const token = p.store.get<string>(TOKEN_KEY)
     const result = await p.http.download({
       url: `${requestUrl('/api/appindex/getTevrXjzmmb')}?token=${encode64(state.userid)}`,
-      headers: token ? { Authorization: token } : undefined,
+      headers: bearerHeader(p),
     })
     if ('file' in result) await p.media.openDocument(result.file)
   })

@@ -22,8 +22,9 @@ function show(lookup: unknown) {
   return mountScreen(FormView, p, 'pages/mine/subsidyaoe', { year: '2026', bzxq: '秋季学期' })
 }
 
+const labelOf = (r: ReturnType<ReturnType<typeof show>['findAll']>[number]) => r.find('.form-row-label').text().replace('*', '')
 const areaTexts = (w: ReturnType<typeof show>) =>
-  w.findAll('.row').filter((r) => ['市', '县', '乡', '村'].includes(r.find('.label').text())).map((r) => [r.find('.label').text(), r.find('.control').exists() ? r.find('.control').text() : null])
+  w.findAll('.form-row').filter((r) => ['市', '县', '乡', '村'].includes(labelOf(r))).map((r) => [labelOf(r), r.find('.control').exists() ? r.find('.control').text() : null])
 
 describe('subsidy form view', () => {
   it('shows the year and semester read-only, area placeholders before loading, and the empty photo list', async () => {
@@ -40,7 +41,7 @@ describe('subsidy form view', () => {
   it('drops the picker of a level the service has no entries for', async () => {
     const w = show(ok({ idcard: '410122200203152346' }))
     await flushPromises()
-    const province = w.findAll('.row').find((r) => r.find('.label').text() === '省')!
+    const province = w.findAll('.form-row').find((r) => labelOf(r) === '省')!
     expect(province.find('input').element).toMatchObject({ value: 'Varn省', disabled: true })
     expect(areaTexts(w)).toEqual([['市', '青川市'], ['县', null], ['乡', '点击选择乡'], ['村', '点击选择村']])
   })
