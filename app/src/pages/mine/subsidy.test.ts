@@ -18,7 +18,7 @@ const RETURNED: SubsidyApplication = {
 }
 const WAITING: SubsidyApplication = { id: 5, year: '2026', bzxq: '春季学期', addtime: '2026-03-15', applicationstatus: '1', applicationstatusstr: '待审核' }
 
-function open(replies: Record<string, Scripted | Scripted[]> = {}, o: { token?: boolean; user?: boolean } = {}) {
+function open(replies: Record<string, Scripted | Scripted[]> = {}, o: { token?: boolean; user?: boolean; cache?: boolean } = {}) {
   const p = fakePlatform({
     [DICT]: SEMESTERS,
     [LOOKUP]: ok({ idcard: IDCARD, labourforceid: 11 }),
@@ -30,6 +30,7 @@ function open(replies: Record<string, Scripted | Scripted[]> = {}, o: { token?: 
   }, { start: '/pages/mine/subsidy' })
   if (o.token !== false) p.storeData.set('tevr.token', 'Bearer tk')
   if (o.user !== false) p.storeData.set('tVUserInfo', USER)
+  if (o.cache !== false) p.storeData.set('tevr_parameter', { schooltime: [{ name: '三年制', value: '3' }] })
   const s = subsidy(p)
   s.onLoad()
   s.onShow()
@@ -250,6 +251,19 @@ describe('subsidy centre: coded school fields', () => {
     ['grade', undefined, ''],
   ])('%s %j shows %j', (code, value, shown) => {
     expect(nameIn(SET, code, value)).toBe(shown)
+  })
+
+  it('without the parameter cache are named from one quiet request, whose failure shows nothing', async () => {
+    const named = open({ [DICT]: (req: { body?: { codes?: string } }) => (req.body?.codes === 'bzxq' ? SEMESTERS : ok({ grade: [{ name: '二年级', value: '2' }] })) }, { cache: false })
+    await settle()
+    expect(named.p.sent.filter((r) => r.key === DICT).map((r) => r.body)).toEqual([
+      { codes: 'bzxq' }, { codes: 'sex|FarmerAttr|schoollocation|institutiontype|schooltime|grade' },
+    ])
+    expect(named.s.displayname('grade', '2')).toBe('二年级')
+    expect(named.p.storeData.has('tevr_parameter')).toBe(false)
+    const quiet = open({ [DICT]: (req: { body?: { codes?: string } }) => (req.body?.codes === 'bzxq' ? SEMESTERS : { code: 500, message: '忙' }) }, { cache: false })
+    await settle()
+    expect(quiet.p.events).toEqual([])
   })
 
   it('are named from the parameter cache when the centre opens', async () => {

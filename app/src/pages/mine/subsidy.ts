@@ -5,7 +5,7 @@ import type { Platform, Target } from '../../platform/types'
 import type { ChoiceItem, UserInfo } from '../../common/types'
 import { call, request, respond, showRefusal } from '../../common/request'
 import { hasToken, runSignInGate, storedUser } from '../../common/session'
-import { readParameterCache, rebuildList, sameValue, type DictionarySet } from '../../common/dictionary'
+import { PARAMETER_CODES, readParameterCache, rebuildList, sameValue, type DictionarySet } from '../../common/dictionary'
 import { lookupByIdCard } from '../../common/member'
 import { $qorv } from '../../common/qorv'
 
@@ -168,8 +168,10 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
   /** The embedded mode signs in itself, so the centre runs its own gate. */
   function onLoad() {
     runSignInGate(p, 'signedInWithUser')
-    state.dictionaries = readParameterCache(p)
-    if (hasToken(p)) void getbzxq()
+    if (hasToken(p)) {
+      void getbzxq()
+      void loadnames()
+    }
     const user = storedUser(p)
     if (user) {
       state.userinfo = user
@@ -189,6 +191,20 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
       expired,
       refused: 'errorToast',
       offline: 'timeoutToast',
+    })
+  }
+
+  /**
+   * The names of the cards' coded school fields: the parameter cache, or, before the home screen has
+   * filled it, one quiet request (the cache stays the home screen's to write).
+   */
+  async function loadnames(): Promise<void> {
+    state.dictionaries = readParameterCache(p)
+    if (state.dictionaries) return
+    await request<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', body: { codes: PARAMETER_CODES } }, {
+      ok: (data) => void (state.dictionaries = data ?? undefined),
+      expired: () => undefined,
+      refused: 'silent',
     })
   }
 
@@ -295,7 +311,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
   }
 
   return {
-    state, dateStart, dateEnd, onLoad, onShow, getbzxq, loaduserinfo, tabchange, checkapply,
+    state, dateStart, dateEnd, onLoad, onShow, getbzxq, loadnames, loaduserinfo, tabchange, checkapply,
     yearchange, bzxqchange, addsubsidy, updatesubsidy, opennotice, displayname,
   }
 }

@@ -41,6 +41,7 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
     expect(p.storeData.get('tVUserInfo')).toEqual(USER)
     expect(p.sent.slice(2).map((r) => [r.key, r.headers?.Authorization])).toEqual([
       ['POST /api/sys/getDicItemsByPCodes', 'Bearer web-tk'],
+      ['POST /api/sys/getDicItemsByPCodes', 'Bearer web-tk'],
       [`GET /api/labourforce/getLabourforceInfoByIdCard/${IDCARD}`, 'Bearer web-tk'],
       [`GET /api/subsidyapplication/listByIdCard/${IDCARD}`, 'Bearer web-tk'],
     ])

@@ -86,6 +86,7 @@ export function embeddedSubsidy(p: Platform) {
         storeSignIn(p, user)
         state.userinfo = user
         void base.getbzxq()
+        void base.loadnames()
         void base.loaduserinfo()
         embedded.logined = true
       },
