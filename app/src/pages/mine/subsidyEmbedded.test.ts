@@ -1,9 +1,17 @@
-import { fakePlatform, OFFLINE, settle, type Scripted } from '../../platform/fake'
+import { fakePlatform, OFFLINE, settle as settleMicrotasks, type Scripted } from '../../platform/fake'
 import { webCipher } from '../../platform/web/cipher'
 import { AES_IV } from '../../settings'
 import { certNoOf, embeddedSubsidy } from './subsidyEmbedded'
 
 const IDCARD = '410102199001011234'
+
+/** The cipher's code is fetched at its first use: let that load and every reply after it settle. */
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await settleMicrotasks()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
 const KEY = 'GET /api/sys/getEncryptedCode'
 const LOGIN = 'POST /api/sys/appWebLogin'
 const ok = (data: unknown) => ({ code: 20000, message: '', data })
@@ -34,7 +42,7 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
     await settle()
     expect(p.sent.slice(0, 2).map((r) => [r.key, r.headers?.Authorization, r.body])).toEqual([
       [KEY, undefined, undefined],
-      [LOGIN, undefined, { idCard: webCipher.aesCbcBase64(IDCARD, '0123456789abcdef', AES_IV), timestamp: 'ts-1', loginType: 3 }],
+      [LOGIN, undefined, { idCard: await webCipher.aesCbcBase64(IDCARD, '0123456789abcdef', AES_IV), timestamp: 'ts-1', loginType: 3 }],
     ])
     expect(p.events.slice(0, 4)).toEqual(['loading:正在获取数据', 'loaded:正在获取数据', 'loading:获取用户信息', 'loaded:获取用户信息'])
     expect(p.storeData.get('tevr.token')).toBe('Bearer web-tk')
@@ -84,7 +92,7 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
     p.sent.length = 0
     s.getMessageFromDevice(JSON.stringify({ personCertNo: '410122200203152346' }))
     await settle()
-    expect(p.sent[1].body).toMatchObject({ idCard: webCipher.aesCbcBase64('410122200203152346', '0123456789abcdef', AES_IV) })
+    expect(p.sent[1].body).toMatchObject({ idCard: await webCipher.aesCbcBase64('410122200203152346', '0123456789abcdef', AES_IV) })
   })
 
   it.each([

@@ -73,11 +73,12 @@ export function embeddedSubsidy(p: Platform) {
     if ('offline' in keyReply) return showFailure(p, 'failureToast', keyReply.offline)
     if (!('ok' in keyReply) || !keyReply.ok?.key) return void p.ui.toast(keyReply.reply.message ?? '')
     const { key, timestamp } = keyReply.ok
+    const idCard = await $qorv.encryptData(p, number, key)
     const r = await call<UserInfo>(p, {
       method: 'POST',
       path: '/api/sys/appWebLogin',
       loading: '获取用户信息',
-      body: { idCard: $qorv.encryptData(p, number, key), timestamp, loginType: 3 },
+      body: { idCard, timestamp, loginType: 3 },
     })
     if ('offline' in r) return showFailure(p, 'failureToast', r.offline)
     // Every code but success means the host's member may not use the centre.
