@@ -5,7 +5,10 @@ import { certNoOf, embeddedSubsidy } from './subsidyEmbedded'
 
 const IDCARD = '410102199001011234'
 
-/** The cipher's code is fetched at its first use: let that load and every reply after it settle. */
+// The cipher's code is fetched at its first use: fetch it once before the tests.
+beforeAll(() => webCipher.aesCbcBase64('x', '0123456789abcdef', AES_IV))
+
+/** Let the cipher's promise and every reply after it settle. */
 async function settle() {
   for (let i = 0; i < 10; i++) {
     await settleMicrotasks()
