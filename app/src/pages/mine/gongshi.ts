@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { request } from '../../common/request'
-import { openNotice, withDays, type PublicityNotice } from './subsidy'
+import { openNotice, withDays, type PublicityNotice } from '../../common/publicity'
 
 export function gongshi(p: Platform) {
   const state = reactive({

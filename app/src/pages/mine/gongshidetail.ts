@@ -1,7 +1,7 @@
 // One public notice: its announcement as formatted text, then the student's data.
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { PublicityNotice } from './subsidy'
+import type { PublicityNotice } from '../../common/publicity'
 
 /** Shown when the screen is opened without a notice to show (no screen of the app does so). */
 export const DEMONSTRATION: PublicityNotice = {

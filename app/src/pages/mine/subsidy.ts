@@ -8,9 +8,9 @@ import { hasToken, runSignInGate, storedUser } from '../../common/session'
 import { PARAMETER_CODES, readParameterCache, rebuildList, sameValue, type DictionarySet } from '../../common/dictionary'
 import { lookupByIdCard } from '../../common/member'
 import { $qorv } from '../../common/qorv'
+import { openNotice, withDays, type PublicityNotice } from '../../common/publicity'
 
 export const FORM_PAGE = '/pages/mine/subsidyaoe' satisfies Target
-export const NOTICE_PAGE = '/pages/mine/gongshidetail' satisfies Target
 export const SEMESTER_PLACEHOLDER = '选择补助学期'
 export const TABS = ['补助申报', '补助信息', '个人公示信息'] as const
 
@@ -66,17 +66,6 @@ export interface PaymentRow {
   [field: string]: unknown
 }
 
-/** A public notice of a granted subsidy. */
-export interface PublicityNotice {
-  id?: number
-  subsidyapplicationid?: number | string
-  type?: string
-  title?: string
-  addtime?: string
-  html?: string
-  [field: string]: unknown
-}
-
 /** The colour of each state whose text the list shows. */
 export const STATE_COLOURS: Record<string, string> = {
   '0': '#E15055', '1': '#FF9000', '2': '#F5AF01', '2-1': '#55BA76', '3': '#E15055', '4': '#FF9000',
@@ -100,25 +89,6 @@ export function correctable(a: SubsidyApplication): boolean {
 /** The place of household registration: the five names run together. */
 export function placeOf(a: SubsidyApplication): string {
   return [a.houseprovincename, a.housecityname, a.housecountyname, a.housetownshipname, a.villagename].map((n) => n ?? '').join('')
-}
-
-export type NoticeLevel = 'village' | 'township' | 'district'
-
-/** The badge of a notice's level: village, township, or district for any other text. */
-export function levelOf(type: unknown): NoticeLevel {
-  return type === '村级公示' ? 'village' : type === '乡级公示' ? 'township' : 'district'
-}
-
-/** Hand a notice to the detail screen through the store, under its application id. */
-export function openNotice(p: Platform, notice: PublicityNotice): void {
-  const key = String(notice.subsidyapplicationid ?? '')
-  p.store.set(key, { ...toRaw(notice) })
-  p.nav.push(`${NOTICE_PAGE}?subsidyapplicationid=${encodeURIComponent(key)}`)
-}
-
-/** A notice list from the service, each date cut to its day. */
-export function withDays<T extends { addtime?: unknown }>(rows: unknown): T[] {
-  return (Array.isArray(rows) ? (rows as T[]) : []).map((r) => ({ ...r, addtime: r.addtime == null || r.addtime === '' ? '' : $qorv.dateFormat(r.addtime) }))
 }
 
 /**
