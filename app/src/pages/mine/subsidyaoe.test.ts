@@ -3,6 +3,7 @@ import type { PickedFile } from '../../platform/types'
 import { encode64 } from '../../common/SecurityUtils'
 import { serverBase } from '../../settings'
 import { loadScreen } from '../loadScreen'
+import { UPLOAD_FAILED_TEXT, UPLOADING_TEXT } from '../../common/attachments'
 import { subsidyaoe } from './subsidyaoe'
 
 const LOGIN = '410122200203152346'
@@ -368,6 +369,42 @@ describe('subsidy form: saving a new application', () => {
     await s.savefun()
     await settle()
     expect(p.events.slice(-2)).toEqual(['modal:提示:网络连接超时，稍后重试', 'confirm:网络连接超时，稍后重试'])
+  })
+})
+
+describe('subsidy form: saving waits for every photo', () => {
+  it('refuses while a photo is on its way, and sends once the service has stored it', async () => {
+    let store: (reply: unknown) => void = () => undefined
+    const { p, s } = await filled()
+    p.script({ [UPLOAD]: () => new Promise((resolve) => (store = resolve)) })
+    p.picked.push([image('f42.jpg')])
+    void s.files.chooseimage()
+    await settle()
+    await s.savefun()
+    expect(p.events).toEqual([`toast:none:${UPLOADING_TEXT}`])
+    expect(p.sent.map((r) => r.key)).not.toContain(ADD)
+    store(ok({ id: 42 }))
+    await settle()
+    await s.savefun()
+    await settle()
+    const add = p.sent.find((r) => r.key === ADD)
+    expect(add?.body).toMatchObject({ guid: s.files.fileguid })
+    expect(s.files.filelist.map((f) => f.fileid)).toEqual([41, 42])
+  })
+
+  it('refuses while a photo failed, until it is sent again or removed', async () => {
+    const { p, s } = await filled()
+    p.script({ [UPLOAD]: [{ code: 500, message: '文件过大' }, ok({ id: 43 })] })
+    p.picked.push([image('f43.jpg')])
+    await s.files.chooseimage()
+    await s.savefun()
+    expect(p.events.at(-1)).toBe(`toast:none:${UPLOAD_FAILED_TEXT}`)
+    await s.files.retry(s.files.uploads[0].key)
+    await settle()
+    expect(s.files.filelist.map((f) => f.fileid)).toEqual([41, 43])
+    await s.savefun()
+    await settle()
+    expect(p.sent.filter((r) => r.key === ADD)).toHaveLength(1)
   })
 })
 

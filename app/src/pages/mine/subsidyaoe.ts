@@ -261,6 +261,9 @@ export function subsidyaoe(p: Platform) {
     if (failed) return failed[1]
     if (sameValue(state.majorid, 0) || String(state.majorid) === '0' || !state.majorstr) return '请选择专业'
     Object.assign(record, major.majorFields())
+    // A photo still on its way (or failed) is not yet the application's: nothing is sent until every one is stored.
+    const unsettled = files.unsettled()
+    if (unsettled) return unsettled
     if (!files.filelist.length) return '请上传学籍信息'
     return undefined
   }
