@@ -3,6 +3,7 @@
 // notices, and the publicity list with its search.
 import { expect, test, type Page } from '@playwright/test'
 import { WITH_CARD, dialog, expectScreen, shot, signInByApi, startApp, topScreen } from '../support/app.ts'
+import { login } from '../support/service.ts'
 
 /** A 1×1 PNG: the app turns it into a JPEG before it travels. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -126,7 +127,13 @@ test('a member corrects the returned application and sees it back in review', as
   await expect(corrected.locator('.state')).toHaveCSS('color', 'rgb(255, 144, 0)')
 })
 
-test('a second application for the same semester is refused with the service\'s message', async ({ page, baseURL }) => {
+test('a second application for the same semester is refused with the service\'s message', async ({ page, baseURL, request }) => {
+  // The seed has this year's spring application when the year is 2026; in any other year, make it.
+  const { token } = await login(new URL(baseURL!).origin, WITH_CARD.idcard, WITH_CARD.password)
+  await request.post('/PMS/api/subsidyapplication/addSubsidy', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { idcard: WITH_CARD.idcard, year: YEAR, bzxq: '春季学期', name: WITH_CARD.name },
+  })
   await openCentre(page, baseURL!)
   const reply = await pickSemester(page, '春季学期')
   expect(reply.message).toBe('该学期已申报补助，不能重复申报')
