@@ -158,6 +158,15 @@ export interface SystemInfo {
   pageUrl(): string
 }
 
+/**
+ * The video players of the screen on top. Each player is an element with an id of its own; its play
+ * events (a start, and each resume after a pause) reach the screen through its view.
+ */
+export interface VideoPlayers {
+  /** Ask the player with this element id to pause; a player that is not there (or not playing) is left alone. */
+  pause(id: string): void
+}
+
 export interface Cipher {
   /** AES-CBC with PKCS#7 over the UTF-8 bytes of `plain`, key and IV as UTF-8 texts; the ciphertext as standard Base64. */
   aesCbcBase64(plain: string, key: string, iv: string): string
@@ -176,6 +185,7 @@ export interface Platform {
   pick: Pickers
   media: Media
   canvas: Canvases
+  video: VideoPlayers
   cipher: Cipher
   system: SystemInfo
   log: Console

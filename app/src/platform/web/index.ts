@@ -7,6 +7,7 @@ import { createMessages, type WebMessages } from './messages'
 import { createPickers, type WebPickers } from './pickers'
 import { createMedia } from './media'
 import { createCanvases } from './canvas'
+import { createVideoPlayers } from './video'
 import { createSystem } from './system'
 import { webConsole } from './console'
 import { webCipher } from './cipher'
@@ -39,6 +40,7 @@ export function createWebPlatform(): WebPlatform {
     pick,
     media: createMedia(),
     canvas: createCanvases(() => nav.top()),
+    video: createVideoPlayers(() => nav.top()),
     cipher: webCipher,
     system: createSystem(nav),
     log: webConsole,
