@@ -34,6 +34,15 @@ async function overlayOpen(p: FakePlatform, s: ReturnType<typeof open>['s']) {
   p.sent.length = 0
 }
 
+/** An SMS code granted, one countdown step, and a new image code asked for. */
+async function countingWithNewCode(p: FakePlatform, s: ReturnType<typeof open>['s']) {
+  await overlayOpen(p, s)
+  await s.requestSmsCode()
+  vi.advanceTimersByTime(1000)
+  await s.getImageCode()
+  await settle()
+}
+
 const smsRequests = (p: FakePlatform) => p.sent.filter((r) => r.key === 'POST /api/sys/getCode')
 
 beforeEach(() => {
@@ -158,6 +167,17 @@ describe.each(screens)('%s: SMS code and countdown', (_name, make) => {
     expect(p.events).toEqual(['modal:提示:{"errMsg":"request:fail timeout"}', 'confirm:{"errMsg":"request:fail timeout"}'])
   })
 
+  it('stops the countdown and a pending drawing when the screen closes', async () => {
+    const { p, s } = open(make)
+    await countingWithNewCode(p, s)
+    const pictures = p.drawings.get('canvas')!.length
+    s.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(s.state.btncode).toBe('59s 后获取')
+    expect(p.drawings.get('canvas')!.length).toBe(pictures)
+  })
+
   it('refuses a phone changed since the code was drawn', async () => {
     const { p, s } = open(make)
     await overlayOpen(p, s)
@@ -214,11 +234,7 @@ describe('updatepwd: the service judges the image code', () => {
 
   it('stays open on a tap beside the box, also while the countdown runs', async () => {
     const { p, s } = open(updatepwd)
-    await overlayOpen(p, s)
-    await s.requestSmsCode()
-    vi.advanceTimersByTime(1000)
-    await s.getImageCode()
-    await settle()
+    await countingWithNewCode(p, s)
     s.dismissOverlay()
     expect(s.state.code_m_show).toBe(true)
   })

@@ -3,9 +3,8 @@
 // the device and let a tap beside the overlay close it; the password change leaves both to the service.
 import type { Platform } from '../../platform/types'
 import { CodeImage } from '../../common/CodeImage'
-import { call, failureText, respond } from '../../common/request'
+import { call, respond } from '../../common/request'
 import { isPhone } from '../../common/rules'
-import { asSignedOut } from './account'
 
 export const GET_CODE = '获取验证码'
 const COUNTDOWN_STEPS = 60
@@ -43,6 +42,7 @@ export function smsCodeFields(): Omit<SmsCodeState, 'usermobile'> {
 export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRules) {
   const image = CodeImage(p)
   let nextStep: ReturnType<typeof setTimeout> | undefined
+  const pendingDraws = new Set<ReturnType<typeof setTimeout>>()
 
   /** Load hook: bind the drawing to this screen's canvas. */
   function init() {
@@ -58,15 +58,19 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
     if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误', 'none')
     if (rules.clearOnNewCode) state.code_m = ''
     const r = await call(p, { method: 'GET', path: '/api/sys/getImageCode' })
-    await respond(p, asSignedOut(r), {
+    await respond(p, r, {
       ok(_data, reply) {
         const code = reply.customerId ?? ''
         state.code_m_v = code
         state.code_m_show = true
-        setTimeout(() => image.refresh(code), DRAW_DELAY_MS)
+        const draw = setTimeout(() => {
+          pendingDraws.delete(draw)
+          image.refresh(code)
+        }, DRAW_DELAY_MS)
+        pendingDraws.add(draw)
       },
-      refused() {},
-      offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
+      refused: 'silent',
+      offline: 'failureModal',
     })
   }
 
@@ -83,11 +87,7 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
       body: { tel: state.usermobile, imageCode: state.code_m },
     })
     state.code_m_show = false
-    await respond(p, asSignedOut(r), {
-      ok: startCountdown,
-      refused: (message) => void p.ui.toast(message, 'none'),
-      offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
-    })
+    await respond(p, r, { ok: startCountdown, refused: 'plainToast', offline: 'failureModal' })
   }
 
   /** A tap on the dimmed layer beside the box. */
@@ -114,5 +114,13 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
     }
   }
 
-  return { init, redraw, getImageCode, requestSmsCode, dismissOverlay }
+  /** Unload hook: the countdown and a pending drawing stop with the screen. */
+  function stop() {
+    clearTimeout(nextStep)
+    nextStep = undefined
+    for (const draw of pendingDraws) clearTimeout(draw)
+    pendingDraws.clear()
+  }
+
+  return { init, redraw, getImageCode, requestSmsCode, dismissOverlay, stop }
 }
