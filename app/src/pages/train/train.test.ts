@@ -1,3 +1,4 @@
+import { loadScreen } from '../loadScreen'
 import { fakePlatform, OFFLINE, settle, type FakePlatform } from '../../platform/fake'
 import type { Query } from '../../platform/types'
 import { resolveTarget } from '../../platform/route'
@@ -34,7 +35,7 @@ async function open(query: Query = {}, o: { user?: object | null; token?: boolea
   if (o.token !== false) p.storeData.set('tevr.token', 'Bearer tk')
   if (o.user !== null) p.storeData.set('tVUserInfo', o.user ?? USER)
   const s = train(p)
-  s.onLoad(query)
+  loadScreen(p, 'pages/train/train', s, query)
   s.onShow()
   await settle()
   return { p, s }

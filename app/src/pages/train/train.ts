@@ -2,9 +2,9 @@
 // tab each. Only one video plays at a time, and every start of a video is recorded as a play.
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { AuthHeader, PubNewsInfo, UserInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
-import { signInGate, USER_KEY } from '../../common/session'
+import type { PubNewsInfo, UserInfo } from '../../common/types'
+import { request } from '../../common/request'
+import { storedUser } from '../../common/session'
 import { recordParam } from '../../platform/route'
 import type { TrainIntention } from './tranintentionaoe'
 import type { InfoRow } from '../../components/InfoCard.vue'
@@ -74,17 +74,16 @@ export function train(p: Platform) {
     pageSize: 999,
     userinfo: undefined as UserInfo | undefined,
     userid: '',
-    header: { Authorization: '' } as AuthHeader,
   })
 
+  /** The registry's sign-in gate has run: without a token the app is on its way to the login screen. */
   function onLoad(query: Query) {
-    state.header = signInGate(p).header
     const tab = Number(query.tabindex)
     if (query.tabindex !== undefined && TABS.some((t) => t.index === tab)) state.activeindex = tab
   }
 
   function onShow() {
-    const user = p.store.get<UserInfo>(USER_KEY) || undefined
+    const user = storedUser(p)
     if (user) {
       state.userinfo = user
       state.userid = user.code ?? ''
@@ -104,29 +103,24 @@ export function train(p: Platform) {
   const listParams = (offeredtype: string) => ({ offset: '1', limit: '999', offeredtype, userguid: state.userid })
 
   async function loadmsgs() {
-    const r = await call<{ rows?: PubNewsInfo[] }>(p, {
-      method: 'POST', path: '/api/appindex/getPubNews', header: state.header, reqinfo: listParams('pxtz'),
+    await request<{ rows?: PubNewsInfo[] }>(p, { method: 'POST', path: '/api/appindex/getPubNews', reqinfo: listParams('pxtz') }, {
+      ok: (data) => void (state.msgs = withTitles<PubNewsInfo>(data?.rows)),
     })
-    await respond(p, r, { ok: (data) => void (state.msgs = withTitles<PubNewsInfo>(data?.rows)) })
   }
 
   async function loadvideos() {
-    const r = await call<{ rows?: TrainVideo[] }>(p, {
-      method: 'POST', path: '/api/appindex/getPubPxsp', header: state.header, reqinfo: listParams('pxsp'),
+    await request<{ rows?: TrainVideo[] }>(p, { method: 'POST', path: '/api/appindex/getPubPxsp', reqinfo: listParams('pxsp') }, {
+      ok: (data) => void (state.videos = withTitles<TrainVideo>(data?.rows)),
     })
-    await respond(p, r, { ok: (data) => void (state.videos = withTitles<TrainVideo>(data?.rows)) })
   }
 
   /** Only for a stored user record: its identity-card number selects the member's intentions. */
   async function loadintentions() {
     if (!state.userinfo) return
-    const r = await call<{ rows?: TrainIntention[] }>(p, {
-      method: 'POST',
-      path: '/api/trainIntention/getTrainIntentionList',
-      header: state.header,
-      body: { offset: state.pageIndex, limit: state.pageSize, idcard: state.userinfo.loginname ?? '', type: '', project: '' },
+    const body = { offset: state.pageIndex, limit: state.pageSize, idcard: state.userinfo.loginname ?? '', type: '', project: '' }
+    await request<{ rows?: TrainIntention[] }>(p, { method: 'POST', path: '/api/trainIntention/getTrainIntentionList', body }, {
+      ok: (data) => void (state.tranintentions = Array.isArray(data?.rows) ? data.rows : []),
     })
-    await respond(p, r, { ok: (data) => void (state.tranintentions = Array.isArray(data?.rows) ? data.rows : []) })
   }
 
   /** The play event of video number `index`: a start or a resume. */
@@ -135,11 +129,9 @@ export function train(p: Platform) {
     state.playIdx = index
     const video = state.videos?.[index]
     if (!video) return
-    const r = await call(p, {
-      method: 'POST', path: '/api/appindex/updatePubNewsStatus', header: state.header,
-      reqinfo: { offeredguid: video.guid, userguid: state.userid },
-    })
-    await respond(p, r, { ok: () => undefined })
+    // A play is the member's own: it goes with the bearer, unlike the read count of a news article.
+    const reqinfo = { offeredguid: video.guid, userguid: state.userid }
+    await request(p, { method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo, signedIn: true }, { ok: () => undefined })
   }
 
   /** A notice opens in the message detail screen, which marks it read. */

@@ -1,3 +1,4 @@
+import { loadScreen } from '../loadScreen'
 import { fakePlatform, OFFLINE, settle, type FakePlatform, type Scripted } from '../../platform/fake'
 import type { Query } from '../../platform/types'
 import { recordParam, resolveTarget } from '../../platform/route'
@@ -50,7 +51,7 @@ async function open(o: { user?: object | null; tdata?: TrainIntention | string; 
   p.nav.push('/pages/train/tranintentionaoe')
   p.events.length = 0
   const s = tranintentionaoe(p, NOW)
-  s.onLoad(query)
+  loadScreen(p, 'pages/train/tranintentionaoe', s, query)
   await settle()
   return { p, s }
 }
@@ -119,7 +120,7 @@ describe('tranintentionaoe: opening a new intention', () => {
 
   it('relaunches to login without a token', async () => {
     const p = fakePlatform({ [DICT]: dictionaries() })
-    tranintentionaoe(p, NOW).onLoad({})
+    loadScreen(p, 'pages/train/tranintentionaoe', tranintentionaoe(p, NOW))
     expect(p.events).toEqual(['relaunch:/pages/login/login'])
   })
 })

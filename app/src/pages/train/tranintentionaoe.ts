@@ -1,9 +1,9 @@
 // The training intention form: adds a new intention, changes or deletes one of the member's.
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { AuthHeader, ChoiceItem } from '../../common/types'
-import { call, respond, type Outcome } from '../../common/request'
-import { signInGate } from '../../common/session'
+import type { ChoiceItem } from '../../common/types'
+import { request, type Handlers } from '../../common/request'
+import { storedUser } from '../../common/session'
 import { getDicItemsByPCodes, matchIndex, placeholderList, rebuildList, sameValue } from '../../common/dictionary'
 import { lookupById } from '../../common/member'
 import { oneAtATime } from '../../common/oneAtATime'
@@ -70,24 +70,22 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     /** The dates the two date pickers offer. */
     startdate: qorv.getDate('start', now()),
     enddate: qorv.getDate('end', now()),
-    header: { Authorization: '' } as AuthHeader,
   })
 
+  /** The registry's sign-in gate has run: without a token the app is on its way to the login screen. */
   function onLoad(query: Query) {
-    const gate = signInGate(p)
-    state.header = gate.header
     const given = query.tdata !== undefined ? parseRecord(query.tdata, p) : undefined
     if (given) {
       state.tranintention = { ...newIntention(today), ...given }
       void loadlists()
     }
-    const user = gate.userinfo
+    const user = storedUser(p)
     if (!user) return
     state.tranintention.username = user.name ?? ''
     state.tranintention.idcard = user.loginname ?? ''
     if (!user.labourforceId) return void loadlists()
     if (hasId(state.tranintention)) return
-    void lookupById(p, state.header, user.labourforceId, (info) => {
+    void lookupById(p, user.labourforceId, (info) => {
       state.tranintention.username = String(info.name ?? '')
       state.tranintention.idcard = String(info.idcard ?? '')
       void loadlists()
@@ -106,7 +104,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
    * after the type has changed again belongs to the type no longer shown, and is dropped.
    */
   async function loaddicitems(code: string): Promise<void> {
-    const set = await getDicItemsByPCodes(p, state.header, code, { offlineToast: false })
+    const set = await getDicItemsByPCodes(p, code, { offlineToast: false })
     if (!set) return
     const r = state.tranintention
     if (code === TYPE_CODE) {
@@ -182,24 +180,19 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   }
 
   /** The reply of a save or a delete: success goes back once its dialog is closed. */
-  async function answered(r: Outcome) {
-    await respond(p, r, {
-      async ok() {
-        await p.ui.modal({ title: '提示', content: '操作成功' })
-        p.nav.back()
-      },
-      refused: async (message) => void (await p.ui.modal({ title: '提示', content: message })),
-    })
+  const answered: Handlers<unknown> = {
+    async ok() {
+      await p.ui.modal({ title: '提示', content: '操作成功' })
+      p.nav.back()
+    },
+    refused: 'modal',
   }
 
   /** Button "保存": a new intention or a change, told apart by the record's `id`. */
   const savefun = oneAtATime(async () => {
     if (!checked()) return
-    const r = await call(p, {
-      method: 'POST', path: '/api/trainIntention/saveTrainIntention', header: state.header,
-      body: toRaw(state.tranintention), loading: '正在提交',
-    })
-    await answered(r)
+    const body = toRaw(state.tranintention)
+    await request(p, { method: 'POST', path: '/api/trainIntention/saveTrainIntention', body, loading: '正在提交' }, answered)
   })
 
   /** Button "删除", only on a record with an `id`. */
@@ -207,10 +200,8 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     if (!checked()) return
     const choice = await p.ui.modal({ title: '提示', content: '是否删除培训意向', confirmText: '是', cancelText: '否' })
     if (choice !== 'confirm') return
-    const r = await call(p, {
-      method: 'POST', path: '/api/trainIntention/deleteTrainIntention', header: state.header, body: { id: state.tranintention.id },
-    })
-    await answered(r)
+    const body = { id: state.tranintention.id }
+    await request(p, { method: 'POST', path: '/api/trainIntention/deleteTrainIntention', body }, answered)
   })
 
   return {
