@@ -2,10 +2,9 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { request } from '../../common/request'
-import { LOGIN_PAGE } from '../../common/session'
 import { isIdCard, isPhone } from '../../common/rules'
 import { encode64 } from '../../common/SecurityUtils'
-import { nestedPassword } from './account'
+import { doneThenLogin, nestedPassword } from './account'
 import { LOGIN_RULES, smsCodeFields, smsCodeFlow } from './smscode'
 
 export function reg(p: Platform) {
@@ -38,23 +37,9 @@ export function reg(p: Platform) {
       smsCode: state.mobilecode,
     }
     await request(p, { method: 'POST', path: '/api/sys/register', body, loading: '注册中' }, {
-      async ok() {
-        await p.ui.modal({ title: '提示', content: '注册成功' })
-        p.nav.relaunch(LOGIN_PAGE)
-      },
-      refused: 'plainToast',
-      offline: 'failureModal',
+      ok: doneThenLogin(p, '注册成功'), refused: 'plainToast', offline: 'failureModal',
     })
   }
 
-  return {
-    state,
-    onLoad: sms.init,
-    register,
-    getImageCode: sms.getImageCode,
-    requestSmsCode: sms.requestSmsCode,
-    dismissOverlay: sms.dismissOverlay,
-    onUnload: sms.stop,
-    back: () => p.nav.back(),
-  }
+  return { ...sms.hooks, state, sms, register, back: () => p.nav.back() }
 }

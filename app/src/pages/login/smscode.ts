@@ -1,5 +1,8 @@
 // The SMS-code flow of the account screens: the image-code overlay, the SMS-code request and the
-// 60-second countdown on the get-code control. Login and registration check the typed image code on
+// 60-second countdown on the get-code control. A screen keeps the fields in its state, hands the
+// flow's object to its view, and the view shows it with components/SmsCode.vue.
+// The countdown is our own timer rather than @vant/use's useCountDown: its 60 steps of 1000 ms each
+// write `btncodecount` and `btncode` step by step, and a second code restarts it at once. Login and registration check the typed image code on
 // the device and let a tap beside the overlay close it; the password change leaves both to the service.
 import type { Platform } from '../../platform/types'
 import { CodeImage } from '../../common/CodeImage'
@@ -15,6 +18,8 @@ const DRAW_DELAY_MS = 100
 /** The screen's fields the flow reads and writes. */
 export interface SmsCodeState {
   usermobile: string
+  /** The SMS code the member types. */
+  mobilecode: string
   code_m_show: boolean
   code_m: string
   code_m_v: string
@@ -35,9 +40,11 @@ export const LOGIN_RULES: SmsCodeRules = { checkImageCode: true, clearOnNewCode:
 export const PASSWORD_CHANGE_RULES: SmsCodeRules = { checkImageCode: false, clearOnNewCode: true, dismissable: false }
 
 /** The overlay and countdown fields as a screen opens. */
-export function smsCodeFields(): Omit<SmsCodeState, 'usermobile'> {
+export function smsCodeFields(): Omit<SmsCodeState, 'usermobile' | 'mobilecode'> {
   return { code_m_show: false, code_m: '', code_m_v: '', btncode: GET_CODE, btncodecount: 0 }
 }
+
+export type SmsCode = ReturnType<typeof smsCodeFlow>
 
 export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRules) {
   const image = CodeImage(p)
@@ -122,5 +129,9 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
     pendingDraws.clear()
   }
 
-  return { init, redraw, getImageCode, requestSmsCode, dismissOverlay, stop }
+  return {
+    state, init, redraw, getImageCode, requestSmsCode, dismissOverlay, stop,
+    /** The screen hooks of a screen whose load and unload are the flow's alone. */
+    hooks: { onLoad: init, onUnload: stop },
+  }
 }

@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { request } from '../../common/request'
-import { LOGIN_PAGE } from '../../common/session'
 import { isPhone } from '../../common/rules'
+import { doneThenLogin } from './account'
 import { PASSWORD_CHANGE_RULES, smsCodeFields, smsCodeFlow } from './smscode'
 
 export function updatepwd(p: Platform) {
@@ -19,23 +19,9 @@ export function updatepwd(p: Platform) {
     if (!state.userpwd) return void (state.regtt = '密码不能为空')
     const body = { password: state.userpwd, tel: state.usermobile, smsCode: state.mobilecode }
     await request(p, { method: 'POST', path: '/api/labourforce/updatePass', body, loading: '修改中' }, {
-      async ok() {
-        await p.ui.modal({ title: '提示', content: '修改成功' })
-        p.nav.relaunch(LOGIN_PAGE)
-      },
-      refused: 'modal',
-      offline: 'failureModal',
+      ok: doneThenLogin(p, '修改成功'), refused: 'modal', offline: 'failureModal',
     })
   }
 
-  return {
-    state,
-    onLoad: sms.init,
-    changePassword,
-    getImageCode: sms.getImageCode,
-    requestSmsCode: sms.requestSmsCode,
-    dismissOverlay: sms.dismissOverlay,
-    onUnload: sms.stop,
-    back: () => p.nav.back(),
-  }
+  return { ...sms.hooks, state, sms, changePassword, back: () => p.nav.back() }
 }
