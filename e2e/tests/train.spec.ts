@@ -85,9 +85,9 @@ test('a training intention is added, changed and deleted', async ({ page, baseUR
   await expect(form.getByRole('button', { name: '删除' })).toHaveCount(0)
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('请选择期望培训类型')).toBeVisible()
-  await pickEntry(page, form.getByRole('button', { name: '期望培训类型' }), '农业实用技术培训')
-  await pickEntry(page, form.getByRole('button', { name: '期望培训项目' }), '果树栽培')
-  await pickEntry(page, form.getByRole('button', { name: '期望培训级别' }), '初级工')
+  await pickEntry(page, form.getByRole('button', { name: /^期望培训类型 / }), '农业实用技术培训')
+  await pickEntry(page, form.getByRole('button', { name: /^期望培训项目 / }), '果树栽培')
+  await pickEntry(page, form.getByRole('button', { name: /^期望培训级别 / }), '初级工')
   await form.getByPlaceholder('输入期望培训地址').fill('宁安县石桥乡农技站')
   await shot(page, 'train', 'form-new')
   await form.getByRole('button', { name: '保存' }).click()
@@ -102,7 +102,7 @@ test('a training intention is added, changed and deleted', async ({ page, baseUR
   await expectScreen(page, 'pages/train/tranintentionaoe')
   const edit = topScreen(page)
   await expect(edit.getByPlaceholder('输入期望培训地址')).toHaveValue('宁安县石桥乡农技站')
-  await expect(edit.getByRole('button', { name: '期望培训项目' })).toHaveText('果树栽培')
+  await expect(edit.getByRole('button', { name: /^期望培训项目 / })).toHaveText('果树栽培')
   await edit.getByPlaceholder('输入期望培训地址').fill('宁安县柳营乡 A&B 栋 #2')
   await shot(page, 'train', 'form-change')
   await edit.getByRole('button', { name: '保存' }).click()
@@ -123,6 +123,45 @@ test('a training intention is added, changed and deleted', async ({ page, baseUR
   await backWithSuccess(page)
   await expect(cards).toHaveCount(before)
   await expect(cards.filter({ hasText: '宁安县柳营乡' })).toHaveCount(0)
+})
+
+test('lists of 999 notices, videos and intentions keep only the rows near the screen, and the videos load nothing', async ({ page, baseURL }) => {
+  const many = (row: (i: number) => object) => ({ code: 20000, message: '', data: { rows: Array.from({ length: 999 }, (_, i) => row(i)), total: 999 } })
+  const lists: Record<string, object> = {
+    getPubNews: many((i) => ({ guid: `n${i}`, title: `第${i + 1}期培训通知`, createtimestr: '2026-12-01', ismyview: i % 2 })),
+    getPubPxsp: many((i) => ({ guid: `v${i}`, title: `第${i + 1}讲`, filepath: '/PMS/api/appindex/video/training.mp4' })),
+    getTrainIntentionList: many((i) => ({ id: i + 1, username: WITH_CARD.name, idcard: WITH_CARD.idcard, address: `地址${i + 1}` })),
+  }
+  for (const [name, body] of Object.entries(lists)) {
+    await page.route(`**/PMS/api/*/${name}*`, (route) => route.fulfill({ json: body }))
+  }
+  const videoBytes: string[] = []
+  page.on('request', (r) => void (r.url().includes('/video/') && videoBytes.push(r.url())))
+  await signInByApi(page, baseURL!, WITH_CARD)
+  await startApp(page, 'pages/train/train')
+  const screen = topScreen(page)
+  const toEnd = () => screen.locator('.screen-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
+  await expect(screen.getByText('第1期培训通知')).toBeVisible()
+  expect(await screen.locator('.headline-row').count()).toBeLessThan(40)
+  await toEnd()
+  await expect(screen.getByText('第999期培训通知')).toBeVisible()
+
+  await tab(page, '培训视频').click()
+  await expect(screen.getByText('第1讲', { exact: true })).toBeVisible()
+  expect(await screen.locator('video').count()).toBeLessThan(12)
+  await toEnd()
+  await expect(screen.getByText('第999讲')).toBeVisible()
+  await expect(screen.locator('video#video998')).toHaveCount(1)
+  expect(videoBytes).toEqual([])
+
+  await tab(page, '培训意向').click()
+  await expect(screen.getByText('期望培训地址：地址1', { exact: true })).toBeVisible()
+  expect(await screen.locator('.intention').count()).toBeLessThan(20)
+  await toEnd()
+  await expect(screen.getByText('期望培训地址：地址999')).toBeVisible()
+  await expect(screen.getByRole('button', { name: '新增培训意向' })).toBeVisible()
+  await shot(page, 'train', 'long-intentions')
 })
 
 test('the certificates screen shows its two fixed cards without a login', async ({ page }) => {

@@ -23,7 +23,7 @@ describe('tranintentionaoe view', () => {
   it('shows the nine fields in order, each marked required, the pickers at their placeholders and only "保存" for a new record', async () => {
     const { w } = show()
     await flushPromises()
-    expect(w.findAll('.row .label').map((l) => l.text())).toEqual([
+    expect(w.findAll('.form-row-label').map((l) => l.text())).toEqual([
       '*姓名', '*身份证号', '*期望培训开始时间', '*期望培训结束时间', '*期望培训时长', '*期望培训类型', '*期望培训项目', '*期望培训级别', '*期望培训地址',
     ])
     expect(w.findAll('input').map((i) => [i.attributes('placeholder') ?? '', (i.element as HTMLInputElement).value])).toEqual([
