@@ -63,6 +63,11 @@ test('notices show their read marks, and starting a second video pauses the firs
   expect(await playing(third)).toBe(true)
   await shot(page, 'train', 'second-video')
   await expect.poll(() => played.map((q) => JSON.parse(q).offeredguid)).toEqual(['video-1', 'video-3'])
+
+  // The message button covers the centre: the video does not play on behind the messages.
+  await screen.getByRole('button', { name: '消息通知' }).click()
+  await expectScreen(page, 'pages/msg/msg')
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video')].every((v) => v.paused))).toBe(true)
 })
 
 test('a training intention is added, changed and deleted', async ({ page, baseURL }) => {

@@ -227,4 +227,6 @@ export interface ScreenHooks {
   onShow?(): void
   /** Once, when the screen closes (back, redirect, relaunch): stop its timers, listeners and pending redraws. */
   onUnload?(): void
+  /** Each time another screen opens on top of it (a push): stop what should not go on unseen, such as a playing video. */
+  onHide?(): void
 }

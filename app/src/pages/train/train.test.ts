@@ -178,6 +178,14 @@ describe('train: one video at a time', () => {
     expect(s.state.playIdx).toBe(0)
   })
 
+  it('pauses the video started last when another screen covers the centre', async () => {
+    const { p, s } = await withVideos()
+    s.onHide()
+    await s.videoplay(1)
+    s.onHide()
+    expect(p.events).toEqual(['pause:video1'])
+  })
+
   it('remembers the video started last across a reload of the list', async () => {
     const { p, s } = await withVideos()
     await s.videoplay(1)

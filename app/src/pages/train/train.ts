@@ -92,6 +92,11 @@ export function train(p: Platform) {
     if (state.activeindex === TAB_NOTICES) void loadmsgs()
   }
 
+  /** Another screen opens on top (the message button): the video started last does not play on unseen. */
+  function onHide() {
+    if (state.playIdx !== undefined) p.video.pause(playerId(state.playIdx))
+  }
+
   /** A tap on a tab, also on the active one: it becomes active and its list is loaded again. */
   function changetab(index: number) {
     state.activeindex = index
@@ -148,5 +153,5 @@ export function train(p: Platform) {
     p.nav.push('/pages/train/tranintentionaoe')
   }
 
-  return { state, onLoad, onShow, changetab, loadmsgs, loadvideos, loadintentions, videoplay, openmsg, openintention, addintention }
+  return { state, onLoad, onShow, onHide, changetab, loadmsgs, loadvideos, loadintentions, videoplay, openmsg, openintention, addintention }
 }
