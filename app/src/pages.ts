@@ -61,8 +61,6 @@ declare module './platform/types' {
   }
 }
 
-export const ENTRY_PAGE: PagePath = pages[0].path
-
 export function findPage(path: string): PageEntry | undefined {
   return (pages as readonly PageEntry[]).find((p) => p.path === path)
 }

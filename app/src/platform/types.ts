@@ -194,8 +194,11 @@ export interface VideoPlayers {
 }
 
 export interface Cipher {
-  /** AES-CBC with PKCS#7 over the UTF-8 bytes of `plain`, key and IV as UTF-8 texts; the ciphertext as standard Base64. */
-  aesCbcBase64(plain: string, key: string, iv: string): string
+  /**
+   * AES-CBC with PKCS#7 over the UTF-8 bytes of `plain`, key and IV as UTF-8 texts; resolves with the
+   * ciphertext as standard Base64. (The cipher's code is fetched at the first call.)
+   */
+  aesCbcBase64(plain: string, key: string, iv: string): Promise<string>
 }
 
 export interface Console {
