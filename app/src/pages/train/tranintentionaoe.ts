@@ -7,7 +7,7 @@ import { storedUser } from '../../common/session'
 import { getDicItemsByPCodes, matchIndex, placeholderList, rebuildList, sameValue } from '../../common/dictionary'
 import { lookupById } from '../../common/member'
 import { oneAtATime } from '../../common/oneAtATime'
-import { qorv } from '../../common/qorv'
+import { $qorv } from '../../common/qorv'
 
 /** A training intention as the service lists it and the form sends it back whole. */
 export interface TrainIntention {
@@ -58,7 +58,7 @@ function parseRecord(text: string, p: Platform): Partial<TrainIntention> | undef
 const hasId = (r: TrainIntention) => r.id !== undefined && r.id !== null && r.id !== ''
 
 export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()) {
-  const today = qorv.getDate('', now())
+  const today = $qorv.getDate('', now())
   const state = reactive({
     tranintention: newIntention(today),
     types: placeholderList(TYPE_PROMPT) as ChoiceItem[],
@@ -68,8 +68,8 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     levels: placeholderList(LEVEL_PROMPT_BEFORE) as ChoiceItem[],
     levelindex: 0,
     /** The dates the two date pickers offer. */
-    startdate: qorv.getDate('start', now()),
-    enddate: qorv.getDate('end', now()),
+    startdate: $qorv.getDate('start', now()),
+    enddate: $qorv.getDate('end', now()),
   })
 
   /** The registry's sign-in gate has run: without a token the app is on its way to the login screen. */
@@ -131,7 +131,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   async function endtimeChange(date: string) {
     const r = state.tranintention
     r.endtime = date
-    r.duration = qorv.GetDateDiff(r.begintime, r.endtime, 'day')
+    r.duration = $qorv.GetDateDiff(r.begintime, r.endtime, 'day')
     if (r.endtime < r.begintime) {
       await p.ui.toast('结束时间选择错误', 'none')
       r.endtime = r.begintime
