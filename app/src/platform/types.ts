@@ -161,6 +161,45 @@ export interface Canvases {
   context(id: string, size?: { width: number; height: number }): DrawingContext
 }
 
+/** One entry of a chart's series: a category and its whole-number value. */
+export interface ChartEntry {
+  name: string
+  value: number
+}
+
+/** Settings of a mountain chart: columns drawn as pointed peaks. */
+export interface MountainOptions {
+  /** Categories in view at once; the chart scrolls sideways through the others. */
+  itemsInView: number
+  /** Show the scroll bar under the chart. */
+  scrollBar: boolean
+  /** Width of a peak as a share of its category's width. */
+  widthRatio: number
+  /** Width of a peak's outline. */
+  borderWidth: number
+  /** Opacity at the foot of the peak's fill, which fades down from full colour. */
+  footOpacity: number
+  /** The chart answers touches (dragging, a tap on a peak). */
+  touch: boolean
+}
+
+export type ChartRequest =
+  | { kind: 'pie'; entries: ChartEntry[] }
+  | { kind: 'mountain'; entries: ChartEntry[]; options: MountainOptions }
+
+export interface ChartView {
+  /** Release the chart and what it watches; later calls do nothing. */
+  dispose(): void
+}
+
+export interface Charts {
+  /**
+   * Draw a chart into the element with this id on the screen that is on top when this is called.
+   * The chart follows the element's size until it is disposed.
+   */
+  draw(id: string, chart: ChartRequest): ChartView
+}
+
 export interface CacheEntry {
   name: string
   kind: 'directory' | 'file'
@@ -215,6 +254,7 @@ export interface Platform {
   media: Media
   canvas: Canvases
   video: VideoPlayers
+  charts: Charts
   cipher: Cipher
   system: SystemInfo
   log: Console

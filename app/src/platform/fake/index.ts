@@ -2,7 +2,8 @@
 // request, dialogs answered by the test, and toasts, dialogs, loading marks and navigations
 // collected in order in `events`.
 import type {
-  CacheEntry, DrawingContext, HttpRequest, HttpResult, ModalOptions, PickedFile, Platform, ToastMark,
+  CacheEntry, ChartRequest, DateOptions, DrawingContext, HttpRequest, HttpResult, ModalOptions, PickedFile, Platform,
+  SelectOptions, ToastMark,
 } from '../types'
 import { resolveTarget, type Route } from '../route'
 import { redact } from '../redact'
@@ -49,6 +50,10 @@ export interface FakePlatform extends Platform {
   logLines: string[]
   picked: (PickedFile[] | null)[]
   pickAnswers: (number | string | null)[]
+  /** What each picker was opened with, in order. */
+  pickRequests: ({ kind: 'select'; options: SelectOptions } | { kind: 'date'; options: DateOptions })[]
+  /** Every chart a screen asked to draw, in order, and whether it was disposed since. */
+  chartsDrawn: { id: string; chart: ChartRequest; disposed: boolean }[]
   cache: CacheEntry[]
   failingCacheEntries: Set<string>
   setPlatform(name: string, osName?: string): void
@@ -150,7 +155,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
 
   const p: FakePlatform = {
     events, sent, storeData, stack, drawings,
-    toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [],
+    toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [], pickRequests: [], chartsDrawn: [],
     cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0,
     script: setScript,
     settleModal(index, a) {
@@ -221,8 +226,14 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
       },
     },
     pick: {
-      select: async () => (p.pickAnswers.shift() as number | null) ?? null,
-      date: async () => (p.pickAnswers.shift() as string | null) ?? null,
+      async select(options) {
+        p.pickRequests.push({ kind: 'select', options })
+        return (p.pickAnswers.shift() as number | null) ?? null
+      },
+      async date(options) {
+        p.pickRequests.push({ kind: 'date', options })
+        return (p.pickAnswers.shift() as string | null) ?? null
+      },
     },
     media: {
       chooseImages: async () => p.picked.shift() ?? null,
@@ -230,6 +241,13 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
     },
     canvas: { context: (id) => recorder(id) },
     video: { pause: (id) => void events.push(`pause:${id}`) },
+    charts: {
+      draw(id, chart) {
+        const record = { id, chart: JSON.parse(JSON.stringify(chart)) as ChartRequest, disposed: false }
+        p.chartsDrawn.push(record)
+        return { dispose: () => void (record.disposed = true) }
+      },
+    },
     cipher: webCipher,
     system: {
       platform: () => platformName,

@@ -8,6 +8,7 @@ import { createPickers, type WebPickers } from './pickers'
 import { createMedia } from './media'
 import { createCanvases } from './canvas'
 import { createVideoPlayers } from './video'
+import { createCharts } from './charts'
 import { createSystem } from './system'
 import { webConsole } from './console'
 import { webCipher } from './cipher'
@@ -52,6 +53,7 @@ export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
     media: createMedia(),
     canvas: createCanvases(() => nav.top()),
     video: createVideoPlayers(() => nav.top()),
+    charts: createCharts(() => nav.top()),
     cipher: webCipher,
     system: createSystem(nav, pageTarget(o.pages[0])),
     log: webConsole,
