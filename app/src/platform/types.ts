@@ -76,10 +76,21 @@ export interface DownloadedFile {
   type: string
 }
 
+export interface UploadRequest {
+  url: string
+  headers?: Record<string, string>
+  name: string
+  file: PickedFile
+  onProgress?: (sent: number, total: number) => void
+}
+
 export interface Http {
   request(r: HttpRequest): Promise<HttpResult>
-  /** Multipart POST with the file under `name` ("file"). The reply text is parsed as JSON; a text that is not JSON is returned as the text itself. */
-  upload(r: { url: string; headers?: Record<string, string>; name: string; file: PickedFile }): Promise<HttpResult>
+  /**
+   * Multipart POST with the file under `name` ("file"). The reply text is parsed as JSON; a text that is
+   * not JSON is returned as the text itself. `onProgress` hears the bytes sent so far, as they go.
+   */
+  upload(r: UploadRequest): Promise<HttpResult>
   /** GET into a temporary file. */
   download(r: { url: string; headers?: Record<string, string> }): Promise<{ file: DownloadedFile } | { failure: { errMsg: string } }>
 }

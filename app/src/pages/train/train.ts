@@ -136,7 +136,7 @@ export function train(p: Platform) {
     if (!video) return
     // A play is the member's own: it goes with the bearer, unlike the read count of a news article.
     const reqinfo = { offeredguid: video.guid, userguid: state.userid }
-    await request(p, { method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo, signedIn: true }, { ok: () => undefined })
+    await request(p, { method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo, bearer: true }, { ok: () => undefined })
   }
 
   /** A notice opens in the message detail screen, which marks it read. */

@@ -24,6 +24,8 @@ export interface SentRequest extends HttpRequest {
   reqinfo?: Record<string, unknown>
   kind: 'request' | 'upload' | 'download'
   file?: PickedFile
+  /** An upload's progress listener: a scripted reply may report bytes sent before it answers. */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface ModalRecord extends ModalOptions {
@@ -184,7 +186,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
     },
     http: {
       request: (r) => answer(describe(r, 'request')),
-      upload: (r) => answer(describe({ method: 'POST', url: r.url, headers: r.headers }, 'upload', r.file)),
+      upload: (r) => answer({ ...describe({ method: 'POST', url: r.url, headers: r.headers }, 'upload', r.file), onProgress: r.onProgress }),
       async download(r) {
         const res = await answer(describe({ method: 'GET', url: r.url, headers: r.headers }, 'download'))
         if ('failure' in res) return res
@@ -278,4 +280,11 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
 /** Let every pending promise settle (scripted replies resolve in microtasks). */
 export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/** A scripted reply that waits until the test releases it: `answer` goes into the script. */
+export function heldReply(reply: unknown): { answer: () => Promise<unknown>; release: () => void } {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { answer: async () => (await gate, reply), release }
 }
