@@ -26,6 +26,13 @@ function show(query = {}) {
   return { p, w: mountScreen(TrainView, p, 'pages/train/train', query) }
 }
 
+// The document has no layout here: every element reports the size of a phone's screen, so each list
+// draws the rows that fit in it.
+const sizes = ['clientWidth', 'clientHeight'] as const
+const kept = sizes.map((name) => Object.getOwnPropertyDescriptor(Element.prototype, name)!)
+beforeAll(() => sizes.forEach((name, i) => Object.defineProperty(Element.prototype, name, { configurable: true, get: () => [375, 667][i] })))
+afterAll(() => sizes.forEach((name, i) => Object.defineProperty(Element.prototype, name, kept[i])))
+
 describe('train view', () => {
   it('shows the tabs in the order 0, 2, 1 and each notice with its read mark, the unread ones without grey', async () => {
     const { w } = show()
