@@ -1,5 +1,5 @@
 // Builds the service: plugins, the API under "/PMS", the built app at "/". Tests build the same.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { Config } from './config.ts'
 import type { Db } from './db/index.ts'
 import auth from './plugins/auth.ts'
@@ -24,7 +24,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   const app = Fastify({
     logger: o.logger ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
     // One line a request, written when it is answered (Fastify's default writes two).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: config.requestTimeoutMs,
     bodyLimit: 1024 * 1024,
     frameworkErrors,

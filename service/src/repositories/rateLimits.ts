@@ -28,8 +28,6 @@ function current(db: Db, limit: Limit, subject: string, now: number): number {
   return (db.prepare('SELECT count FROM rate_limits WHERE key = ?').pluck().get(key(limit, subject)) as number | undefined) ?? 0
 }
 
-export const limitReached = (db: Db, limit: Limit, subject: string, now: number) => current(db, limit, subject, now) >= limit.max
-
 /** Counts one event; false (and nothing counted) when the window is already full. */
 export function takeOne(db: Db, limit: Limit, subject: string, now: number): boolean {
   return db.transaction(() => {

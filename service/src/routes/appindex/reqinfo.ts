@@ -2,7 +2,9 @@
 // URI-encoded JSON text in the query parameter `reqinfo`. The text is parsed before validation, so the
 // route's schema checks (and coerces) the parameter object itself.
 import type { FastifyRequest } from 'fastify'
+import type { TProperties } from 'typebox'
 import { badInput, Codes, ServiceError } from '../../errors.ts'
+import { OpenRecord, Type } from '../../schemas.ts'
 
 /** Longest accepted text: a job intention travels whole in it. */
 const MAX_LENGTH = 8192
@@ -22,19 +24,10 @@ async function parseReqinfo(request: FastifyRequest): Promise<void> {
   query.reqinfo = value
 }
 
-/** Route options of a `reqinfo` endpoint with these parameters. */
-export function reqinfo(properties: Record<string, unknown>, required: string[] = []) {
+/** Route options of a `reqinfo` endpoint with these parameters: `request.query.reqinfo` is their object. */
+export function reqinfo<P extends TProperties>(properties: P) {
   return {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['reqinfo'],
-        properties: { reqinfo: { type: 'object', properties, required } },
-      },
-    },
+    schema: { querystring: Type.Object({ reqinfo: OpenRecord(properties) }) },
     preValidation: parseReqinfo,
   }
 }
-
-/** The parsed and validated parameters of a `reqinfo` request. */
-export const paramsOf = <T>(request: FastifyRequest) => (request.query as { reqinfo: T }).reqinfo

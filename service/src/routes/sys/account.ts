@@ -1,5 +1,5 @@
 // Registration and the change of the identity-card number an account logs in with.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomUUID } from 'node:crypto'
 import { badInput, conflict, forbidden, ok } from '../../errors.ts'
 import { ID_CARD, PHONE, normalIdcard } from '../../formats.ts'
@@ -8,27 +8,15 @@ import { decode64 } from '../../crypto/encode64.ts'
 import { hashPassword } from '../../crypto/password.ts'
 import { requireSmsCode } from '../../accounts.ts'
 import { createUser, setLoginname, unclaimedLabourforceId, uniqueViolation, userByLoginname, userByTel } from '../../repositories/users.ts'
-import { object, text } from '../../schemas.ts'
-
-interface RegisterBody {
-  idCard: string
-  name: string
-  password: string
-  tel: string
-  mobile?: string
-  smsCode: string
-}
+import { Fields, Text, Type } from '../../schemas.ts'
 
 const DUPLICATE_IDCARD = '该身份证号已注册'
 const DUPLICATE_TEL = '该手机号已注册'
 
-const account: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: RegisterBody }>('/register', {
+const account: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/register', {
     schema: {
-      body: object(
-        { idCard: text(200), name: text(50), password: text(400), tel: text(20), mobile: text(20), smsCode: text(10) },
-        ['idCard', 'name', 'password', 'tel', 'smsCode'],
-      ),
+      body: Fields({ idCard: Text(200), name: Text(50), password: Text(400), tel: Text(20), mobile: Type.Optional(Text(20)), smsCode: Text(10) }),
     },
   }, async (request) => {
     const { idCard, password, tel, smsCode } = request.body
@@ -61,9 +49,8 @@ const account: FastifyPluginAsync = async (app) => {
     return ok(null, '注册成功')
   })
 
-  app.post<{ Body: { tel: string; idCard: string } }>('/updateUserIdcard', {
-    onRequest: app.authenticate,
-    schema: { body: object({ tel: text(20), idCard: text(30) }) },
+  app.post('/updateUserIdcard', {
+    schema: { body: Fields({ tel: Text(20), idCard: Text(30) }) },
   }, async (request) => {
     const user = request.user
     if (user.labourforceid !== null) throw forbidden('已关联劳动力信息的账户不能修改身份证号')

@@ -1,6 +1,6 @@
 // Attachments: upload into a file group, list and delete a group's files, download one file.
 // Files are kept under service-made names in the upload folder; a group belongs to its first uploader.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import { randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
@@ -9,18 +9,17 @@ import { badInput, forbidden, notFound, ok } from '../../errors.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { pixelCount, sniffType } from '../../fileTypes.ts'
 import { addFile, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
-import { guidText, idText, object, text } from '../../schemas.ts'
+import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
 
 const MAX_PIXELS = 40_000_000
 
-const files: FastifyPluginAsync = async (app) => {
+const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
   await fs.mkdir(dir, { recursive: true })
   await app.register(multipart, { limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, parts: 11 }, throwFileSizeLimit: true })
-  app.addHook('onRequest', app.authenticate)
 
-  app.post<{ Params: { guid: string } }>('/upload/0/:guid', {
-    schema: { params: object({ guid: guidText }) },
+  app.post('/upload/0/:guid', {
+    schema: { params: Fields({ guid: Guid }) },
   }, async (request) => {
     const part = await request.file()
     if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
@@ -43,12 +42,12 @@ const files: FastifyPluginAsync = async (app) => {
     }
   })
 
-  app.post<{ Params: { guid: string } }>('/getFilesByGuid/:guid', {
-    schema: { params: object({ guid: guidText }) },
+  app.post('/getFilesByGuid/:guid', {
+    schema: { params: Fields({ guid: Guid }) },
   }, async (request) => ok(listFiles(app.db, request.user, request.params.guid)))
 
-  app.post<{ Params: { guid: string; fileid: string } }>('/delFile/:guid/:fileid', {
-    schema: { params: object({ guid: guidText, fileid: idText }) },
+  app.post('/delFile/:guid/:fileid', {
+    schema: { params: Fields({ guid: Guid, fileid: Id }) },
   }, async (request) => {
     const file = removeFile(app.db, request.user, request.params.guid, Number(request.params.fileid))
     await fs.rm(path.join(dir, file.stored_name), { force: true })
@@ -56,10 +55,10 @@ const files: FastifyPluginAsync = async (app) => {
   })
 
   // The link carries encode64 of the file id and of the user id; the bearer decides whose files are reached.
-  app.get<{ Params: { encodedId: string }; Querystring: { token: string } }>('/downLoadByFileId/:encodedId', {
+  app.get('/downLoadByFileId/:encodedId', {
     schema: {
-      params: object({ encodedId: { type: 'string', pattern: '^[A-Za-z0-9+/=]{1,24}$' } }),
-      querystring: object({ token: text(40) }),
+      params: Fields({ encodedId: Type.String({ pattern: '^[A-Za-z0-9+/=]{1,24}$' }) }),
+      querystring: Fields({ token: Text(40) }),
     },
   }, async (request, reply) => {
     const id = decode64(request.params.encodedId)

@@ -1,6 +1,8 @@
 // Sign-in: identity-card number and password (kind 2), phone and SMS code (kind 1), and the embedded
 // login of a host app (kind 3, off unless configured).
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Static } from 'typebox'
 import { badInput, forbidden, ok, tooMany } from '../../errors.ts'
 import { ID_CARD, normalIdcard } from '../../formats.ts'
 import { decodeCredentials } from '../../credentials.ts'
@@ -11,14 +13,12 @@ import { verifyPassword } from '../../crypto/password.ts'
 import { LIMITS, clearLimit, returnOne, takeOne } from '../../repositories/rateLimits.ts'
 import { userByLoginname, userByTel } from '../../repositories/users.ts'
 import { issueWebLoginKey, takeWebLoginKey } from '../../repositories/webLoginKeys.ts'
-import { object, text } from '../../schemas.ts'
+import { Fields, Text, Type } from '../../schemas.ts'
 
-interface LoginBody {
-  loginName: string
-  password?: string
-  smsCode?: string
-  loginType: number
-}
+const LoginBody = Fields({
+  loginName: Text(200), password: Type.Optional(Text(400)), smsCode: Type.Optional(Text(10)), loginType: Type.Integer(),
+})
+type LoginBody = Static<typeof LoginBody>
 
 const WRONG_PASSWORD = '身份证号或密码错误'
 const WRONG_SMS = '手机号或验证码错误'
@@ -53,12 +53,8 @@ function smsLogin(app: FastifyInstance, body: LoginBody) {
   return startSession(app, user)
 }
 
-const login: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: LoginBody }>('/appLogin', {
-    schema: {
-      body: object({ loginName: text(200), password: text(400), smsCode: text(10), loginType: { type: 'integer' } }, ['loginName', 'loginType']),
-    },
-  }, async (request) => {
+const login: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/appLogin', { schema: { body: LoginBody } }, async (request) => {
     const body = request.body
     if (body.loginType === 2) return ok(await passwordLogin(app, body, request.ip))
     if (body.loginType === 1) return ok(smsLogin(app, body))
@@ -76,9 +72,9 @@ const login: FastifyPluginAsync = async (app) => {
     return ok({ key, timestamp: issueWebLoginKey(app.db, key, request.ip, now) })
   })
 
-  app.post<{ Body: { idCard: string; timestamp: string; loginType: number } }>('/appWebLogin', {
+  app.post('/appWebLogin', {
     onRequest: requireWebLogin,
-    schema: { body: object({ idCard: text(200), timestamp: text(20), loginType: { type: 'integer', const: 3 } }) },
+    schema: { body: Fields({ idCard: Text(200), timestamp: Text(20), loginType: Type.Literal(3) }) },
   }, async (request) => {
     const key = takeWebLoginKey(app.db, request.body.timestamp, request.ip, app.now())
     if (!key) throw badInput('登录已失效，请重试')
