@@ -3,7 +3,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { Config } from './config.ts'
 import type { Db } from './db/index.ts'
 import auth from './plugins/auth.ts'
-import envelope, { clientErrors, frameworkErrors } from './plugins/envelope.ts'
+import envelope, { clientErrors, frameworkErrors, MAX_HEADER_BYTES } from './plugins/envelope.ts'
 import security from './plugins/security.ts'
 import appFiles from './plugins/appFiles.ts'
 import routes from './routes/index.ts'
@@ -29,7 +29,9 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
     bodyLimit: 1024 * 1024,
     frameworkErrors,
     clientErrorHandler: clientErrors,
-    https: config.tlsCert && config.tlsKey ? await tlsOptions(config) : null,
+    ...(config.tlsCert && config.tlsKey
+      ? { https: { ...(await tlsOptions(config)), maxHeaderSize: MAX_HEADER_BYTES } }
+      : { http: { maxHeaderSize: MAX_HEADER_BYTES } }),
   }) as unknown as FastifyInstance
   app.decorate('db', db)
   app.decorate('config', config)

@@ -147,18 +147,41 @@ describe('security headers', () => {
     expectSecure(r.headers, personal)
   })
 
-  it('are on the envelope answering a request line too long for the HTTP server', async () => {
-    await t.app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = t.app.server.address() as AddressInfo
-    const path = `/PMS/api/appindex/getPubNews?reqinfo=${'%E5%AD%A6'.repeat(3000)}`
-    const reply = await new Promise<{ status?: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
-      http.request({ host: '127.0.0.1', port, path, method: 'POST' }, (res) => {
-        let body = ''
-        res.setEncoding('utf8').on('data', (chunk) => { body += chunk }).on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }))
-      }).on('error', reject).end()
-    })
+  it.each([
+    ['a request line longer than a route takes', 3000],
+    ['a request line too long for the HTTP server', 8000],
+  ])('are on the envelope answering %s', async (_what, characters) => {
+    const reply = await overHttp(`/PMS/api/appindex/getPubNews?reqinfo=${'%E5%AD%A6'.repeat(characters)}`)
     expect(reply.status).toBe(431)
     expect(JSON.parse(reply.body)).toEqual({ code: 41300, message: '提交的内容过大', data: null })
     expectSecure(reply.headers, true)
+  })
+})
+
+/** A POST over a real socket, so that the HTTP server's own limits apply. */
+async function overHttp(path: string, headers: Record<string, string> = {}) {
+  if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = t.app.server.address() as AddressInfo
+  return new Promise<{ status?: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+    http.request({ host: '127.0.0.1', port, path, method: 'POST', headers }, (res) => {
+      let body = ''
+      res.setEncoding('utf8').on('data', (chunk) => { body += chunk }).on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }))
+    }).on('error', reject).end()
+  })
+}
+
+describe('the job intention in the query', () => {
+  it('is taken whole in a request line of more than 16 KB', async () => {
+    const lfid = t.db.prepare('SELECT labourforceid FROM users WHERE loginname = ?').pluck().get(member.idcard)
+    const record = {
+      operate: 'add', id: '', labourforceid: lfid, idcard: member.idcard, name: member.name, schoolname: '学'.repeat(100), major_str: '业'.repeat(100),
+      intention: '意'.repeat(20), location: '地'.repeat(20), edulevelstr: '说'.repeat(1800),
+    }
+    const path = `/PMS/api/appindex/workdemandOperate?reqinfo=${encodeURIComponent(JSON.stringify(record))}`
+    expect(path.length).toBeGreaterThan(16 * 1024)
+    const reply = await overHttp(path, bearerFor(t, member.idcard))
+    const { code, data } = JSON.parse(reply.body)
+    expect(code).toBe(20000)
+    expect(t.db.prepare('SELECT schoolname, location FROM work_demands WHERE id = ?').get(data.id)).toEqual({ schoolname: record.schoolname, location: record.location })
   })
 })

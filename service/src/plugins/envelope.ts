@@ -48,7 +48,20 @@ export function clientErrors(error: { code?: string }, socket: Socket): void {
   socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`, () => socket.destroy())
 }
 
+/** Request lines the HTTP server reads (with the headers); the routes take far less, see below. */
+export const MAX_HEADER_BYTES = 64 * 1024
+
+/** Longest request line of a route: 16 KB, and more where a whole record travels in the query. */
+const MAX_REQUEST_LINE = 16 * 1024
+export const LONG_REQUEST_LINES: Readonly<Record<string, number>> = { '/PMS/api/appindex/workdemandOperate': 48 * 1024 }
+
 export default fp(async (app) => {
+  app.addHook('onRequest', async (request, reply) => {
+    const limit = LONG_REQUEST_LINES[request.routeOptions.url ?? ''] ?? MAX_REQUEST_LINE
+    if (request.raw.url !== undefined && request.raw.url.length > limit) {
+      return reply.status(431).send({ code: Codes.TOO_LARGE, message: '提交的内容过大', data: null })
+    }
+  })
   app.setErrorHandler((error, request, reply) => {
     const { code, message } = envelopeOf(error)
     if (code === Codes.INTERNAL) request.log.error({ err: error }, 'request failed')

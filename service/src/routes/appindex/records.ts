@@ -7,6 +7,7 @@ import { assertGroupUsable } from '../../repositories/files.ts'
 import { recordId } from '../../repositories/ownedRecords.ts'
 import { listPayments } from '../../repositories/subsidy.ts'
 import { GuidOrEmpty, LabourforceId, Paging, RecordId, Text, textFields, Type } from '../../schemas.ts'
+import { LONG_REQUEST_LINES } from '../../plugins/envelope.ts'
 import { reqinfo } from './reqinfo.ts'
 
 const LISTS = {
@@ -32,15 +33,15 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The whole job intention travels in the query; `operate` says what to do with it.
   app.post('/workdemandOperate', reqinfo({
-    // Codes are short and the free texts bounded, so that a whole record stays far below the size of a
-    // request line the HTTP server takes (with Chinese text percent-encoded at 9 bytes a character).
+    // Codes are short and the free texts bounded; the record travels whole in the query, which may
+    // therefore be longer here than elsewhere (Chinese text is percent-encoded at 9 bytes a character).
     ...textFields(WORKDEMAND_COLUMNS, 20),
     name: Type.Optional(Text(50)), idcard: Type.Optional(Text(32)), schoolname: Type.Optional(Text(100)), major_str: Type.Optional(Text(100)),
     guid: Type.Optional(GuidOrEmpty),
     operate: Type.Enum(['add', 'update', 'delete']),
     id: Type.Optional(RecordId),
     labourforceid: LabourforceId,
-  }), async (request) => {
+  }, { maxLength: LONG_REQUEST_LINES['/PMS/api/appindex/workdemandOperate'] }), async (request) => {
     const record = request.query.reqinfo
     assertOwnRecordIds(request.user, record)
     const owner = ownLabourforceId(request.user)
