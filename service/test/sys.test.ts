@@ -246,6 +246,7 @@ describe('sessions', () => {
 
 describe('registration', () => {
   const CHEN = '410122200106083321' // a seeded labour-force record without an account
+  const CHEN_MOBILE = '13900000012' // its mobile number
   const register = async (o: { idcard?: string; name?: string; password?: string; tel?: string; code?: string } = {}) => {
     const idcard = o.idcard ?? CHEN
     const tel = o.tel ?? NEW_TEL
@@ -257,12 +258,35 @@ describe('registration', () => {
     })
   }
 
-  it('creates an account linked to the labour-force record of its number', async () => {
-    expect(await register()).toMatchObject({ code: 20000 })
+  it('links the labour-force record of its number when the proven phone is the record\'s mobile number', async () => {
+    expect(await register({ tel: CHEN_MOBILE })).toMatchObject({ code: 20000 })
     const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
-    expect(r.data).toMatchObject({ name: '陈晓', loginname: CHEN, tel: NEW_TEL, labourforceId: expect.any(Number) })
+    expect(r.data).toMatchObject({ name: '陈晓', loginname: CHEN, tel: CHEN_MOBILE, labourforceId: expect.any(Number) })
     const info = await get(t, `/labourforce/getLabourforceInfoByIdCard/${CHEN}`, { headers: { authorization: 'Bearer ' + r.data.token } })
     expect(info.data).toMatchObject({ idcard: CHEN, name: '陈晓', labourforceid: r.data.labourforceId })
+  })
+
+  it('links nothing on another phone, and the account reaches none of the record\'s person\'s data', async () => {
+    expect(await register()).toMatchObject({ code: 20000 })
+    const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
+    expect(r.data).not.toHaveProperty('labourforceId')
+    const headers = { authorization: 'Bearer ' + r.data.token }
+    expect((await get(t, `/labourforce/getLabourforceInfoByIdCard/${CHEN}`, { headers })).data).toEqual({})
+    expect((await get(t, `/subsidyapplication/listByIdCard/${CHEN}`, { headers })).code).toBe(40300)
+    expect((await post(t, '/subsidyapplicationGongshi/getInfosBy', { keyword: '', idcard: CHEN }, { headers })).code).toBe(40300)
+    expect((await get(t, `/msg/getMsgs/${CHEN}/10`, { headers })).code).toBe(40300)
+    expect((await post(t, '/trainIntention/getTrainIntentionList', { idcard: CHEN }, { headers })).code).toBe(40300)
+    const card = { cardname: '陈晓', cardidcard: CHEN, cardno: '6217000012345678', bankname: '中国建设银行', guid: '0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e' }
+    expect((await post(t, '/bankinfo/addBankInfo', card, { headers })).code).toBe(40300)
+    expect(count(t, 'SELECT COUNT(*) FROM bankinfo WHERE idcard = ?', CHEN)).toBe(0)
+  })
+
+  it('links the record at the next sign-in once an administrator has set its mobile number to the proven phone', async () => {
+    expect(await register()).toMatchObject({ code: 20000 })
+    t.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(NEW_TEL, CHEN)
+    const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
+    expect(r.data.labourforceId).toEqual(expect.any(Number))
+    expect((await get(t, `/subsidyapplication/listByIdCard/${CHEN}`, { headers: { authorization: 'Bearer ' + r.data.token } })).code).toBe(20000)
   })
 
   it('creates an unlinked account for a number without a record, with a lower-case x stored upper', async () => {
@@ -309,7 +333,8 @@ describe('identity-card number change', () => {
     expect((await post(t, '/sys/appLogin', passwordLogin(withoutRecord.idcard, withoutRecord.password))).code).toBe(40000)
   })
 
-  it('links the record of the corrected number', async () => {
+  it('links the record of the corrected number when the account\'s phone is the record\'s mobile number', async () => {
+    t.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(withoutRecord.tel, WANG)
     expect((await change(withoutRecord, WANG)).code).toBe(20000)
     const r = await post(t, '/sys/appLogin', passwordLogin(WANG, withoutRecord.password))
     expect(r.data.labourforceId).toEqual(expect.any(Number))
@@ -320,6 +345,7 @@ describe('identity-card number change', () => {
     ['a phone number of another account', () => change(withoutRecord, '410103199805204528', member.tel), 40300],
     ['a number of the wrong form', () => change(withoutRecord, '12345'), 40000],
     ['a number another account holds', () => change(withoutRecord, member.idcard), 40900],
+    ['a number a record names, without the proof of its mobile number', () => change(withoutRecord, WANG), 40900],
   ])('refuses %s', async (_what, run, code) => {
     const before = t.db.prepare('SELECT loginname, labourforceid FROM users ORDER BY id').all()
     expect((await run()).code).toBe(code)
@@ -365,6 +391,14 @@ describe('embedded login', () => {
       const { data } = await get(web, '/sys/getEncryptedCode')
       clock.advance(2 * MINUTE)
       expect((await webLogin(member.idcard, { reuse: data })).reply.code).toBe(40000)
+    })
+
+    it('links a record only on the proof of its mobile number', async () => {
+      const CHEN = '410122200106083321'
+      web.db.prepare('UPDATE users SET loginname = ? WHERE loginname = ?').run(CHEN, withoutRecord.idcard)
+      expect((await webLogin(CHEN)).reply.data).not.toHaveProperty('labourforceId')
+      web.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(withoutRecord.tel, CHEN)
+      expect((await webLogin(CHEN)).reply.data.labourforceId).toEqual(expect.any(Number))
     })
 
     it('refuses an unknown number', async () => {

@@ -2,7 +2,7 @@
 // of a card are the account's own; ids sent for someone else are refused.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from 'typebox'
-import { assertOwnIdcard, assertOwnRecordIds } from '../../access.ts'
+import { assertOwnIdcard, assertOwnRecordIds, ownIdcard } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
 import { ID_CARD, UUID, normalIdcard } from '../../formats.ts'
 import { addBankInfo, bankInfoOf, deleteBankInfo, updateBankInfo, type BankCard } from '../../repositories/bankinfo.ts'
@@ -22,6 +22,7 @@ const given = (value: string | undefined): value is string => value !== undefine
 
 /** The card fields of a body, checked; ids in the body must be the user's own. */
 function cardOf(db: Db, user: SessionUser, body: BankInfoBody): BankCard {
+  ownIdcard(user)
   assertOwnRecordIds(user, body)
   const cardname = body.cardname.trim()
   if (!cardname) throw badInput('持卡人姓名不能为空')

@@ -1,6 +1,6 @@
 // The "/api/labourforce" family: the member lookups and the password change by SMS code.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { assertOwnIdcard, assertOwnLabourforce } from '../../access.ts'
+import { assertLoginIdcard, assertOwnLabourforce } from '../../access.ts'
 import { requireSmsCode } from '../../accounts.ts'
 import { passwordSecret } from '../../credentials.ts'
 import { hashPassword } from '../../crypto/password.ts'
@@ -38,7 +38,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/getLabourforceInfoByIdCard/:idcard', {
     schema: { params: Fields({ idcard: IdcardSegment }) },
   }, async (request) => {
-    assertOwnIdcard(request.user, request.params.idcard)
+    assertLoginIdcard(request.user, request.params.idcard)
     const id = request.user.labourforceid
     return ok((id !== null && labourforceInfo(app.db, id)) || {})
   })

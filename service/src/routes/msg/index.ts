@@ -1,6 +1,6 @@
 // The bearer's personal messages.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { assertOwnIdcard } from '../../access.ts'
+import { assertOwnIdcard, ownIdcard } from '../../access.ts'
 import { ok } from '../../errors.ts'
 import { listMessages, setMessageStatus } from '../../repositories/messages.ts'
 import { idcardKey } from '../../repositories/ownedRecords.ts'
@@ -20,7 +20,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { params: Fields({ id: Type.Integer({ minimum: 1 }), status: Type.Union([Type.Literal(0), Type.Literal(1)]) }) },
   }, async (request) => {
     const { id, status } = request.params
-    setMessageStatus(app.db, idcardKey(request.user.loginname), id, status)
+    setMessageStatus(app.db, ownIdcard(request.user), id, status)
     return ok(null)
   })
 }

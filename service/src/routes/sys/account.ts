@@ -7,11 +7,13 @@ import { EMPTY_PASSWORD_SECRET, decodeCredentials } from '../../credentials.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { hashPassword } from '../../crypto/password.ts'
 import { requireSmsCode } from '../../accounts.ts'
-import { createUser, setLoginname, unclaimedLabourforceId, uniqueViolation, userByLoginname, userByTel } from '../../repositories/users.ts'
+import { createUser, provenLabourforceId, recordNames, setLoginname, uniqueViolation, userByLoginname, userByTel } from '../../repositories/users.ts'
 import { Fields, Text, Type } from '../../schemas.ts'
 
 const DUPLICATE_IDCARD = '该身份证号已注册'
 const DUPLICATE_TEL = '该手机号已注册'
+/** The one answer for a number another account holds and for one the account cannot prove. */
+const NUMBER_UNAVAILABLE = '该身份证号已被其他账户使用'
 
 const account: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/register', {
@@ -37,7 +39,8 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     try {
       createUser(app.db, {
         code: randomUUID(), loginname, name, tel, mobile: request.body.mobile ?? '', password_hash,
-        labourforceid: unclaimedLabourforceId(app.db, loginname),
+        // Linked only when the record's own mobile number is the phone the SMS code just proved.
+        labourforceid: provenLabourforceId(app.db, loginname, tel),
       })
     } catch (err) {
       // A registration of the same number that finished while this one was hashing.
@@ -58,8 +61,12 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     if (!ID_CARD.test(request.body.idCard)) throw badInput('身份证号错误')
     const loginname = normalIdcard(request.body.idCard)
     const holder = userByLoginname(app.db, loginname)
-    if (holder && holder.id !== user.id) throw conflict('该身份证号已被其他账户使用')
-    setLoginname(app.db, user.id, loginname, unclaimedLabourforceId(app.db, loginname))
+    // A number that a labour-force record names is taken only with the proof that links the record: the
+    // account's verified phone is the record's mobile number. Otherwise it would keep the record's person
+    // from registering it.
+    const labourforceid = provenLabourforceId(app.db, loginname, user.tel)
+    if ((holder && holder.id !== user.id) || (labourforceid === null && recordNames(app.db, loginname))) throw conflict(NUMBER_UNAVAILABLE)
+    setLoginname(app.db, user.id, loginname, labourforceid)
     return ok(null, '修改成功')
   })
 }

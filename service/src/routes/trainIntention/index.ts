@@ -1,8 +1,8 @@
 // Training intentions of the bearer, found by their identity-card number.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { assertOwnIdcard } from '../../access.ts'
+import { assertOwnIdcard, ownIdcard } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
-import { idcardKey, recordId } from '../../repositories/ownedRecords.ts'
+import { recordId } from '../../repositories/ownedRecords.ts'
 import { listTrainIntentions, TRAIN_INTENTION_COLUMNS, trainIntentions } from '../../repositories/trainIntentions.ts'
 import { Idcard, OpenRecord, Paging, RecordId, TextOrEmpty, textFields, Type } from '../../schemas.ts'
 
@@ -14,7 +14,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const q = request.body
     assertOwnIdcard(request.user, q.idcard)
-    return ok(listTrainIntentions(app.db, { idcard: idcardKey(request.user.loginname), type: q.type, project: q.project }, q))
+    return ok(listTrainIntentions(app.db, { idcard: ownIdcard(request.user), type: q.type, project: q.project }, q))
   })
 
   app.post('/saveTrainIntention', {
@@ -22,13 +22,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const record = request.body
     assertOwnIdcard(request.user, record.idcard)
-    return ok({ id: trainIntentions.save(app.db, idcardKey(request.user.loginname), record) })
+    return ok({ id: trainIntentions.save(app.db, ownIdcard(request.user), record) })
   })
 
   app.post('/deleteTrainIntention', { schema: { body: OpenRecord({ id: RecordId }) } }, async (request) => {
     const id = recordId(request.body.id)
     if (id === undefined) throw badInput('缺少培训意向编号')
-    trainIntentions.remove(app.db, idcardKey(request.user.loginname), id)
+    trainIntentions.remove(app.db, ownIdcard(request.user), id)
     return ok(null)
   })
 }
