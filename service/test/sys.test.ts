@@ -352,6 +352,22 @@ describe('identity-card number change', () => {
     expect(t.db.prepare('SELECT loginname, labourforceid FROM users ORDER BY id').all()).toEqual(before)
   })
 
+  it('is tried at most five times an hour by one account, and twenty times by one client', async () => {
+    const numbers = ['4501', '4512', '4523', '4534', '4545'].map((n) => `41010319980520${n}`.slice(0, 17) + 'X')
+    const headers = bearerFor(t, withoutRecord.idcard)
+    const attempt = (idCard: string, ip: string) => post(t, '/sys/updateUserIdcard', { tel: withoutRecord.tel, idCard }, { headers, ip })
+    const ip = freshIp()
+    for (const n of numbers.slice(0, 4)) expect((await attempt(n, ip)).code).toBe(20000)
+    expect((await attempt(member.idcard, ip)).code).toBe(40900)
+    expect((await attempt(numbers[4], ip)).code).toBe(42900)
+    clock.advance(60 * MINUTE)
+    expect((await attempt(numbers[4], ip)).code).toBe(20000)
+
+    const busy = freshIp()
+    t.db.prepare('INSERT INTO rate_limits (key, count, resets_at) VALUES (?, 20, ?)').run(`idcard-change:client\n${busy}`, clock.now + MINUTE)
+    expect((await attempt(numbers[0], busy)).code).toBe(42900)
+  })
+
   it('needs a bearer', async () => {
     expect((await post(t, '/sys/updateUserIdcard', { tel: withoutRecord.tel, idCard: '410103199805204528' })).code).toBe(1401)
   })

@@ -19,6 +19,9 @@ export const LIMITS = {
   /** Wrong passwords from one client over all accounts. */
   loginFailuresPerClient: { name: 'login:client', max: 30, windowMs: 15 * MINUTE },
   webLoginKeysPerClient: { name: 'web-login:client', max: 30, windowMs: 10 * MINUTE },
+  /** Changes of the identity-card number tried, each answered or not: the answer tells whether a number is taken. */
+  idcardChangesPerAccount: { name: 'idcard-change:account', max: 5, windowMs: 60 * MINUTE },
+  idcardChangesPerClient: { name: 'idcard-change:client', max: 20, windowMs: 60 * MINUTE },
 } satisfies Record<string, Limit>
 
 const key = (limit: Limit, subject: string) => `${limit.name}\n${subject}`

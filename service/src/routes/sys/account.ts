@@ -1,7 +1,8 @@
 // Registration and the change of the identity-card number an account logs in with.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomUUID } from 'node:crypto'
-import { badInput, conflict, forbidden, ok } from '../../errors.ts'
+import { badInput, conflict, forbidden, ok, tooMany } from '../../errors.ts'
+import { LIMITS, takeOne } from '../../repositories/rateLimits.ts'
 import { ID_CARD, PHONE, normalIdcard } from '../../formats.ts'
 import { EMPTY_PASSWORD_SECRET, decodeCredentials } from '../../credentials.ts'
 import { decode64 } from '../../crypto/encode64.ts'
@@ -59,6 +60,10 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     if (user.labourforceid !== null) throw forbidden('已关联劳动力信息的账户不能修改身份证号')
     if (request.body.tel !== (user.tel ?? user.mobile)) throw forbidden('手机号与当前账户不符')
     if (!ID_CARD.test(request.body.idCard)) throw badInput('身份证号错误')
+    const now = app.now()
+    if (!takeOne(app.db, LIMITS.idcardChangesPerAccount, String(user.id), now) || !takeOne(app.db, LIMITS.idcardChangesPerClient, request.ip, now)) {
+      throw tooMany()
+    }
     const loginname = normalIdcard(request.body.idCard)
     const holder = userByLoginname(app.db, loginname)
     // A number that a labour-force record names is taken only with the proof that links the record: the
