@@ -2,44 +2,49 @@
 // Files are kept under service-made names in the upload folder; a group belongs to its first uploader.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
-import { randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { badInput, forbidden, notFound, ok } from '../../errors.ts'
 import { decode64 } from '../../crypto/encode64.ts'
-import { pixelCount, sniffType } from '../../fileTypes.ts'
-import { addFile, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
+import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
+import { assertQuota, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
 import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
 
-const MAX_PIXELS = 40_000_000
+const SWEEP_EVERY_MS = 3_600_000
 
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
   await fs.mkdir(dir, { recursive: true })
   await app.register(multipart, { limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, parts: 11 }, throwFileSizeLimit: true })
 
+  // Every hour, the files of groups that no record has named for a day go.
+  const sweep = setInterval(() => {
+    sweepUnnamedGroups(app.db, dir, app.now()).catch((err) => app.log.error({ err }, 'removing unnamed file groups failed'))
+  }, SWEEP_EVERY_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+
   app.post('/upload/0/:guid', {
     schema: { params: Fields({ guid: Guid }) },
   }, async (request) => {
-    const part = await request.file()
-    if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
-    const bytes = await part.toBuffer()
-    const type = sniffType(bytes)
-    if (!type) throw badInput('只能上传JPG、PNG、WebP、HEIC图片或PDF文件')
-    if (type.image) {
-      const pixels = pixelCount(bytes)
-      if (pixels === undefined) throw badInput('图片已损坏，无法读取')
-      if (pixels > MAX_PIXELS) throw badInput('图片尺寸过大')
-    }
-    const storedName = `${randomUUID()}.${type.extention}`
-    await fs.writeFile(path.join(dir, storedName), bytes, { flag: 'wx' })
-    try {
-      const id = addFile(app.db, request.user, { guid: request.params.guid, stored_name: storedName, mime: type.mime, extention: type.extention, size: bytes.length }, app.now())
-      return ok({ id })
-    } catch (err) {
-      await fs.rm(path.join(dir, storedName), { force: true })
-      throw err
-    }
+    const { user } = request
+    const { guid } = request.params
+    // Refused before a byte is read: another member's group, a quota already used up, too many at once.
+    assertGroupUsable(app.db, user, guid)
+    assertQuota(app.db, user.id, guid, 0, app.now())
+    return whileUploading(user.id, async () => {
+      const part = await request.file()
+      if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
+      const received = await receive(part.file, dir)
+      try {
+        const { mime, extention } = received.type
+        const id = addFile(app.db, user, { guid, stored_name: received.file, mime, extention, size: received.size }, app.now())
+        return ok({ id })
+      } catch (err) {
+        await fs.rm(path.join(dir, received.file), { force: true })
+        throw err
+      }
+    })
   })
 
   app.post('/getFilesByGuid/:guid', {

@@ -1,0 +1,43 @@
+// One kept pool of worker threads for the work of `tasks.mjs`, sized to the machine's cores less one (the
+// event loop's). Password hashes and picture checks queue here, never on the thread pool that file and
+// static replies use, so those keep their speed while members sign in.
+import os from 'node:os'
+import { Piscina } from 'piscina'
+
+let pool: Piscina | undefined
+
+function workers(): Piscina {
+  const threads = Math.max(1, os.availableParallelism() - 1)
+  pool ??= new Piscina({
+    filename: new URL('./tasks.mjs', import.meta.url).href,
+    minThreads: 1,
+    maxThreads: threads,
+    idleTimeout: 60_000,
+  })
+  return pool
+}
+
+export interface ScryptTask {
+  secret: string
+  salt: Uint8Array
+  keyLength: number
+  N: number
+  r: number
+  p: number
+}
+
+export async function scryptOnPool(task: ScryptTask): Promise<Buffer> {
+  return Buffer.from(await workers().run(task, { name: 'scrypt' }))
+}
+
+export type ImageVerdict = 'ok' | 'unreadable' | 'too-large'
+
+export const checkImageOnPool = (task: { file: string; mime: string; maxSide: number; maxPixels: number }): Promise<ImageVerdict> =>
+  workers().run(task, { name: 'checkImage' })
+
+/** Ends the pool's threads (at shutdown). */
+export async function closePool(): Promise<void> {
+  const p = pool
+  pool = undefined
+  await p?.destroy()
+}
