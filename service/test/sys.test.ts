@@ -208,6 +208,27 @@ describe('login limits', () => {
     expect((await right(ip)).code).toBe(20000)
   })
 
+  it('slows guesses spread over many clients: ten wrong passwords for an account hold it until an SMS login', async () => {
+    for (let i = 0; i < 10; i++) expect((await wrong(member.idcard, freshIp())).code).toBe(40000)
+    expect(await right(freshIp())).toMatchObject({ code: 42900, message: '登录失败次数过多，请稍后再试或使用短信验证码登录' })
+    expect((await right(freshIp())).code).toBe(42900)
+    const ip = freshIp()
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, await smsCode(t, member.tel, ip)), { ip })).code).toBe(20000)
+    expect((await right(freshIp())).code).toBe(20000)
+  })
+
+  it('refuses no correct login of many at once from one address', async () => {
+    const ip = freshIp()
+    const replies = await Promise.all(Array.from({ length: 40 }, () => right(ip)))
+    expect(replies.map((r) => r.code)).toEqual(Array(40).fill(20000))
+  })
+
+  it('lets parallel guesses from one client past no limit', async () => {
+    const ip = freshIp()
+    const replies = await Promise.all(Array.from({ length: 12 }, () => wrong(member.idcard, ip)))
+    expect(replies.filter((r) => r.code === 40000).length).toBe(5)
+  })
+
   it('stops a client that tries many accounts', async () => {
     const ip = freshIp()
     for (let i = 0; i < 30; i++) expect((await wrong(`4101021990010${String(i).padStart(4, '0')}X`, ip)).code).toBe(40000)
@@ -314,6 +335,8 @@ describe('registration', () => {
     ['an identity-card number of the wrong form', { idcard: '410122200113083321' }, '身份证号错误'],
     ['an empty name', { name: '  ' }, '用户名不能为空'],
     ['an empty password', { password: '' }, '密码不能为空'],
+    ['a password of five characters', { password: 'Ab#12' }, '密码至少6位，且不能全是同一个字符'],
+    ['a password of one character repeated', { password: 'aaaaaaa' }, '密码至少6位，且不能全是同一个字符'],
     ['a wrong SMS code', { code: 'wrong' }, '验证码错误'],
   ])('refuses %s and stores nothing', async (_what, o, message) => {
     const users = count(t, 'SELECT COUNT(*) FROM users')
