@@ -7,6 +7,7 @@ import envelope, { clientErrors, frameworkErrors, MAX_HEADER_BYTES } from './plu
 import security from './plugins/security.ts'
 import appFiles from './plugins/appFiles.ts'
 import routes from './routes/index.ts'
+import { finiteKeyword } from './schemas.ts'
 import { redactUrl } from './plugins/redact.ts'
 
 declare module 'fastify' {
@@ -28,6 +29,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
     requestTimeout: config.requestTimeoutMs,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
+    ajv: { plugins: [finiteKeyword] },
     clientErrorHandler: clientErrors,
     ...(config.tlsCert && config.tlsKey
       ? { https: { ...(await tlsOptions(config)), maxHeaderSize: MAX_HEADER_BYTES } }

@@ -1,7 +1,8 @@
 // The one vocabulary of request schemas, written with TypeBox: a route's schema is also its request's type.
 // Every text has a length limit. Validation is Fastify's (Ajv with type coercion), so texts also accept
 // numbers (turned into their decimal text) and null (turned into the empty text), as the screens send both.
-import { Type, type TOptional, type TProperties, type TString } from 'typebox'
+import type { Plugin } from 'ajv'
+import { Type, type TNumberOptions, type TOptional, type TProperties, type TString } from 'typebox'
 import { UUID } from './formats.ts'
 
 export { Type }
@@ -47,8 +48,19 @@ export const Guid = Type.String({ pattern: UUID.source })
 /** A record's file group: empty (none yet) or a group guid. */
 export const GuidOrEmpty = Type.String({ maxLength: 36, pattern: `^$|${UUID.source}` })
 
+/**
+ * A whole number, sent as a number or its text. Finite: Ajv turns the text "Infinity" or "1e999" into a
+ * number and then skips `minimum` and `maximum` for it, so the keyword `finite` refuses it.
+ */
+export const Whole = (o: TNumberOptions = {}) => Type.Integer({ ...o, finite: true })
+
+/** The keyword `finite` of `Whole`, for Fastify's Ajv. */
+export const finiteKeyword: Plugin<unknown> = (ajv) =>
+  // For any type: Ajv runs the keywords of numbers only for finite ones.
+  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', validate: (on: boolean, n: unknown) => !on || typeof n !== 'number' || Number.isFinite(n) })
+
 /** Paging as the screens send it, texts or numbers: `offset` the page from 1, `limit` its size. */
 export const Paging = {
-  offset: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-  limit: Type.Integer({ minimum: 1, maximum: 9999, default: 10 }),
+  offset: Whole({ minimum: 1, maximum: 100000, default: 1 }),
+  limit: Whole({ minimum: 1, maximum: 9999, default: 10 }),
 }

@@ -104,6 +104,28 @@ describe('hostile input is answered with the envelope and stores nothing', () =>
   })
 })
 
+describe('paging that is not a whole number in range is bad input', () => {
+  const lfid = () => t.db.prepare('SELECT labourforceid FROM users WHERE loginname = ?').pluck().get(member.idcard)
+  const reqinfo = (path: string, params: object) =>
+    t.app.inject({ method: 'POST', url: `/PMS/api/appindex/${path}?reqinfo=${encodeURIComponent(JSON.stringify(params))}`, headers: bearerFor(t, member.idcard) })
+  const ROUTES: [name: string, call: (paging: object) => ReturnType<typeof reqinfo>][] = [
+    ['getPubNews', (p) => reqinfo('getPubNews', { offeredtype: 'zxxx', ...p })],
+    ['getPubPxsp', (p) => reqinfo('getPubPxsp', { offeredtype: 'pxsp', ...p })],
+    ['getEnterpriseEmployment', (p) => reqinfo('getEnterpriseEmployment', p)],
+    ['getLabourforceInfos', (p) => reqinfo('getLabourforceInfos', { labourforceid: lfid(), type: 'xueji', ...p })],
+    ['getWorkdemand', (p) => reqinfo('getWorkdemand', { labourforceid: lfid(), ...p })],
+    ['getTrainIntentionList', (p) => t.app.inject({ method: 'POST', url: '/PMS/api/trainIntention/getTrainIntentionList', payload: { idcard: member.idcard, ...p }, headers: bearerFor(t, member.idcard) })],
+  ]
+  const CASES = ROUTES.flatMap(([name, call]) => ['Infinity', '1e999', '-1e999'].flatMap((value) => [
+    [name, 'offset', value, call] as const, [name, 'limit', value, call] as const,
+  ]))
+
+  it.each(CASES)('%s with %s %s', async (_name, field, value, call) => {
+    const r = await call({ [field]: value })
+    expect(r.json()).toMatchObject({ code: 40000, data: null })
+  })
+})
+
 describe('secrets at rest', () => {
   it('keeps passwords as scrypt hashes of cost 2^17 by default, salted per user', async () => {
     expect(loadConfig({}).scryptN).toBe(131072)

@@ -4,11 +4,11 @@ import { assertOwnIdcard, ownIdcard } from '../../access.ts'
 import { ok } from '../../errors.ts'
 import { listMessages, setMessageStatus } from '../../repositories/messages.ts'
 import { idcardKey } from '../../repositories/ownedRecords.ts'
-import { Fields, Idcard, Type } from '../../schemas.ts'
+import { Fields, Idcard, Type, Whole } from '../../schemas.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/getMsgs/:idcard/:total', {
-    schema: { params: Fields({ idcard: Idcard, total: Type.Integer({ minimum: 1, maximum: 999 }) }) },
+    schema: { params: Fields({ idcard: Idcard, total: Whole({ minimum: 1, maximum: 999 }) }) },
   }, async (request) => {
     const { idcard, total } = request.params
     assertOwnIdcard(request.user, idcard)
@@ -17,7 +17,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/updateMsgStatus/:id/:status', {
-    schema: { params: Fields({ id: Type.Integer({ minimum: 1 }), status: Type.Union([Type.Literal(0), Type.Literal(1)]) }) },
+    schema: { params: Fields({ id: Whole({ minimum: 1 }), status: Type.Union([Type.Literal(0), Type.Literal(1)]) }) },
   }, async (request) => {
     const { id, status } = request.params
     setMessageStatus(app.db, ownIdcard(request.user), id, status)

@@ -14,10 +14,10 @@ import { verifyPassword } from '../../crypto/password.ts'
 import { LIMITS, addOne, clearLimit, countOf, takeOne, type Limit } from '../../repositories/rateLimits.ts'
 import { userByLoginname, userByTel } from '../../repositories/users.ts'
 import { issueWebLoginKey, takeWebLoginKey } from '../../repositories/webLoginKeys.ts'
-import { Fields, Text, Type } from '../../schemas.ts'
+import { Fields, Text, Type, Whole } from '../../schemas.ts'
 
 const LoginBody = Fields({
-  loginName: Text(200), password: Type.Optional(Text(400)), smsCode: Type.Optional(Text(10)), loginType: Type.Integer(),
+  loginName: Text(200), password: Type.Optional(Text(400)), smsCode: Type.Optional(Text(10)), loginType: Whole(),
 })
 type LoginBody = Static<typeof LoginBody>
 

@@ -4,12 +4,12 @@ import { assertOwnIdcard, ownIdcard } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
 import { recordId } from '../../repositories/ownedRecords.ts'
 import { listTrainIntentions, TRAIN_INTENTION_COLUMNS, trainIntentions } from '../../repositories/trainIntentions.ts'
-import { Idcard, OpenRecord, Paging, RecordId, TextOrEmpty, textFields, Type } from '../../schemas.ts'
+import { Idcard, OpenRecord, Paging, RecordId, TextOrEmpty, textFields, Type, Whole } from '../../schemas.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getTrainIntentionList', {
     schema: {
-      body: OpenRecord({ ...Paging, limit: Type.Integer({ ...Paging.limit, default: 999 }), idcard: Idcard, type: TextOrEmpty(50), project: TextOrEmpty(50) }),
+      body: OpenRecord({ ...Paging, limit: Whole({ minimum: 1, maximum: 9999, default: 999 }), idcard: Idcard, type: TextOrEmpty(50), project: TextOrEmpty(50) }),
     },
   }, async (request) => {
     const q = request.body
