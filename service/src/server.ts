@@ -3,7 +3,7 @@ import { loadConfig } from './config.ts'
 import { openDb } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { buildApp } from './app.ts'
-import { DEMO_ACCOUNTS } from './db/seed/accounts.ts'
+import { startBanner } from './banner.ts'
 
 const config = loadConfig()
 if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
@@ -27,8 +27,4 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 
 await app.listen({ port: config.port, host: config.host })
 
-const scheme = config.tlsCert ? 'https' : 'http'
-console.log(`\nTevra is running at ${scheme}://${config.host}:${config.port}/  (API under /PMS, database ${config.dbFile})`)
-console.log('Demo accounts (identity-card number / password / phone):')
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.idcard}  ${a.password}  ${a.tel}  ${a.name}: ${a.description}`)
-if (config.dev) console.log('Development mode: SMS codes are written to this log.')
+for (const line of startBanner(config)) console.log(line)

@@ -180,6 +180,34 @@ describe('security headers', () => {
   })
 })
 
+describe('over TLS', () => {
+  it('every reply carries HSTS', async () => {
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const { execFileSync } = await import('node:child_process')
+    const https = await import('node:https')
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-tls-'))
+    const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')]
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=localhost', '-days', '1', '-keyout', key, '-out', cert], { stdio: 'ignore' })
+    const secure = await testService({ TEVRA_TLS_CERT: cert, TEVRA_TLS_KEY: key })
+    try {
+      await secure.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = secure.app.server.address() as AddressInfo
+      const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        https.get({ host: '127.0.0.1', port, path: '/PMS/api/appindex/getTevrAppVersion', rejectUnauthorized: false }, (res) => {
+          res.resume().on('end', () => resolve(res.headers))
+        }).on('error', reject)
+      })
+      expect(headers['strict-transport-security']).toBe('max-age=31536000')
+      expect((await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrAppVersion' })).headers['strict-transport-security']).toBeUndefined()
+    } finally {
+      await secure.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
 /** A POST over a real socket, so that the HTTP server's own limits apply. */
 async function overHttp(path: string, headers: Record<string, string> = {}) {
   if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' })

@@ -15,9 +15,10 @@ const CSP = [
   "form-action 'self'",
 ].join('; ')
 
-/** The headers of a reply to this address; everything under the API is kept out of caches. */
-export function securityHeaders(url: string): Record<string, string> {
+/** The headers of a reply to this address; everything under the API is kept out of caches. Over TLS, HSTS too. */
+export function securityHeaders(url: string, https: boolean): Record<string, string> {
   return {
+    ...(https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Content-Security-Policy': CSP,
@@ -28,6 +29,6 @@ export function securityHeaders(url: string): Record<string, string> {
 
 export default fp(async (app) => {
   app.addHook('onSend', async (request, reply) => {
-    reply.headers(securityHeaders(request.url))
+    reply.headers(securityHeaders(request.url, request.protocol === 'https'))
   })
 })

@@ -61,12 +61,17 @@ export function newsDetail(db: Db, userId: number, guid: string): PubNewsInfo {
   })()
 }
 
-/** Counts a read or a play; with a user, it is also recorded as theirs. */
-export function recordView(db: Db, guid: string, userId: number | undefined): void {
+/**
+ * A read or a play by this user: the view count counts each user once per item; a signed-in read is also
+ * recorded as theirs (`read`), every time.
+ */
+export function recordView(db: Db, guid: string, userId: number, o: { read: boolean }): void {
   db.transaction(() => {
     const id = idOf(db, guid)
-    db.prepare('UPDATE pub_news SET views = views + 1 WHERE id = ?').run(id)
-    if (userId !== undefined) markRead(db, id, userId)
+    if (db.prepare('INSERT OR IGNORE INTO pub_news_views (news_id, user_id) VALUES (?, ?)').run(id, userId).changes === 1) {
+      db.prepare('UPDATE pub_news SET views = views + 1 WHERE id = ?').run(id)
+    }
+    if (o.read) markRead(db, id, userId)
   })()
 }
 

@@ -19,14 +19,15 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(newsDetail(app.db, request.user.id, request.query.reqinfo.offeredguid)))
 
   // The news article sends this without a bearer. A signed-in caller's read or play is recorded as theirs;
-  // otherwise only the view is counted, and only for the code of an existing user.
+  // otherwise only the view is counted, and only for the code of an existing user. Each user counts once.
   app.post('/updatePubNewsStatus', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
     const q = request.query.reqinfo
     if (request.user) {
-      recordView(app.db, q.offeredguid, request.user.id)
+      recordView(app.db, q.offeredguid, request.user.id, { read: true })
     } else {
-      if (!q.userguid || userIdByCode(app.db, q.userguid) === undefined) throw badInput('用户信息无效')
-      recordView(app.db, q.offeredguid, undefined)
+      const viewer = q.userguid ? userIdByCode(app.db, q.userguid) : undefined
+      if (viewer === undefined) throw badInput('用户信息无效')
+      recordView(app.db, q.offeredguid, viewer, { read: false })
     }
     return ok(null)
   })

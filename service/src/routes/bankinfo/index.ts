@@ -7,7 +7,7 @@ import { badInput, ok } from '../../errors.ts'
 import { ID_CARD, UUID, normalIdcard } from '../../formats.ts'
 import { addBankInfo, bankInfoOf, deleteBankInfo, updateBankInfo, type BankCard } from '../../repositories/bankinfo.ts'
 import { hasDictName } from '../../repositories/dictionaries.ts'
-import { assertGroupUsable } from '../../repositories/files.ts'
+import { assertGroupUsable, listFiles } from '../../repositories/files.ts'
 import type { SessionUser } from '../../repositories/sessions.ts'
 import type { Db } from '../../db/index.ts'
 import { Fields, Id, IdcardSegment, RecordId, Text, Type } from '../../schemas.ts'
@@ -17,6 +17,8 @@ const BankInfoBody = Fields({
   cardname: Text(50), cardidcard: Text(30), cardno: Text(40), bankname: Text(50), guid: Text(40),
 })
 type BankInfoBody = Static<typeof BankInfoBody>
+
+const NO_PHOTO = '需要上传银行卡照片'
 
 const given = (value: string | undefined): value is string => value !== undefined && value !== ''
 
@@ -30,7 +32,7 @@ function cardOf(db: Db, user: SessionUser, body: BankInfoBody): BankCard {
   if (!body.cardno) throw badInput('一卡通账户不能为空')
   if (!/^[0-9]{1,32}$/.test(body.cardno)) throw badInput('一卡通账户只能是数字')
   if (!hasDictName(db, 'bankname', body.bankname)) throw badInput('开户银行不能为空')
-  if (!UUID.test(body.guid)) throw badInput('需要上传银行卡照片')
+  if (!UUID.test(body.guid)) throw badInput(NO_PHOTO)
   assertGroupUsable(db, user, body.guid)
   return { cardname, cardidcard: normalIdcard(body.cardidcard), cardno: body.cardno, bankname: body.bankname, guid: body.guid }
 }
@@ -44,7 +46,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/addBankInfo', { schema: { body: BankInfoBody } }, async (request) => {
-    const id = addBankInfo(app.db, request.user, cardOf(app.db, request.user, request.body))
+    const card = cardOf(app.db, request.user, request.body)
+    // The screen adds a card only with its photo; the group must hold one.
+    if (listFiles(app.db, request.user, card.guid).length === 0) throw badInput(NO_PHOTO)
+    const id = addBankInfo(app.db, request.user, card)
     return ok({ id }, '操作成功')
   })
 
