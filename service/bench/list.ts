@@ -1,19 +1,23 @@
 // The real list endpoint (token, ownership check, envelope) against a bare Fastify route reading the
-// same rows: throughput ratio, and the list's p99 while logins run, as a ratio to its p99 alone.
+// same rows: throughput ratio, and the list's p99 while logins run, as a ratio to its p99 alone. Then the
+// login capacity, and a file download's p99 alone and while 20 logins run (password hashing must not
+// starve file replies).
 import http from 'node:http'
 import path from 'node:path'
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
-import { login, startService } from '../../e2e/support/service.ts'
+import { randomUUID } from 'node:crypto'
+import jpeg from 'jpeg-js'
+import { b64, login, startService } from '../../e2e/support/service.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
 
-function get(url: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<number> {
+function get(url: string, headers: Record<string, string> = {}, method = 'GET', body?: string, via = agent): Promise<number> {
   const started = performance.now()
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, agent, headers: body ? { ...headers, 'content-type': 'application/json' } : headers }, (res) => {
+    const req = http.request(url, { method, agent: via, headers: body ? { ...headers, 'content-type': 'application/json' } : headers }, (res) => {
       res.resume()
       res.on('end', () => resolve(performance.now() - started))
     })
@@ -62,6 +66,30 @@ try {
   const during = p99(await load(real, 4, 5000))
   const loginCount = (await logins).length
   console.log(`list p99 alone ${alone.toFixed(1)} ms, during ${loginCount} logins ${during.toFixed(1)} ms: ratio ${(during / alone).toFixed(2)} (target ≤ 2)`)
+
+  // A photo as the app sends it, then its download alone and while 20 logins run, each from an address of
+  // its own (as members behind their own phones), over the three demo accounts.
+  const photo = jpeg.encode({ width: 1600, height: 1200, data: Buffer.alloc(1600 * 1200 * 4, 0x80) }, 80).data
+  const upload = new FormData()
+  upload.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg')
+  const uploaded = await (await fetch(`${service.base}/PMS/api/sys/upload/0/${randomUUID()}`, { method: 'POST', body: upload, headers: { authorization: 'Bearer ' + user.token } })).json()
+  const fileUrl = `${service.base}/PMS/api/sys/downLoadByFileId/${b64(String(uploaded.data.id))}?token=${b64(String(user.id))}`
+  const download = () => get(fileUrl, { authorization: 'Bearer ' + user.token })
+  await load(download, 4, 1000) // warm-up
+  const downloadAlone = p99(await load(download, 4, 5000))
+  const loginLoops = Array.from({ length: 20 }, (_, i) => {
+    const account = DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length]
+    const via = new http.Agent({ keepAlive: true, localAddress: `127.0.0.${i + 2}` } as http.AgentOptions)
+    const body = JSON.stringify({ loginName: b64(account.idcard), password: b64(b64(account.idcard) + b64(account.password)), smsCode: '', loginType: 2 })
+    return () => get(`${service.base}/PMS/api/sys/appLogin`, {}, 'POST', body, via)
+  })
+  const started = performance.now()
+  const signingIn = Promise.all(loginLoops.map((once) => load(once, 1, 5000)))
+  const downloadDuring = p99(await load(download, 4, 5000))
+  const signedIn = (await signingIn).flat().length
+  const perSecond = signedIn / ((performance.now() - started) / 1000)
+  console.log(`logins: ${perSecond.toFixed(1)} a second with 20 at once`)
+  console.log(`download p99 alone ${downloadAlone.toFixed(1)} ms, during 20 logins ${downloadDuring.toFixed(1)} ms: ratio ${(downloadDuring / downloadAlone).toFixed(2)} (target ≤ 2)`)
 } finally {
   bare.kill('SIGTERM')
   await service.stop()

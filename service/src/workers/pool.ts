@@ -13,6 +13,8 @@ function workers(): Piscina {
     minThreads: 1,
     maxThreads: threads,
     idleTimeout: 60_000,
+    // Below the event loop's priority: a reply waits for no hash.
+    niceIncrement: 10,
   })
   return pool
 }
