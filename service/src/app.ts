@@ -8,6 +8,7 @@ import security from './plugins/security.ts'
 import appFiles from './plugins/appFiles.ts'
 import routes from './routes/index.ts'
 import { finiteKeyword } from './schemas.ts'
+import { followConnections } from './shutdown.ts'
 import { redactUrl } from './plugins/redact.ts'
 
 declare module 'fastify' {
@@ -16,6 +17,8 @@ declare module 'fastify' {
     config: Config
     /** The clock in ms since the epoch; tests pass their own to reach expiry without waiting. */
     now(): number
+    /** Stops taking connections, answers what was received, closes the rest; done within the deadline. */
+    shutdown(deadlineMs: number): Promise<void>
   }
 }
 
@@ -27,6 +30,9 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
     // One line a request, written when it is answered (Fastify's default writes two).
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: config.requestTimeoutMs,
+    // A shutdown answers what was received and closes connections itself (see shutdown.ts).
+    return503OnClosing: false,
+    forceCloseConnections: false,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
     ajv: { plugins: [finiteKeyword] },
@@ -38,6 +44,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('now', o.now ?? Date.now)
+  app.decorate('shutdown', followConnections(app).shutdown)
   if (o.logger) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info({ req: request.raw, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')

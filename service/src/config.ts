@@ -36,6 +36,8 @@ export interface Config {
   requestTimeoutMs: number
   /** Largest upload in bytes (10 MB). */
   uploadLimit: number
+  /** TEVRA_SHUTDOWN_MS, default 10000: how long a shutdown may take before the last connections are cut. */
+  shutdownMs: number
   /** TEVRA_SCRYPT_N: scrypt cost of password hashes (a power of two), default 131072; tests use a cheaper one. */
   scryptN: number
 }
@@ -71,5 +73,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 65000),
     uploadLimit: 10 * 1024 * 1024,
     scryptN,
+    shutdownMs: num('TEVRA_SHUTDOWN_MS', 10000),
   }
 }

@@ -4,6 +4,7 @@ import { openDb } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { buildApp } from './app.ts'
 import { startBanner } from './banner.ts'
+import { closePool } from './workers/pool.ts'
 
 const config = loadConfig()
 if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
@@ -19,7 +20,8 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.on(signal, async () => {
     if (closing) return
     closing = true
-    await app.close()
+    await app.shutdown(config.shutdownMs)
+    await closePool()
     db.close()
     process.exit(0)
   })
