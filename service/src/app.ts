@@ -9,6 +9,7 @@ import appFiles from './plugins/appFiles.ts'
 import routes from './routes/index.ts'
 import { finiteKeyword } from './schemas.ts'
 import { followConnections } from './shutdown.ts'
+import { decorateAddOnce } from './repeats.ts'
 import { redactUrl } from './plugins/redact.ts'
 
 declare module 'fastify' {
@@ -45,6 +46,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   app.decorate('config', config)
   app.decorate('now', o.now ?? Date.now)
   app.decorate('shutdown', followConnections(app).shutdown)
+  decorateAddOnce(app)
   if (o.logger) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info({ req: request.raw, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')

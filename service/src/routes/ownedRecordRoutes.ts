@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertOwnLabourforce, assertOwnRecordIds, ownLabourforceId } from '../access.ts'
 import { ok } from '../errors.ts'
-import type { ownedTable } from '../repositories/ownedRecords.ts'
+import { recordId, type ownedTable } from '../repositories/ownedRecords.ts'
 import { idParams, OpenRecord, RecordId, Text, textFields, Type } from '../schemas.ts'
 
 export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, columns: readonly string[], o: { remove: boolean }): FastifyPluginAsyncTypebox {
@@ -13,7 +13,10 @@ export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, column
     }, async (request) => {
       assertOwnLabourforce(request.user, request.params.labourforceid)
       assertOwnRecordIds(request.user, request.body)
-      return ok({ id: records.save(app.db, ownLabourforceId(request.user), request.body) })
+      const owner = ownLabourforceId(request.user)
+      const record = request.body
+      if (recordId(record.id) !== undefined) return ok({ id: records.save(app.db, owner, record) })
+      return ok({ id: app.addOnce(request.user.id, request.url, record, () => records.insert(app.db, owner, record)) })
     })
 
     if (!o.remove) return

@@ -46,7 +46,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     assertOwnRecordIds(request.user, record)
     const owner = ownLabourforceId(request.user)
     if (record.operate !== 'delete' && record.guid) assertGroupUsable(app.db, request.user, record.guid)
-    if (record.operate === 'add') return ok({ id: workDemands.insert(app.db, owner, record) })
+    if (record.operate === 'add') return ok({ id: app.addOnce(request.user.id, '/workdemandOperate', record, () => workDemands.insert(app.db, owner, record)) })
     const id = recordId(record.id)
     if (id === undefined) throw badInput('缺少求职意向编号')
     if (record.operate === 'update') workDemands.update(app.db, owner, id, record)

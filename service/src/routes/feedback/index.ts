@@ -15,7 +15,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       }),
     },
   }, async (request) => {
-    addFeedback(app.db, request.user.id, request.body)
+    app.addOnce(request.user.id, request.url, request.body, () => addFeedback(app.db, request.user.id, request.body))
     return ok(null)
   })
 }

@@ -22,7 +22,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const record = request.body
     assertOwnIdcard(request.user, record.idcard)
-    return ok({ id: trainIntentions.save(app.db, ownIdcard(request.user), record) })
+    const owner = ownIdcard(request.user)
+    if (recordId(record.id) !== undefined) return ok({ id: trainIntentions.save(app.db, owner, record) })
+    return ok({ id: app.addOnce(request.user.id, request.url, record, () => trainIntentions.insert(app.db, owner, record)) })
   })
 
   app.post('/deleteTrainIntention', { schema: { body: OpenRecord({ id: RecordId }) } }, async (request) => {
