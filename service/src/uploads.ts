@@ -109,6 +109,18 @@ async function syncDir(dir: string): Promise<void> {
   }
 }
 
+/**
+ * At start: removes what a crash can leave in the upload folder, temporary files of uploads cut short and
+ * files whose row was never written (or was deleted before its bytes). Returns the names removed.
+ */
+export async function cleanUploadDir(db: Db, dir: string): Promise<string[]> {
+  const known = new Set(db.prepare('SELECT stored_name FROM files').pluck().all() as string[])
+  const leftovers = (await fs.readdir(dir)).filter((name) => name.endsWith(TEMP_SUFFIX) || !known.has(name))
+  for (const name of leftovers) await fs.rm(path.join(dir, name), { force: true })
+  if (leftovers.length > 0) await syncDir(dir)
+  return leftovers
+}
+
 /** The guids of file groups that a record names. */
 const NAMED = `SELECT guid FROM bankinfo UNION SELECT guid FROM subsidy_applications UNION SELECT guid FROM work_demands`
 

@@ -222,3 +222,20 @@ describe('files of groups that no record names', () => {
     }
   })
 })
+
+describe('after a crash', () => {
+  it('the next start removes temporary files and files without a row, and keeps every file a row names', async () => {
+    const { buildApp } = await import('../src/app.ts')
+    const { data } = await upload(randomUUID(), form(jpeg()))
+    const kept = t.db.prepare('SELECT stored_name FROM files WHERE id = ?').pluck().get(data.id) as string
+    const dir = t.config.uploadDir
+    fs.writeFileSync(`${dir}/0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e.part`, 'half an upload')
+    fs.writeFileSync(`${dir}/1c9e6d2f-3e4b-4c6d-9e8f-0a1b2c3d4e5f.jpg`, jpeg())
+    const restarted = await buildApp(t.config, t.db)
+    await restarted.ready()
+    await restarted.close()
+    expect(fs.readdirSync(dir).filter((f) => !t.db.prepare('SELECT 1 FROM files WHERE stored_name = ?').get(f))).toEqual([])
+    expect(fs.readdirSync(dir)).toContain(kept)
+    expect((await download(data.id)).statusCode).toBe(200)
+  })
+})

@@ -7,7 +7,7 @@ import path from 'node:path'
 import { badInput, forbidden, notFound, ok } from '../../errors.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
-import { assertQuota, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
+import { assertQuota, cleanUploadDir, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
 import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
 
 const SWEEP_EVERY_MS = 3_600_000
@@ -15,6 +15,8 @@ const SWEEP_EVERY_MS = 3_600_000
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
   await fs.mkdir(dir, { recursive: true })
+  const removed = await cleanUploadDir(app.db, dir)
+  if (removed.length > 0) app.log.warn({ files: removed.length }, 'removed files an interrupted upload or delete left behind')
   await app.register(multipart, { limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, parts: 11 }, throwFileSizeLimit: true })
 
   // Every hour, the files of groups that no record has named for a day go.
