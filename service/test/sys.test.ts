@@ -432,10 +432,10 @@ describe('embedded login', () => {
       expect((await webLogin(member.idcard, { reuse: data })).reply.code).toBe(40000)
     })
 
-    it('links a record only on the proof of its mobile number', async () => {
+    it('enters an account holding a record\'s number only once it has proved to be the record\'s person, and links it', async () => {
       const CHEN = '410122200106083321'
       web.db.prepare('UPDATE users SET loginname = ? WHERE loginname = ?').run(CHEN, withoutRecord.idcard)
-      expect((await webLogin(CHEN)).reply.data).not.toHaveProperty('labourforceId')
+      expect((await webLogin(CHEN)).reply).toMatchObject({ code: 40300, message: '用户不符合条件' })
       web.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(withoutRecord.tel, CHEN)
       expect((await webLogin(CHEN)).reply.data.labourforceId).toEqual(expect.any(Number))
     })

@@ -12,7 +12,7 @@ import { decryptData } from '../../crypto/aes.ts'
 import { ALPHANUMERIC, randomText } from '../../crypto/random.ts'
 import { verifyPassword } from '../../crypto/password.ts'
 import { LIMITS, addOne, clearLimit, countOf, takeOne, type Limit } from '../../repositories/rateLimits.ts'
-import { userByLoginname, userByTel } from '../../repositories/users.ts'
+import { linkIfProven, userByLoginname, userByTel } from '../../repositories/users.ts'
 import { issueWebLoginKey, takeWebLoginKey } from '../../repositories/webLoginKeys.ts'
 import { Fields, Text, Type, Whole } from '../../schemas.ts'
 
@@ -127,8 +127,11 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
     const key = takeWebLoginKey(app.db, request.body.timestamp, request.ip, app.now())
     if (!key) throw badInput('登录已失效，请重试')
     const idcard = decryptData(request.body.idCard, key, app.config.aesIv)
-    const user = idcard !== undefined && ID_CARD.test(idcard) ? userByLoginname(app.db, normalIdcard(idcard)) : undefined
-    if (!user) throw forbidden(USER_REFUSED)
+    const found = idcard !== undefined && ID_CARD.test(idcard) ? userByLoginname(app.db, normalIdcard(idcard)) : undefined
+    // The host vouches for the person of the number: an account that holds the number of a labour-force
+    // record without having proved to be its person (see linkIfProven) is not theirs to enter.
+    const user = found && linkIfProven(app.db, found)
+    if (!user || !user.holdsIdcard) throw forbidden(USER_REFUSED)
     return ok(startSession(app, user))
   })
 }
