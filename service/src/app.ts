@@ -10,6 +10,7 @@ import routes from './routes/index.ts'
 import { finiteKeyword } from './schemas.ts'
 import { followConnections } from './shutdown.ts'
 import { decorateAddOnce } from './repeats.ts'
+import { sizePool } from './workers/pool.ts'
 import { redactUrl } from './plugins/redact.ts'
 
 declare module 'fastify' {
@@ -47,6 +48,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   app.decorate('now', o.now ?? Date.now)
   app.decorate('shutdown', followConnections(app).shutdown)
   decorateAddOnce(app)
+  sizePool(config.hashThreads)
   if (o.logger) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info({ req: request.raw, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')

@@ -1,13 +1,17 @@
-// One kept pool of worker threads for the work of `tasks.mjs`, sized to the machine's cores less one (the
-// event loop's). Password hashes and picture checks queue here, never on the thread pool that file and
-// static replies use, so those keep their speed while members sign in.
-import os from 'node:os'
+// One kept pool of worker threads for the work of `tasks.mjs` (TEVRA_HASH_THREADS of them). Password
+// hashes and picture checks queue here, never on the thread pool that file and static replies use, so those
+// keep their speed while members sign in.
 import { Piscina } from 'piscina'
 
 let pool: Piscina | undefined
+let threads = 1
+
+/** The number of threads of the pool, taken when it starts (at the first task). */
+export function sizePool(count: number): void {
+  threads = Math.max(1, count)
+}
 
 function workers(): Piscina {
-  const threads = Math.max(1, os.availableParallelism() - 1)
   pool ??= new Piscina({
     filename: new URL('./tasks.mjs', import.meta.url).href,
     minThreads: 1,
