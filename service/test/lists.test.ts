@@ -62,6 +62,7 @@ describe('a page', () => {
     expect(data.rows).toHaveLength(999)
     expect(data.total).toBe(all)
     const second = await reqinfoPost(t, '/appindex/getPubNews', { offset: 2, limit: 9999, offeredtype: 'zxxx' }, auth())
-    expect(second.data.rows).toHaveLength((all as number) - 999)
+    const inOrder = t.db.prepare(`SELECT guid FROM pub_news WHERE offeredtype = 'zxxx' ORDER BY createtime DESC, id DESC`).pluck().all()
+    expect([...data.rows, ...second.data.rows].map((r: { guid: string }) => r.guid)).toEqual(inOrder)
   })
 })

@@ -12,7 +12,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getPubNews', reqinfo({ ...Paging, offeredtype: Type.Enum(NEWS_TYPES), userguid: UserGuid }), async (request) => {
     // Read marks are the bearer's, whatever `userguid` says.
     const q = request.query.reqinfo
-    return ok(listNews(app.db, request.user.id, q.offeredtype, q))
+    return ok(await listNews(app.db, request.user.id, q.offeredtype, q))
   })
 
   app.post('/getPubNewsDetail', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) =>
