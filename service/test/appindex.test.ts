@@ -117,9 +117,11 @@ describe('read count', () => {
     expect(readsOf(GUID)).toEqual([{ user_id: second.id, times: 1 }])
   })
 
-  it('counts the view of the article screen, which sends no bearer, for an existing user\'s code only', async () => {
+  it('counts the view of the article screen, which sends no bearer, for an existing user\'s code only, once', async () => {
     const before = views(GUID)
-    expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, secondMember.idcard).code })).code).toBe(20000)
+    for (let i = 0; i < 3; i++) {
+      expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, withoutRecord.idcard).code })).code).toBe(20000)
+    }
     expect(views(GUID)).toBe(before + 1)
     expect(readsOf(GUID)).toEqual([])
 
@@ -182,11 +184,11 @@ describe('training videos', () => {
     expect(part.headers['content-range']).toBe(`bytes 0-99/${whole.rawPayload.length}`)
   })
 
-  it('records every play', async () => {
+  it('records every play, and counts the viewer once', async () => {
     const headers = bearerFor(t, member.idcard)
     const before = views('video-2')
     for (let i = 0; i < 2; i++) await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: 'video-2', userguid: '' }, headers)
-    expect(views('video-2')).toBe(before + 2)
+    expect(views('video-2')).toBe(before + 1)
     expect(readsOf('video-2')).toEqual([{ user_id: userOf(t, member.idcard).id, times: 2 }])
   })
 
