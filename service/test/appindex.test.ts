@@ -261,6 +261,12 @@ describe('the member\'s dossier lists', () => {
     expect((await infos('xueji', String(id))).data).toEqual((await infos('xueji', id)).data)
   })
 
+  it('keeps no student status or employment records for the second member, so the empty lists show too', async () => {
+    const id = userOf(t, secondMember.idcard).labourforceid
+    const [xueji, jiuye] = [await infos('xueji', id, secondMember.idcard), await infos('jiuye', id, secondMember.idcard)]
+    expect([xueji.code, xueji.data.rows, jiuye.code, jiuye.data.rows]).toEqual([20000, [], 20000, []])
+  })
+
   it.each([
     ['another member\'s id', () => userOf(t, member.idcard).labourforceid, secondMember.idcard, 40300],
     ['an id for a user without a record', () => userOf(t, member.idcard).labourforceid, withoutRecord.idcard, 40300],
