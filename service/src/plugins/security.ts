@@ -1,5 +1,6 @@
 // Security headers on every reply; personal data is never cached.
 import fp from 'fastify-plugin'
+import { isPublicMedia } from '../routes/appindex/media.ts'
 
 const CSP = [
   "default-src 'self'",
@@ -15,14 +16,14 @@ const CSP = [
   "form-action 'self'",
 ].join('; ')
 
-/** The headers of a reply to this address; everything under the API is kept out of caches. */
+/** The headers of a reply to this address; everything under the API except its public pictures and videos is kept out of caches. */
 export function securityHeaders(url: string): Record<string, string> {
   return {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Content-Security-Policy': CSP,
     'Cross-Origin-Opener-Policy': 'same-origin',
-    ...(url.startsWith('/PMS/') ? { 'Cache-Control': 'no-store' } : {}),
+    ...(url.startsWith('/PMS/') && !isPublicMedia(url) ? { 'Cache-Control': 'no-store' } : {}),
   }
 }
 

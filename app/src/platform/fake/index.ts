@@ -56,6 +56,8 @@ export interface FakePlatform extends Platform {
   dialled: string[]
   quits: number
   cacheClears: number
+  /** The banner address the start page names (system.startBanner); empty by default. */
+  startBanner: string
 }
 
 let registry: ReadonlySet<string> | undefined
@@ -151,7 +153,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
   const p: FakePlatform = {
     events, sent, storeData, stack, drawings,
     toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [],
-    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0,
+    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, startBanner: '',
     script: setScript,
     settleModal(index, a) {
       const settle = pending.get(index)
@@ -247,6 +249,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
         p.cache = []
       },
       pageUrl: () => 'http://localhost/',
+      startBanner: () => p.startBanner,
     },
     log: {
       log: (where, ...values) => void p.logLines.push(redact(values, where)),
