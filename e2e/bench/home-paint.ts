@@ -4,10 +4,11 @@
 // bytes on the wire over every response, first and largest contentful paint, the longest main-thread
 // task. Prints the home's medians and their ratios to the floor's, and the login screen's first load.
 import fs from 'node:fs'
-import { chromium, type Browser } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
 import { buildFloor } from './floor.ts'
+import { launchChromium, signedInPhone } from './phone.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PORT = Number(process.env.BENCH_PAINT_PORT ?? 8095)
@@ -20,13 +21,15 @@ interface Load {
   fcp: number
   lcp: number
   longestTask: number
+  /** The scripts fetched, by file name. */
+  scripts: string[]
 }
 
 const floorDir = await buildFloor()
 const [service, floor] = await Promise.all([startService(PORT), startService(FLOOR_PORT, { TEVRA_APP_DIR: floorDir })])
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const browser = await launchChromium()
 
 const kindOf = (mime: string, url: string) =>
   url.includes('/PMS/api/') && mime.includes('json') ? 'replies' : mime.startsWith('image/') ? 'pictures' : mime.includes('javascript') ? 'script'
@@ -34,13 +37,12 @@ const kindOf = (mime: string, url: string) =>
 
 /** One fresh load of `url` (signed in when `signedIn`), measured as described above. */
 async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load> {
-  const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true })
-  if (signedIn) {
-    await context.addInitScript(([token, info]) => {
-      localStorage.setItem('tevr.token', JSON.stringify(token))
-      localStorage.setItem('tVUserInfo', JSON.stringify(info))
-    }, ['Bearer ' + user.token, user] as const)
-  }
+  const phone = signedIn ? await signedInPhone(b, user) : await (async () => {
+    const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true })
+    const page = await context.newPage()
+    return { context, page, cdp: await context.newCDPSession(page) }
+  })()
+  const { context, page, cdp } = phone
   await context.addInitScript(() => {
     const w = window as unknown as { benchLcp: number; benchLongest: number }
     w.benchLcp = NaN
@@ -48,8 +50,6 @@ async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load
     new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.benchLcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
     new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.benchLongest = Math.max(w.benchLongest, e.duration)))).observe({ type: 'longtask', buffered: true })
   })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -62,13 +62,15 @@ async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load
     const kind = kinds.get(e.requestId) ?? 'other'
     byKind[kind] = (byKind[kind] ?? 0) + e.encodedDataLength
   })
+  const scripts: string[] = []
+  page.on('response', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname.split('/').pop()!))
   await page.goto(url, { waitUntil: 'networkidle' })
   const m = await page.evaluate(() => {
     const w = window as unknown as { benchLcp: number; benchLongest: number }
     return { fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp: w.benchLcp, longestTask: w.benchLongest }
   })
   await context.close()
-  return { bytes, byKind, ...m }
+  return { bytes, byKind, ...m, scripts }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -116,4 +118,6 @@ console.log(`home first contentful paint: ${(h.fcp / 1000).toFixed(2)} s (target
 console.log(`home bytes / floor: ${ratio(h.bytes, f.bytes)} (target ≤ ${TARGETS.bytes}x, ${mark(h.bytes <= TARGETS.bytes * f.bytes)})`)
 console.log(`home largest contentful paint / floor: ${ratio(h.lcp, f.lcp)} (target ≤ ${TARGETS.lcp}x, ${mark(h.lcp <= TARGETS.lcp * f.lcp)})`)
 console.log(`home longest main-thread task: ${h.longestTask.toFixed(0)} ms (target ≤ ${TARGETS.longestTaskMs} ms, ${mark(h.longestTask <= TARGETS.longestTaskMs)})`)
+// Screen-specific code (the charting library above all) waits for its screen.
+console.log(`home first load scripts: ${home[0].scripts.join(', ')}`)
 console.log(`login first load: ${kb(l.bytes)} (${Object.entries(l.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
