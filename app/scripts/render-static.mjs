@@ -17,13 +17,14 @@ const srcDir = join(appDir, 'static-src')
 const outDir = join(appDir, 'src', 'static')
 
 const FONT_GLYPH_DIR = 'font'
-// The home screen's pictures come with its first load, often over slow mobile data: they are written
-// as WebP (every browser the build targets draws it), the smaller of lossless and lossy at a quality
-// that leaves flat colours and captions clean. Every other picture stays an indexed PNG.
-const WEBP_DIRS = ['index/']
+// The pictures of the first screens a member opens (the home screen's, the login screen's header) come
+// over slow mobile data: they are written as WebP (every browser the build targets draws it), the
+// smaller of lossless and lossy at a quality that leaves flat colours and captions clean. Every other
+// picture stays an indexed PNG.
+const WEBP_SOURCES = ['index/', 'reglogin/top.svg']
 const WEBP_QUALITY = 70
 const renderedName = (relPath) =>
-  relPath.replace(/\.svg$/, WEBP_DIRS.some((d) => relPath.startsWith(d)) ? '.webp' : '.png')
+  relPath.replace(/\.svg$/, WEBP_SOURCES.some((d) => relPath.startsWith(d)) ? '.webp' : '.png')
 
 async function encodeWebp(image) {
   const raw = sharp(image.asPng())

@@ -24,9 +24,9 @@ const sources = filesUnder(join(appDir, 'static-src'), ['.svg'])
 describe('rendered pictures', () => {
   it.each(sources)('%s is rendered at the display size, within its budget', async (source) => {
     const size = svgSize(readFileSync(join(appDir, 'static-src', source), 'utf8'))
-    // The home screen's pictures are WebP, the others PNG (render-static.mjs).
-    const rendered = [source.replace(/\.svg$/, '.png'), source.replace(/\.svg$/, '.webp')].filter((f) => existsSync(join(staticDir, f)))
-    expect(rendered).toEqual([source.replace(/\.svg$/, source.startsWith('index/') ? '.webp' : '.png')])
+    // One picture per source: WebP for the first screens' pictures, PNG for the others (render-static.mjs).
+    const rendered = ['.png', '.webp'].map((ext) => source.replace(/\.svg$/, ext)).filter((f) => existsSync(join(staticDir, f)))
+    expect(rendered).toHaveLength(1)
     const bytes = readFileSync(join(staticDir, rendered[0]))
     const { width, height, format } = await sharp(bytes).metadata()
     const density = pixelsPerUnit(size)

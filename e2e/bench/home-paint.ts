@@ -121,3 +121,4 @@ console.log(`home longest main-thread task: ${h.longestTask.toFixed(0)} ms (targ
 // Screen-specific code (the charting library above all) waits for its screen.
 console.log(`home first load scripts: ${home[0].scripts.join(', ')}`)
 console.log(`login first load: ${kb(l.bytes)} (${Object.entries(l.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
+console.log(`login first load scripts: ${signIn[0].scripts.join(", ")}`)
