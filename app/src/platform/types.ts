@@ -249,6 +249,16 @@ export interface Console {
   log(where: string, ...values: unknown[]): void
 }
 
+/**
+ * The channel to a host app that shows this app inside its own screen (the embedded build only).
+ * Each message is one JSON text.
+ */
+export interface HostChannel {
+  send(text: string): void
+  /** Receive the host's messages until the returned function is called. */
+  listen(handler: (text: string) => void): () => void
+}
+
 export interface Platform {
   nav: Navigation
   store: KeyValueStore
@@ -263,6 +273,8 @@ export interface Platform {
   log: Console
   /** Uniform in [0, 1). */
   random: () => number
+  /** Only in the embedded build. */
+  host?: HostChannel
 }
 
 /** What a screen module returns to its view; the page host calls the hooks. */

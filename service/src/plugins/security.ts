@@ -2,7 +2,7 @@
 import fp from 'fastify-plugin'
 import { isPublicMedia } from '../routes/appindex/media.ts'
 
-const CSP = [
+const policy = (frameAncestors: string) => [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -12,16 +12,20 @@ const CSP = [
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
-  "frame-ancestors 'none'",
+  `frame-ancestors ${frameAncestors}`,
   "form-action 'self'",
 ].join('; ')
 
-/** The headers of a reply to this address; everything under the API except its public pictures and videos is kept out of caches. */
-export function securityHeaders(url: string): Record<string, string> {
+/**
+ * The headers of a reply to this address; everything under the API except its public pictures and
+ * videos is kept out of caches. No page may frame the app, except the configured host page of the
+ * embedded build.
+ */
+export function securityHeaders(url: string, hostOrigin = ''): Record<string, string> {
   return {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': CSP,
+    'Content-Security-Policy': policy(hostOrigin || "'none'"),
     'Cross-Origin-Opener-Policy': 'same-origin',
     ...(url.startsWith('/PMS/') && !isPublicMedia(url) ? { 'Cache-Control': 'no-store' } : {}),
   }
@@ -29,6 +33,6 @@ export function securityHeaders(url: string): Record<string, string> {
 
 export default fp(async (app) => {
   app.addHook('onSend', async (request, reply) => {
-    reply.headers(securityHeaders(request.url))
+    reply.headers(securityHeaders(request.url, app.config.hostOrigin))
   })
 })

@@ -11,6 +11,8 @@ import { createCharts } from './charts'
 import { createSystem } from './system'
 import { webConsole } from './console'
 import { webCipher } from './cipher'
+import { createHostChannel } from './host'
+import { HOST_ORIGIN } from '../../settings'
 
 /** What the shell renders beside the screens. */
 export interface WebShell {
@@ -57,6 +59,8 @@ export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
     log: webConsole,
     random: Math.random,
     shell: { nav, messages: ui, pickers: pick },
+    // Only the embedded build speaks to a host app; the normal build leaves the channel out.
+    host: __TEVRA_EMBEDDED__ ? createHostChannel(HOST_ORIGIN) : undefined,
   }
 }
 
