@@ -131,9 +131,11 @@ describe('read count', () => {
     expect(readsOf(GUID)).toEqual([{ user_id: second.id, times: 1 }])
   })
 
-  it('counts the view of the article screen, which sends no bearer, for an existing user\'s code only', async () => {
+  it('counts the view of the article screen, which sends no bearer, for an existing user\'s code only, once', async () => {
     const before = views(GUID)
-    expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, secondMember.idcard).code })).code).toBe(20000)
+    for (let i = 0; i < 3; i++) {
+      expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, withoutRecord.idcard).code })).code).toBe(20000)
+    }
     expect(views(GUID)).toBe(before + 1)
     expect(readsOf(GUID)).toEqual([])
 
@@ -196,11 +198,11 @@ describe('training videos', () => {
     expect(part.headers['content-range']).toBe(`bytes 0-99/${whole.rawPayload.length}`)
   })
 
-  it('records every play', async () => {
+  it('records every play, and counts the viewer once', async () => {
     const headers = bearerFor(t, member.idcard)
     const before = views('video-2')
     for (let i = 0; i < 2; i++) await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: 'video-2', userguid: '' }, headers)
-    expect(views('video-2')).toBe(before + 2)
+    expect(views('video-2')).toBe(before + 1)
     expect(readsOf('video-2')).toEqual([{ user_id: userOf(t, member.idcard).id, times: 2 }])
   })
 
@@ -273,6 +275,12 @@ describe('the member\'s dossier lists', () => {
   it('takes the labour-force id as text or number', async () => {
     const id = userOf(t, member.idcard).labourforceid
     expect((await infos('xueji', String(id))).data).toEqual((await infos('xueji', id)).data)
+  })
+
+  it('keeps no student status or employment records for the second member, so the empty lists show too', async () => {
+    const id = userOf(t, secondMember.idcard).labourforceid
+    const [xueji, jiuye] = [await infos('xueji', id, secondMember.idcard), await infos('jiuye', id, secondMember.idcard)]
+    expect([xueji.code, xueji.data.rows, jiuye.code, jiuye.data.rows]).toEqual([20000, [], 20000, []])
   })
 
   it.each([

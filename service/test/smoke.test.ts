@@ -1,6 +1,9 @@
 import fs from 'node:fs'
 import zlib from 'node:zlib'
 import { BANNER_SLOT } from '../src/plugins/appFiles.ts'
+import { startBanner } from '../src/banner.ts'
+import { loadConfig } from '../src/config.ts'
+import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { testService, type TestService } from './helpers.ts'
 
 let t: TestService
@@ -21,6 +24,16 @@ describe('settings', () => {
     const settings = read('../../README.md').split('## Settings')[1].split('\n## ')[0]
     const names = new Set(read('../src/config.ts').match(/TEVRA_[A-Z_]+/g))
     expect([...names].filter((name) => !settings.includes('`' + name + '`'))).toEqual([])
+  })
+})
+
+describe('the start banner', () => {
+  it('names the demo accounts and their passwords in development mode only', () => {
+    const password = DEMO_ACCOUNTS[0].password
+    expect(startBanner(loadConfig({ TEVRA_DEV: '1' })).join('\n')).toContain(password)
+    const production = startBanner(loadConfig({})).join('\n')
+    expect(production).toContain('Tevra is running at http://127.0.0.1:8083/')
+    expect(production).not.toContain(password)
   })
 })
 

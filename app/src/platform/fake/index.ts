@@ -33,7 +33,7 @@ export interface ModalRecord extends ModalOptions {
 }
 
 export interface FakePlatform extends Platform {
-  /** Every event the user would see, in order: "toast:none:text", "modal:title:content", "loading:title", "loaded:title", "push:/x", "relaunch:/x" … */
+  /** Every event the user would see, in order: "toast:none:text", "modal:title:content", "loading:title", "loaded:title", "push:/x", "relaunch:/x", "pause:video0" … */
   events: string[]
   sent: SentRequest[]
   /** Script (or re-script) replies; an array gives one reply per call, the last one repeating. */
@@ -256,6 +256,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
       openDocument: async (f) => void events.push(`open:${f.name}`),
     },
     canvas: { context: (id) => recorder(id) },
+    video: { pause: (id) => void events.push(`pause:${id}`) },
     charts: {
       draw(id, chart) {
         const record = { id, chart: JSON.parse(JSON.stringify(chart)) as ChartRequest, disposed: false }

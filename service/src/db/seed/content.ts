@@ -275,21 +275,12 @@ function seedDossier(db: Db, [first, second]: Member[]): void {
     jointime: '2020-09-01', schooltype: '1', schoolname: '青川市第一职业中等专业学校', major: '100603', major_level1: '1006',
     major_level3: '100603', major_str: '电子商务', location: '1', schoolstatus: '3', schooltimes: '3',
   })
-  student(second, {
-    jointime: second.info.jointime, schooltype: second.info.schooltype, schoolname: second.info.schoolname, major: second.info.major,
-    major_level1: second.info.major_level1, major_level3: second.info.major, major_str: second.info.major_str, location: second.info.location,
-    schoolstatus: '3', schooltimes: second.info.schooltimes,
-  })
 
   const employment = (m: Member, record: Record<string, string>) =>
     employmentRecords.insert(db, m.info.labourforceid, { name: m.info.name, idcard: m.info.idcard, ...record })
   employment(first, {
     graduationtime: '2025-07-01', graduationendtime: '2025-08-31', employmentstatus: '灵活就业', employmenttype: '3',
     company: '青川云谷信息技术有限公司（暑期实习）', employmenteara: '县外省内', employmentindustry: '信息技术服务业', salaryrange: '2000-3000元', employmentsix: '否',
-  })
-  employment(second, {
-    graduationtime: '2025-07-15', graduationendtime: '2026-12-31', employmentstatus: '务工就业', employmenttype: '1',
-    company: '青川市第二人民医院', employmenteara: '县外省内', employmentindustry: '居民服务业', salaryrange: '3000-5000元', employmentsix: '是',
   })
 
   const demand = (m: Member, record: Record<string, string>) =>
@@ -302,7 +293,8 @@ function seedDossier(db: Db, [first, second]: Member[]): void {
     intention: '6', location: '2', worktype: '1', edulevel: '5', schoolname: first.info.schoolname, major: first.info.major,
     major_str: first.info.major_str, major_level1: first.info.major_level1, schooltimes: first.info.schooltimes, graduationtime: '2026-06-30',
   })
-  // The second member keeps no job intentions and no skill trainings, so that the empty lists show too.
+  // The second member keeps no student status, employment, job intention or skill training records, so
+  // that the empty lists show too.
 
   const training = db.prepare(
     `INSERT INTO skill_trainings (labourforceid, trainingtype, name, trainingcategory, hascard, trainingduration, trainingbatch,
