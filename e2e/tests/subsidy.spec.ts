@@ -191,6 +191,10 @@ test('the publicity list searches by keyword and opens a notice', async ({ page,
   await shot(page, 'publicity', 'list')
 
   const search = topScreen(page).getByPlaceholder('关键词搜索')
+  // The field and its icon are touch targets of a full finger's size.
+  for (const target of [search, topScreen(page).getByRole('button', { name: '搜索' })]) {
+    expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+  }
   await search.fill('王芳')
   await expect(notices).toHaveCount(all) // typing alone asks for nothing
   await topScreen(page).getByRole('button', { name: '搜索' }).click()
