@@ -19,10 +19,24 @@ describe('version and banner', () => {
 
   it('gives a banner picture that loads from the same origin', async () => {
     const { data } = await reqinfoPost(t, '/appindex/getAppIndexImg', {}, bearerFor(t, member.idcard))
-    expect(data.imageurl).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.jpg$/)
+    expect(data.imageurl).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.webp$/)
     const picture = await t.app.inject({ method: 'GET', url: data.imageurl })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/jpeg')
+    expect(picture.headers['content-type']).toBe('image/webp')
+    expect(picture.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP')
+  })
+
+  it('lets a phone keep the public pictures and the video for a day, and no personal reply', async () => {
+    const { data } = await news('zxxx')
+    const thumbnail = data.rows.find((r: { image: string }) => r.image).image
+    expect(thumbnail).toMatch(/-thumb\.webp$/)
+    for (const url of [thumbnail, '/PMS/api/appindex/video/training.mp4']) {
+      const r = await t.app.inject({ method: 'GET', url })
+      expect([url, r.statusCode, r.headers['cache-control']]).toEqual([url, 200, 'public, max-age=86400'])
+      expect(r.headers.etag).toBeTruthy()
+    }
+    const template = await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrXjzmmb?token=x', headers: bearerFor(t, member.idcard) })
+    expect(template.headers['cache-control']).toBe('no-store')
   })
 
   it('answers 1401 without a bearer', async () => {
@@ -55,7 +69,7 @@ describe('news lists', () => {
     expect(data.rows.some((r: { image: string }) => r.image === '')).toBe(true)
     for (const { image } of withImage) {
       const picture = await t.app.inject({ method: 'GET', url: image })
-      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/webp'])
     }
   })
 
@@ -96,7 +110,7 @@ describe('news article', () => {
     expect(code).toBe(20000)
     expect(data.html).toMatch(/<h3[^>]*>/)
     expect(data.html).toMatch(/<p style="[^"]+">/)
-    expect(data.html).toMatch(/<img src="\/PMS\/api\/appindex\/newsImage\/[a-z]+\.jpg"[^>]* style="[^"]+"[^>]* width="\d+"/)
+    expect(data.html).toMatch(/<img src="\/PMS\/api\/appindex\/newsImage\/[a-z]+\.webp"[^>]* style="[^"]+"[^>]* width="\d+"/)
     expect(data.html).toContain('<br/>')
   })
 

@@ -232,6 +232,8 @@ export interface SystemInfo {
   clearCache(): Promise<void>
   /** The address of the page the app runs in. */
   pageUrl(): string
+  /** The home banner's address as the start page names it, so it shows before the banner call returns; "" when none. */
+  startBanner(): string
 }
 
 /**

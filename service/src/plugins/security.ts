@@ -1,5 +1,6 @@
 // Security headers on every reply; personal data is never cached.
 import fp from 'fastify-plugin'
+import { isPublicMedia } from '../routes/appindex/media.ts'
 
 const policy = (frameAncestors: string) => [
   "default-src 'self'",
@@ -16,8 +17,9 @@ const policy = (frameAncestors: string) => [
 ].join('; ')
 
 /**
- * The headers of a reply to this address; everything under the API is kept out of caches. No page may
- * frame the app, except the configured host page of the embedded build. Over TLS, HSTS too.
+ * The headers of a reply to this address; everything under the API except its public pictures and
+ * videos is kept out of caches. No page may frame the app, except the configured host page of the
+ * embedded build. Over TLS, HSTS too.
  */
 export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string }): Record<string, string> {
   return {
@@ -26,7 +28,7 @@ export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: s
     'Referrer-Policy': 'no-referrer',
     'Content-Security-Policy': policy(o.hostOrigin || "'none'"),
     'Cross-Origin-Opener-Policy': 'same-origin',
-    ...(url.startsWith('/PMS/') ? { 'Cache-Control': 'no-store' } : {}),
+    ...(url.startsWith('/PMS/') && !isPublicMedia(url) ? { 'Cache-Control': 'no-store' } : {}),
   }
 }
 

@@ -63,6 +63,8 @@ export interface FakePlatform extends Platform {
   dialled: string[]
   quits: number
   cacheClears: number
+  /** The banner address the start page names (system.startBanner); empty by default. */
+  startBanner: string
   /** Texts sent to the host app, and a way to deliver one from it to the screens listening. */
   hostSent: string[]
   /** The address of the page the app runs in. */
@@ -166,7 +168,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
   const p: FakePlatform = {
     events, sent, storeData, stack, drawings,
     toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [], pickRequests: [], chartsDrawn: [],
-    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0,
+    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, startBanner: '',
     script: setScript,
     hostSent: [],
     pageAddress: 'http://localhost/',
@@ -280,6 +282,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
         p.cache = []
       },
       pageUrl: () => p.pageAddress,
+      startBanner: () => p.startBanner,
     },
     log: {
       log: (where, ...values) => void p.logLines.push(redact(values, where)),
