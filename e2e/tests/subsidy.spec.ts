@@ -14,6 +14,7 @@ const YEAR = String(new Date().getFullYear())
 
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 const cards = (page: Page) => topScreen(page).locator('section.card')
+const storedPhotos = (page: Page) => topScreen(page).getByRole('button', { name: /^删除图片/ })
 
 /** Open the subsidy centre signed in as the first demo member, its applications listed. */
 async function openCentre(page: Page, baseURL: string) {
@@ -70,7 +71,8 @@ test('a member applies for an allowed semester with two certificate photos and s
     { name: 'cert-1.png', mimeType: 'image/png', buffer: PNG },
     { name: 'cert-2.png', mimeType: 'image/png', buffer: PNG },
   ])
-  await expect(form.locator('.attachments .entry')).toHaveCount(2)
+  // Stored photos, each with its "删除" (a tile still uploading has none): saving waits for every upload.
+  await expect(storedPhotos(page)).toHaveCount(2)
   await shot(page, 'subsidy', 'form-photos')
 
   const added = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/addSubsidy'))
@@ -113,7 +115,7 @@ test('a member corrects the returned application and sees it back in review', as
   const chooser = page.waitForEvent('filechooser')
   await button(page, '上传学籍证明').click()
   await (await chooser).setFiles([{ name: 'clear.png', mimeType: 'image/png', buffer: PNG }])
-  await expect(form.locator('.attachments .entry')).toHaveCount(1)
+  await expect(storedPhotos(page)).toHaveCount(1)
   const updated = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/updateSubsidy'))
   await button(page, '保存').click()
   expect(((await (await updated).json()) as { code: number }).code).toBe(20000)
@@ -191,6 +193,10 @@ test('the publicity list searches by keyword and opens a notice', async ({ page,
   await shot(page, 'publicity', 'list')
 
   const search = topScreen(page).getByPlaceholder('关键词搜索')
+  // The field and its icon are touch targets of a full finger's size.
+  for (const target of [search, topScreen(page).getByRole('button', { name: '搜索' })]) {
+    expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+  }
   await search.fill('王芳')
   await expect(notices).toHaveCount(all) // typing alone asks for nothing
   await topScreen(page).getByRole('button', { name: '搜索' }).click()

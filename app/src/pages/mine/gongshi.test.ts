@@ -39,6 +39,21 @@ describe('publicity list', () => {
     expect(s.state.gshis).toHaveLength(2)
   })
 
+  it('shows the newest search\'s matches when an older reply arrives after it', async () => {
+    const { p, s } = open()
+    await settle()
+    let releaseOld = () => {}
+    p.script({ [LIST]: [() => new Promise((resolve) => (releaseOld = () => resolve(ok(NOTICES.slice(1))))), ok(NOTICES)] })
+    s.state.searchcontent = '乙'
+    const old = s.search()
+    s.state.searchcontent = ''
+    await s.search()
+    releaseOld()
+    await old
+    await settle()
+    expect(s.state.gshis?.map((n) => n.title)).toEqual(['甲', '乙'])
+  })
+
   it('without a token goes to login and still asks for the list', async () => {
     const { p } = open(ok([]), false)
     await settle()

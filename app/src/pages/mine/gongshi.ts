@@ -15,10 +15,14 @@ export function gongshi(p: Platform) {
     void getgshis()
   }
 
+  /** Only the newest search fills the list: an older reply arriving late would show another keyword's matches. */
+  let latest = 0
+
   async function getgshis(): Promise<void> {
+    const ticket = ++latest
     const body = { keyword: state.searchcontent, idcard: '' }
     await request<PublicityNotice[]>(p, { method: 'POST', path: '/api/subsidyapplicationGongshi/getInfosBy', body }, {
-      ok: (data) => void (state.gshis = withDays<PublicityNotice>(data)),
+      ok: (data) => void (ticket === latest && (state.gshis = withDays<PublicityNotice>(data))),
     })
   }
 

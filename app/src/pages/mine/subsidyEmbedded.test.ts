@@ -96,6 +96,9 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
     s.getMessageFromDevice(JSON.stringify({ personCertNo: '410122200203152346' }))
     await settle()
     expect(p.sent[1].body).toMatchObject({ idCard: await webCipher.aesCbcBase64('410122200203152346', '0123456789abcdef', AES_IV) })
+    // The member now signed in is the one looked up, not the one of the first number.
+    expect(p.sent.map((r) => r.key)).toContain('GET /api/labourforce/getLabourforceInfoByIdCard/410122200203152346')
+    expect(p.sent.map((r) => r.key)).not.toContain(`GET /api/labourforce/getLabourforceInfoByIdCard/${IDCARD}`)
   })
 
   it.each([

@@ -86,6 +86,8 @@ export function embeddedSubsidy(p: Platform) {
       ok(user) {
         storeSignIn(p, user)
         state.userinfo = user
+        // The lists are the signed-in member's: a later number from the host replaces the first one.
+        state.idcard = number
         void base.getbzxq()
         void base.loadnames()
         void base.loaduserinfo()
