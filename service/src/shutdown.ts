@@ -20,8 +20,9 @@ export function followConnections(app: FastifyInstance) {
   let draining = false
   // Fastify marks replies during a close "Connection: close", which would drop requests already sent behind
   // them on the same connection; the sweep below closes each connection once it is quiet instead.
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     if (draining) reply.raw.removeHeader('connection')
+    done()
   })
   app.server.on('connection', (socket: Socket) => {
     const c: Connection = { lastData: Date.now(), requests: new Set() }

@@ -47,10 +47,8 @@ export function assertQuota(db: Db, userId: number, guid: string, size: number, 
   if (day.files + 1 > QUOTA.dayFiles || day.bytes + size > QUOTA.dayBytes) throw tooMany('今日上传已达上限，请明天再试')
 }
 
-const inFlight = new Map<number, number>()
-
-/** Counts an upload of the member as under way for the time of `work`. */
-export async function whileUploading<T>(userId: number, work: () => Promise<T>): Promise<T> {
+/** Counts an upload of the member as under way in `inFlight` (uploads per member) for the time of `work`. */
+export async function whileUploading<T>(inFlight: Map<number, number>, userId: number, work: () => Promise<T>): Promise<T> {
   const running = inFlight.get(userId) ?? 0
   if (running >= QUOTA.inFlight) throw tooMany('上传过于频繁，请稍后再试')
   inFlight.set(userId, running + 1)

@@ -176,6 +176,13 @@ describe('quotas', () => {
     expect((await upload(small, form(jpeg()))).code).toBe(40000)
   })
 
+  it('keep a member to nine uploads at once', async () => {
+    const pdf2mb = Buffer.concat([pdf(), Buffer.alloc(2 * 1024 * 1024)])
+    const replies = await Promise.all(Array.from({ length: 12 }, () => upload(randomUUID(), form(pdf2mb, 'x.pdf'))))
+    expect(replies.filter((r) => r.code === 42900).length).toBe(3)
+    expect(replies.filter((r) => r.code === 20000).length).toBe(9)
+  })
+
   it('keep a member to 60 files and 100 MB a day over all groups', async () => {
     const service = await testService({}, { now: () => clock.now })
     try {

@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../src/crypto/password.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { bearerFor, testService, type TestService } from './helpers.ts'
 import { count, passwordLogin } from './flows.ts'
+import { WITHOUT_TOKEN } from '../src/plugins/auth.ts'
 
 const [member] = DEMO_ACCOUNTS
 let t: TestService
@@ -60,6 +61,34 @@ describe('endpoints for signed-in users', () => {
     const r = await t.app.inject({ method, url: '/PMS/api' + url, payload: method === 'POST' ? { anything: 1 } : undefined })
     expect(r.statusCode).toBe(200)
     expect(r.json()).toEqual({ code: 1401, message: expect.any(String), data: null })
+  })
+})
+
+/** Every route of the service with its methods, read from Fastify's route tree. */
+function allRoutes(app: TestService['app']): [method: string, path: string][] {
+  const routes: [string, string][] = []
+  const stack: string[] = []
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^((?:[│ ] {3})*)(?:├── |└── )(.*?)(?: \(([A-Z, ]+)\))?$/u.exec(line)
+    if (!m) continue
+    const depth = m[1].length / 4
+    stack.length = depth
+    stack.push(m[2])
+    if (m[3]) routes.push([m[3].split(', ')[0], stack.join('')])
+  }
+  return routes
+}
+
+describe('sign-in is on by default', () => {
+  it('every API route but those the app calls without a token answers 1401 without a bearer', async () => {
+    const guarded = allRoutes(t.app).filter(([, path]) => path.startsWith('/PMS/api/') && !(path in WITHOUT_TOKEN) && !/\/(newsImage|video)\//.test(path))
+    expect(guarded.length).toBeGreaterThanOrEqual(SIGNED_IN.length)
+    const paths = new Set(allRoutes(t.app).map(([, path]) => path))
+    expect(Object.keys(WITHOUT_TOKEN).filter((path) => !paths.has(path))).toEqual([])
+    for (const [method, path] of guarded) {
+      const r = await t.app.inject({ method: method as 'GET', url: path.replace(/:\w+/g, '1') })
+      expect({ method, path, code: r.json().code }).toEqual({ method, path, code: 1401 })
+    }
   })
 })
 

@@ -53,8 +53,13 @@ function authenticate(app: FastifyInstance, request: FastifyRequest): void {
 
 export default fp(async (app) => {
   app.decorateRequest('user', null as unknown as SessionUser)
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const rule = request.is404 ? 'none' : tokenRule(request.routeOptions.url)
-    if (rule === 'required' || (rule === 'optional' && request.headers.authorization !== undefined)) authenticate(app, request)
+    try {
+      if (rule === 'required' || (rule === 'optional' && request.headers.authorization !== undefined)) authenticate(app, request)
+    } catch (err) {
+      return done(err as Error)
+    }
+    done()
   })
 })

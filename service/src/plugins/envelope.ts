@@ -56,11 +56,13 @@ const MAX_REQUEST_LINE = 16 * 1024
 export const LONG_REQUEST_LINES: Readonly<Record<string, number>> = { '/PMS/api/appindex/workdemandOperate': 48 * 1024 }
 
 export default fp(async (app) => {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const limit = LONG_REQUEST_LINES[request.routeOptions.url ?? ''] ?? MAX_REQUEST_LINE
     if (request.raw.url !== undefined && request.raw.url.length > limit) {
-      return reply.status(431).send({ code: Codes.TOO_LARGE, message: '提交的内容过大', data: null })
+      reply.status(431).send({ code: Codes.TOO_LARGE, message: '提交的内容过大', data: null })
+      return
     }
+    done()
   })
   app.setErrorHandler((error, request, reply) => {
     const { code, message } = envelopeOf(error)

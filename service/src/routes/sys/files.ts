@@ -14,6 +14,7 @@ const SWEEP_EVERY_MS = 3_600_000
 
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
+  const uploading = new Map<number, number>()
   await fs.mkdir(dir, { recursive: true })
   const removed = await cleanUploadDir(app.db, dir)
   if (removed.length > 0) app.log.warn({ files: removed.length }, 'removed files an interrupted upload or delete left behind')
@@ -34,7 +35,7 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     // Refused before a byte is read: another member's group, a quota already used up, too many at once.
     assertGroupUsable(app.db, user, guid)
     assertQuota(app.db, user.id, guid, 0, app.now())
-    return whileUploading(user.id, async () => {
+    return whileUploading(uploading, user.id, async () => {
       const part = await request.file()
       if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
       const received = await receive(part.file, dir)
