@@ -1,4 +1,4 @@
-// The PostgreSQL migrations give the schema of the SQLite ones: the same tables and columns, the same
+// The migrations give PostgreSQL the schema they give SQLite: the same tables and columns, the same
 // primary keys, nullability, unique constraints and indexes, and they run once when instances start at once.
 import { sql } from 'kysely'
 import { openDb } from '../src/db/index.ts'
