@@ -1,7 +1,7 @@
-// Receiving an upload: streamed to a temporary file with the size checked on the way, synced, checked, then
-// renamed to its final name before its row is written, so that a row never names a file that is not whole
-// on disk. Files of groups that no record names are removed after a day; at start, temporary files and
-// files without a row go too.
+// Receiving an upload: streamed to a staged file with the size checked on the way, synced, checked, then
+// committed to the file store under its final name before its row is written, so that a row never names a
+// file that is not whole in the store. Files of groups that no record names are removed after a day; at
+// start, staged files and files without a row go too.
 import { randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
@@ -10,6 +10,7 @@ import type { Db } from './db/index.ts'
 import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
 import { sniffType, type FileType } from './fileTypes.ts'
 import { checkImageOnPool } from './workers/pool.ts'
+import { STAGED_SUFFIX, type FileStore } from './fileStore.ts'
 
 /** The app sends photos of at most 1600 px on the long side; this leaves a margin. */
 export const MAX_IMAGE_SIDE = 2048
@@ -26,7 +27,6 @@ export const QUOTA = {
 }
 
 const DAY_MS = 24 * 3_600_000
-const TEMP_SUFFIX = '.part'
 
 export interface Received {
   file: string
@@ -61,10 +61,10 @@ export async function whileUploading<T>(inFlight: Map<number, number>, userId: n
   }
 }
 
-/** Writes the stream to a temporary file in `dir`, checks what it is, syncs and renames it; the caller writes the row. */
-export async function receive(stream: Readable & { truncated?: boolean }, dir: string): Promise<Received> {
+/** Writes the stream to a staged file, syncs it, checks what it is and commits it to the store; the caller writes the row. */
+export async function receive(stream: Readable & { truncated?: boolean }, store: FileStore, now: number): Promise<Received> {
   const id = randomUUID()
-  const temp = path.join(dir, id + TEMP_SUFFIX)
+  const temp = path.join(store.stagingDir, id + STAGED_SUFFIX)
   const out = await fs.open(temp, 'wx')
   let size = 0
   let head = Buffer.alloc(0)
@@ -88,8 +88,7 @@ export async function receive(stream: Readable & { truncated?: boolean }, dir: s
       if (verdict === 'too-large') throw badInput('图片尺寸过大')
     }
     const file = `${id}.${type.extention}`
-    await fs.rename(temp, path.join(dir, file))
-    await syncDir(dir)
+    await store.commit(temp, file, now)
     return { file, size, type }
   } catch (err) {
     await fs.rm(temp, { force: true })
@@ -97,33 +96,20 @@ export async function receive(stream: Readable & { truncated?: boolean }, dir: s
   }
 }
 
-/** Makes a rename or removal in the folder durable. */
-async function syncDir(dir: string): Promise<void> {
-  const handle = await fs.open(dir, 'r')
-  try {
-    await handle.sync()
-  } finally {
-    await handle.close()
-  }
-}
-
 /**
- * At start: removes what a crash can leave in the upload folder, temporary files of uploads cut short and
- * files whose row was never written (or was deleted before its bytes). Returns the names removed.
+ * At start: removes what a crash can leave in the store, staged files of uploads cut short and files whose
+ * row was never written (or was deleted before its bytes). Returns the names removed.
  */
-export async function cleanUploadDir(db: Db, dir: string): Promise<string[]> {
+export async function cleanUploadDir(db: Db, store: FileStore, now: number): Promise<string[]> {
   const known = new Set(db.prepare('SELECT stored_name FROM files').pluck().all() as string[])
-  const leftovers = (await fs.readdir(dir)).filter((name) => name.endsWith(TEMP_SUFFIX) || !known.has(name))
-  for (const name of leftovers) await fs.rm(path.join(dir, name), { force: true })
-  if (leftovers.length > 0) await syncDir(dir)
-  return leftovers
+  return store.clean(known, now - 3_600_000)
 }
 
 /** The guids of file groups that a record names. */
 const NAMED = `SELECT guid FROM bankinfo UNION SELECT guid FROM subsidy_applications UNION SELECT guid FROM work_demands`
 
 /** Removes the files of groups older than a day that no record names, rows and bytes; returns how many files went. */
-export async function sweepUnnamedGroups(db: Db, dir: string, now: number): Promise<number> {
+export async function sweepUnnamedGroups(db: Db, store: FileStore, now: number): Promise<number> {
   const stale = db.transaction(() => {
     const guids = db.prepare(`SELECT guid FROM file_groups WHERE created_at <= ? AND guid NOT IN (${NAMED})`).pluck().all(now - DAY_MS) as string[]
     const files: string[] = []
@@ -133,6 +119,6 @@ export async function sweepUnnamedGroups(db: Db, dir: string, now: number): Prom
     }
     return files
   })()
-  for (const file of stale) await fs.rm(path.join(dir, file), { force: true })
+  for (const file of stale) await store.remove(file)
   return stale.length
 }
