@@ -5,6 +5,9 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { connectPostgres } from '../src/db/postgres.ts'
+import { SettingError, startErrorLine } from '../src/startErrors.ts'
+import { postgresUrl } from './postgres.ts'
 
 const serviceDir = path.resolve(import.meta.dirname, '..')
 const tsx = path.join(serviceDir, '..', 'node_modules', '.bin', 'tsx')
@@ -51,5 +54,33 @@ describe('a start that fails', () => {
     const r = await start({ TEVRA_DB: path.join(dir, 'tevra.db'), TEVRA_UPLOADS: path.join(dir, 'uploads'), ...env() })
     expect(r.code).toBe(1)
     expect(r.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line)])
+  })
+})
+
+describe('a PostgreSQL that cannot be reached', () => {
+  const unreachable = async () => {
+    const closed = net.createServer().listen(0, '127.0.0.1')
+    await new Promise((resolve) => closed.once('listening', resolve))
+    const port = (closed.address() as AddressInfo).port
+    await new Promise((resolve) => closed.close(resolve))
+    return `postgres://tevra:s3cret@127.0.0.1:${port}/tevra`
+  }
+  const missing = () => {
+    const url = new URL(postgresUrl!)
+    url.pathname = '/no_such_database'
+    url.password = 's3cret'
+    return url.toString()
+  }
+  const cases: [string, boolean, () => Promise<string> | string, RegExp][] = [
+    ['an address of another kind', true, () => 'mysql://tevra:s3cret@127.0.0.1/tevra', /^TEVRA_DATABASE_URL: is not a PostgreSQL address; set it to postgres:/],
+    ['nothing listening', true, unreachable, /^TEVRA_DATABASE_URL: cannot reach the database 127\.0\.0\.1:\d+\/tevra \(nothing answers at that host and port\); set it to/],
+    ['no such database', !!postgresUrl, missing, /^TEVRA_DATABASE_URL: cannot reach the database .*\/no_such_database \(no database of that name\)/],
+  ]
+  it.for(cases)('%s: one line naming the setting, never the password', async ([, available, url, line], { skip }) => {
+    if (!available) skip()
+    const err = await connectPostgres(await url()).then(() => undefined, (e: Error) => e)
+    expect(err).toBeInstanceOf(SettingError)
+    expect(startErrorLine(err)).toMatch(line)
+    expect(startErrorLine(err)).not.toContain('s3cret')
   })
 })

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
+import { SettingError } from '../startErrors.ts'
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -19,6 +20,33 @@ export type PgDb = Kysely<any>
 
 export function openPostgres(url: string, o: { max?: number } = {}): PgDb {
   return new Kysely({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: o.max ?? 10 }) }) })
+}
+
+const URL_FORM = 'postgres://user:password@host:port/database'
+
+/** Opens the pool and proves the database answers; anything else ends in a SettingError that names no password. */
+export async function connectPostgres(url: string, o: { max?: number } = {}): Promise<PgDb> {
+  const where = URL.canParse(url) ? new URL(url) : undefined
+  if (!where || !['postgres:', 'postgresql:'].includes(where.protocol)) {
+    throw new SettingError('TEVRA_DATABASE_URL', `is not a PostgreSQL address; set it to ${URL_FORM}`)
+  }
+  const db = openPostgres(url, o)
+  try {
+    await sql`SELECT 1`.execute(db)
+    return db
+  } catch (err) {
+    await db.destroy()
+    throw new SettingError('TEVRA_DATABASE_URL', `cannot reach the database ${where.host}${where.pathname} (${why(err)}); set it to ${URL_FORM} of a running server`)
+  }
+}
+
+function why(err: unknown): string {
+  const code = (err as { code?: string }).code
+  if (code === 'ECONNREFUSED') return 'nothing answers at that host and port'
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'unknown host'
+  if (code === '3D000') return 'no database of that name'
+  if (code === '28P01' || code === '28000') return 'the user or password was refused'
+  return code ?? 'connection failed'
 }
 
 /** Apply migrations/NNN_name.sql in number order, each once, each in its own transaction. */
