@@ -47,17 +47,24 @@ export function assertQuota(db: Db, userId: number, guid: string, size: number, 
   if (day.files + 1 > QUOTA.dayFiles || day.bytes + size > QUOTA.dayBytes) throw tooMany('今日上传已达上限，请明天再试')
 }
 
-/** Counts an upload of the member as under way in `inFlight` (uploads per member) for the time of `work`. */
-export async function whileUploading<T>(inFlight: Map<number, number>, userId: number, work: () => Promise<T>): Promise<T> {
-  const running = inFlight.get(userId) ?? 0
-  if (running >= QUOTA.inFlight) throw tooMany('上传过于频繁，请稍后再试')
-  inFlight.set(userId, running + 1)
+/**
+ * Counts an upload of the member as under way for the time of `work`, in the database, so that the limit
+ * holds over every instance; `expiresAt` ends the count should this process die before `work` does.
+ */
+export async function whileUploading<T>(db: Db, userId: number, now: number, expiresAt: number, work: () => Promise<T>): Promise<T> {
+  const id = randomUUID()
+  const admitted = db.transaction(() => {
+    db.prepare('DELETE FROM uploads_under_way WHERE expires_at <= ?').run(now)
+    const running = db.prepare('SELECT COUNT(*) FROM uploads_under_way WHERE user_id = ?').pluck().get(userId) as number
+    if (running >= QUOTA.inFlight) return false
+    db.prepare('INSERT INTO uploads_under_way (id, user_id, expires_at) VALUES (?, ?, ?)').run(id, userId, expiresAt)
+    return true
+  }).immediate()
+  if (!admitted) throw tooMany('上传过于频繁，请稍后再试')
   try {
     return await work()
   } finally {
-    const left = (inFlight.get(userId) ?? 1) - 1
-    if (left === 0) inFlight.delete(userId)
-    else inFlight.set(userId, left)
+    db.prepare('DELETE FROM uploads_under_way WHERE id = ?').run(id)
   }
 }
 

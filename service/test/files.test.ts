@@ -5,6 +5,8 @@ import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { bearerFor, testService, type TestService } from './helpers.ts'
 import { brokenJpeg, form, jpeg, pdf, png, pngHeader } from './images.ts'
 import { count, manualClock, post } from './flows.ts'
+import { buildApp } from '../src/app.ts'
+import { openDb } from '../src/db/index.ts'
 
 const clock = manualClock()
 
@@ -181,6 +183,22 @@ describe('quotas', () => {
     const replies = await Promise.all(Array.from({ length: 12 }, () => upload(randomUUID(), form(pdf2mb, 'x.pdf'))))
     expect(replies.filter((r) => r.code === 42900).length).toBe(3)
     expect(replies.filter((r) => r.code === 20000).length).toBe(9)
+  })
+
+  it('keep a member to nine uploads at once over two instances on one database', async () => {
+    const db = openDb(t.config.dbFile)
+    const instance = await buildApp(t.config, db)
+    try {
+      const pdf2mb = Buffer.concat([pdf(), Buffer.alloc(2 * 1024 * 1024)])
+      const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => (i % 2 ? instance : t.app)
+        .inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${randomUUID()}`, payload: form(pdf2mb, 'x.pdf'), headers: own }).then((r) => r.json())))
+      expect(replies.filter((r) => r.code === 42900).length).toBe(3)
+      expect(replies.filter((r) => r.code === 20000).length).toBe(9)
+      expect(count(t, 'SELECT COUNT(*) FROM uploads_under_way')).toBe(0)
+    } finally {
+      await instance.close()
+      db.close()
+    }
   })
 
   it('keep a member to 60 files and 100 MB a day over all groups', async () => {

@@ -14,7 +14,6 @@ const SWEEP_EVERY_MS = 3_600_000
 
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
-  const uploading = new Map<number, number>()
   await fs.mkdir(dir, { recursive: true })
   const store = folderStore(dir)
   const removed = await cleanUploadDir(app.db, store, app.now())
@@ -35,8 +34,9 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     const { guid } = request.params
     // Refused before a byte is read: another member's group, a quota already used up, too many at once.
     assertGroupUsable(app.db, user, guid)
-    assertQuota(app.db, user.id, guid, 0, app.now())
-    return whileUploading(uploading, user.id, async () => {
+    const now = app.now()
+    assertQuota(app.db, user.id, guid, 0, now)
+    return whileUploading(app.db, user.id, now, now + app.config.requestTimeoutMs, async () => {
       const part = await request.file()
       if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
       const received = await receive(part.file, store, app.now())
