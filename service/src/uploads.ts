@@ -125,7 +125,7 @@ export async function sweepUnnamedGroups(db: Db, store: FileStore, now: number):
       db.prepare('DELETE FROM file_groups WHERE guid = ?').run(guid)
     }
     return files
-  })()
+  }).immediate()
   for (const file of stale) await store.remove(file)
   return stale.length
 }

@@ -50,7 +50,7 @@ export function takeOne(db: Db, limit: Limit, subject: string, now: number): boo
     if (current(db, limit, subject, now) >= limit.max) return false
     addOne(db, limit, subject, now)
     return true
-  })()
+  }).immediate()
 }
 
 export function clearLimit(db: Db, limit: Limit, subject: string): void {

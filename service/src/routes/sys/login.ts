@@ -81,7 +81,7 @@ async function passwordLogin(app: FastifyInstance, body: LoginBody, client: stri
     if (!user || !matches) {
       // Counted before the check leaves the pending ones, so that no waiting login misses it.
       const now = app.now()
-      app.db.transaction(() => { for (const [limit, subject] of counters) addOne(app.db, limit, subject, now) })()
+      app.db.transaction(() => { for (const [limit, subject] of counters) addOne(app.db, limit, subject, now) }).immediate()
       throw badInput(WRONG_PASSWORD)
     }
     clearLimit(app.db, LIMITS.loginFailuresPerAccountClient, counters[0][1])
