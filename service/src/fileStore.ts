@@ -32,10 +32,16 @@ export function folderStore(dir: string): FileStore {
     },
     read: (name) => fs.readFile(path.join(dir, name)).catch(() => undefined),
     remove: (name) => fs.rm(path.join(dir, name), { force: true }),
-    async clean(known) {
-      // One process owns the folder, and cleans at its start: no upload of its own is under way.
-      const leftovers = (await fs.readdir(dir)).filter((name) => name.endsWith(STAGED_SUFFIX) || !known.has(name))
-      for (const name of leftovers) await fs.rm(path.join(dir, name), { force: true })
+    async clean(known, before) {
+      // Other processes on the folder may be between staging an upload and its row: only what is older than
+      // `before` goes.
+      const leftovers: string[] = []
+      for (const name of await fs.readdir(dir)) {
+        if (!name.endsWith(STAGED_SUFFIX) && known.has(name)) continue
+        if (!(await olderThan(path.join(dir, name), before))) continue
+        await fs.rm(path.join(dir, name), { force: true })
+        leftovers.push(name)
+      }
       if (leftovers.length > 0) await syncDir(dir)
       return leftovers
     },
@@ -65,10 +71,8 @@ export function postgresStore(db: PgDb, stagingDir: string): FileStore {
       // Other instances may be between staging an upload and its row: only what is older than `before` goes.
       const staged: string[] = []
       for (const name of (await fs.readdir(stagingDir)).filter((n) => n.endsWith(STAGED_SUFFIX))) {
-        const file = path.join(stagingDir, name)
-        const staged_at = (await fs.stat(file).catch(() => undefined))?.mtimeMs
-        if (staged_at === undefined || staged_at >= before) continue
-        await fs.rm(file, { force: true })
+        if (!(await olderThan(path.join(stagingDir, name), before))) continue
+        await fs.rm(path.join(stagingDir, name), { force: true })
         staged.push(name)
       }
       const old = await sql<{ name: string }>`SELECT name FROM file_blobs WHERE created_at < ${before}`.execute(db)
@@ -77,6 +81,12 @@ export function postgresStore(db: PgDb, stagingDir: string): FileStore {
       return [...staged, ...unknown]
     },
   }
+}
+
+/** Whether the file was last written before `before` (a file gone meanwhile is not). */
+async function olderThan(file: string, before: number): Promise<boolean> {
+  const stat = await fs.stat(file).catch(() => undefined)
+  return stat !== undefined && stat.mtimeMs < before
 }
 
 /** Makes a rename or removal in the folder durable. */

@@ -104,12 +104,13 @@ export async function receive(stream: Readable & { truncated?: boolean }, store:
 }
 
 /**
- * At start: removes what a crash can leave in the store, staged files of uploads cut short and files whose
- * row was never written (or was deleted before its bytes). Returns the names removed.
+ * At start and every hour: removes what a crash can leave in the store, staged files of uploads cut short
+ * and files whose row was never written (or was deleted before its bytes), when they date from before
+ * `before` (other processes may be in the middle of an upload). Returns the names removed.
  */
-export async function cleanUploadDir(db: Db, store: FileStore, now: number): Promise<string[]> {
+export async function cleanUploadDir(db: Db, store: FileStore, before: number): Promise<string[]> {
   const known = new Set(db.prepare('SELECT stored_name FROM files').pluck().all() as string[])
-  return store.clean(known, now - 3_600_000)
+  return store.clean(known, before)
 }
 
 /** The guids of file groups that a record names. */

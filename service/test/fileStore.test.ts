@@ -56,7 +56,7 @@ describe.each(backends)('%s', (_, available, open) => {
   })
 
   it('cleans up staged leftovers and what no row names, and keeps the rest', async () => {
-    for (const name of ['kept.png', 'orphan.png']) await b.store.commit(stage(name, Buffer.from(name)), name, NOW - 2 * HOUR)
+    for (const name of ['kept.png', 'orphan.png']) await b.store.commit(stage(name, Buffer.from(name), NOW - 2 * HOUR), name, NOW - 2 * HOUR)
     const leftover = stage('cut-short', Buffer.from('half'), NOW - 2 * HOUR)
     const removed = await b.store.clean(new Set(['kept.png']), NOW - HOUR)
     expect(removed.sort()).toEqual(['cut-short' + STAGED_SUFFIX, 'orphan.png'])

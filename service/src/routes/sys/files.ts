@@ -16,13 +16,17 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
   await fs.mkdir(dir, { recursive: true })
   const store = folderStore(dir)
-  const removed = await cleanUploadDir(app.db, store, app.now())
-  if (removed.length > 0) app.log.warn({ files: removed.length }, 'removed files an interrupted upload or delete left behind')
+  // What an interrupted upload or delete left behind, older than any upload still under way could be.
+  const cleanUp = async () => {
+    const removed = await cleanUploadDir(app.db, store, app.now() - app.config.requestTimeoutMs)
+    if (removed.length > 0) app.log.warn({ files: removed.length }, 'removed files an interrupted upload or delete left behind')
+  }
+  await cleanUp()
   await app.register(multipart, { limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, parts: 11 }, throwFileSizeLimit: true })
 
-  // Every hour, the files of groups that no record has named for a day go.
+  // Every hour, the files of groups that no record has named for a day go, and leftovers.
   const sweep = setInterval(() => {
-    sweepUnnamedGroups(app.db, store, app.now()).catch((err) => app.log.error({ err }, 'removing unnamed file groups failed'))
+    sweepUnnamedGroups(app.db, store, app.now()).then(cleanUp).catch((err) => app.log.error({ err }, 'removing unnamed file groups failed'))
   }, SWEEP_EVERY_MS)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
