@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { gzipSync, brotliCompressSync } from 'node:zlib'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -29,38 +31,16 @@ function precompress(): Plugin {
     apply: 'build',
     writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist'
-      for (const file of Object.values(bundle)) {
-        if (!/\.(js|css|html|svg|json)$/.test(file.fileName)) continue
-        const bytes = readFileSync(path.join(dir, file.fileName))
+      // The bundle's files and those copied from public/ (start.js).
+      const names = [...Object.values(bundle).map((file) => file.fileName), ...readdirSync(fileURLToPath(new URL('./public/', import.meta.url)))]
+      for (const fileName of names) {
+        if (!/\.(js|css|html|svg|json)$/.test(fileName)) continue
+        const bytes = readFileSync(path.join(dir, fileName))
         for (const [suffix, packed] of [['.gz', gzipSync(bytes, { level: 9 })], ['.br', brotliCompressSync(bytes)]] as const) {
           // Even a small file gains (the start page is under 1 KB); only a copy that is no smaller is left out.
-          if (packed.length < bytes.length) writeFileSync(path.join(dir, file.fileName + suffix), packed)
+          if (packed.length < bytes.length) writeFileSync(path.join(dir, fileName + suffix), packed)
         }
       }
-    },
-  }
-}
-
-/**
- * Vant's styles come per component: each `import { Button, showToast } from 'vant'` also pulls in
- * the styles of the components it names, so the app ships only the CSS it uses.
- */
-function vantStyles(): Plugin {
-  const kebab = (name: string) => name.replace(/^show(Fail|Success|Loading)?/, '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
-  return {
-    name: 'tevra-vant-styles',
-    enforce: 'post',
-    transform(code, id) {
-      if (id.includes('node_modules') || !code.includes("from 'vant'") && !code.includes('from "vant"')) return null
-      const styles = new Set<string>()
-      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-        for (const part of m[1].split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0].trim()
-          if (!name || name.startsWith('type ') || !/^[A-Z]|^show/.test(name)) continue
-          styles.add(`import 'vant/es/${kebab(name)}/style/index';`)
-        }
-      }
-      return styles.size ? { code: [...styles].join('') + code, map: null } : null
     },
   }
 }
@@ -87,12 +67,23 @@ function vantIconFont(): Plugin {
   }
 }
 
-export default defineConfig({
+/** `vite build --mode embedded`: the build whose subsidy centre runs inside a host app. */
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue() as Plugin, vantStyles(), vantIconFont(), precompress()],
+  plugins: [
+    vue() as Plugin,
+    // Vant's components are written in templates as <van-button> and the like, without an import:
+    // each one used brings its code and its style. (The functions of web/messages.ts import their
+    // component's style themselves, as Vant documents.) Our own components are imported by hand.
+    components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts', syncMode: 'append' }) as Plugin,
+    vantIconFont(),
+    precompress(),
+  ],
   css: { postcss: { plugins: [rpxUnits()] } },
   // Every component here and in Vant is written with setup(): Vue's Options API stays out of the bundle.
-  define: { __VUE_OPTIONS_API__: false },
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  define: { __VUE_OPTIONS_API__: false, __TEVRA_EMBEDDED__: JSON.stringify(mode === 'embedded') },
+  // Small pictures go inline, except the home screen's WebP pictures: inlined, they would weigh on the
+  // first script of every screen (the login screen's too) instead of coming with the home screen.
+  build: { target: 'es2020', assetsInlineLimit: (file: string, content: Buffer) => !file.endsWith('.webp') && content.length < 2048 },
   server: { port: 5173, proxy: { '/PMS': 'http://127.0.0.1:8083' } },
-})
+}))

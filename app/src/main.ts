@@ -1,12 +1,16 @@
-// Start-up: the browser platform is made (it opens the screen the address names, the entry screen
-// by default), the app is mounted inside it, and the app's lifecycle is written to the log.
+// Start-up: the browser platform is made with the registry (it opens the screen the address names,
+// the entry screen by default), the app is mounted inside it, and the app's lifecycle is written to
+// the log.
 import { createApp } from 'vue'
 import './styles/app.css'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { PLATFORM } from './platform/screen'
+import { gateOf, pages } from './pages'
+import { runSignInGate } from './common/session'
 
-const platform = createWebPlatform()
+// The registry goes to the navigation, which runs each screen's sign-in gate before its load hook.
+const platform = createWebPlatform({ pages, beforeLoad: (path) => runSignInGate(platform, gateOf(path)) })
 const log = (event: string) => platform.log.log('main.ts', event)
 
 const app = createApp(App, { shell: platform.shell })
@@ -16,4 +20,6 @@ log('App Launch')
 log('App Show')
 document.addEventListener('visibilitychange', () => log(document.hidden ? 'App Hide' : 'App Show'))
 
-app.mount('#app')
+// Mounted in a task of its own: the script's evaluation and the first render are two shorter tasks
+// rather than one long one, so a slow phone answers input in between.
+setTimeout(() => app.mount('#app'))

@@ -40,18 +40,19 @@ async function load(once: () => Promise<number>, concurrency: number, ms: number
 
 const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)]
 
-const service = await startService(8096)
+const service = await startService(Number(process.env.BENCH_LIST_PORT ?? 8096))
+const BARE_PORT = process.env.BENCH_BARE_PORT ?? '8097'
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
 const bare = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'bare-server.ts')], {
-  env: { ...process.env, BENCH_DB: path.join(service.dataDir, 'tevra.db'), BENCH_PORT: '8097' },
+  env: { ...process.env, BENCH_DB: path.join(service.dataDir, 'tevra.db'), BENCH_PORT: BARE_PORT },
   stdio: 'inherit',
 })
 await new Promise((r) => setTimeout(r, 3000))
 
 try {
   const real = () => get(`${service.base}/PMS/api/subsidyapplication/listByIdCard/${member.idcard}`, { authorization: 'Bearer ' + user.token })
-  const yardstick = () => get(`http://127.0.0.1:8097/rows/${member.idcard}`)
+  const yardstick = () => get(`http://127.0.0.1:${BARE_PORT}/rows/${member.idcard}`)
   await load(real, 8, 1000) // warm-up
   await load(yardstick, 8, 1000)
   const realCount = (await load(real, 32, 5000)).length
@@ -106,7 +107,7 @@ try {
 
   // A second instance on the same database file and upload folder: logins a second through one instance
   // and through both, 20 at once either way.
-  const second = await startService(8321, { TEVRA_DB: path.join(service.dataDir, 'tevra.db'), TEVRA_UPLOADS: path.join(service.dataDir, 'uploads') })
+  const second = await startService(Number(process.env.BENCH_LIST2_PORT ?? 8099), { TEVRA_DB: path.join(service.dataDir, 'tevra.db'), TEVRA_UPLOADS: path.join(service.dataDir, 'uploads') })
   try {
     const loginsPerSecond = async (bases: string[]) => {
       const loops = loginLoopsThrough(bases)

@@ -19,10 +19,24 @@ describe('version and banner', () => {
 
   it('gives a banner picture that loads from the same origin', async () => {
     const { data } = await reqinfoPost(t, '/appindex/getAppIndexImg', {}, bearerFor(t, member.idcard))
-    expect(data.imageurl).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.jpg$/)
+    expect(data.imageurl).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.webp$/)
     const picture = await t.app.inject({ method: 'GET', url: data.imageurl })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/jpeg')
+    expect(picture.headers['content-type']).toBe('image/webp')
+    expect(picture.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP')
+  })
+
+  it('lets a phone keep the public pictures and the video for a day, and no personal reply', async () => {
+    const { data } = await news('zxxx')
+    const thumbnail = data.rows.find((r: { image: string }) => r.image).image
+    expect(thumbnail).toMatch(/-thumb\.webp$/)
+    for (const url of [thumbnail, '/PMS/api/appindex/video/training.mp4']) {
+      const r = await t.app.inject({ method: 'GET', url })
+      expect([url, r.statusCode, r.headers['cache-control']]).toEqual([url, 200, 'public, max-age=86400'])
+      expect(r.headers.etag).toBeTruthy()
+    }
+    const template = await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrXjzmmb?token=x', headers: bearerFor(t, member.idcard) })
+    expect(template.headers['cache-control']).toBe('no-store')
   })
 
   it('answers 1401 without a bearer', async () => {
@@ -55,7 +69,7 @@ describe('news lists', () => {
     expect(data.rows.some((r: { image: string }) => r.image === '')).toBe(true)
     for (const { image } of withImage) {
       const picture = await t.app.inject({ method: 'GET', url: image })
-      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/webp'])
     }
   })
 
@@ -96,7 +110,7 @@ describe('news article', () => {
     expect(code).toBe(20000)
     expect(data.html).toMatch(/<h3[^>]*>/)
     expect(data.html).toMatch(/<p style="[^"]+">/)
-    expect(data.html).toMatch(/<img src="\/PMS\/api\/appindex\/newsImage\/[a-z]+\.jpg"[^>]* style="[^"]+"[^>]* width="\d+"/)
+    expect(data.html).toMatch(/<img src="\/PMS\/api\/appindex\/newsImage\/[a-z]+\.webp"[^>]* style="[^"]+"[^>]* width="\d+"/)
     expect(data.html).toContain('<br/>')
   })
 
@@ -263,6 +277,12 @@ describe('the member\'s dossier lists', () => {
     expect((await infos('xueji', String(id))).data).toEqual((await infos('xueji', id)).data)
   })
 
+  it('keeps no student status or employment records for the second member, so the empty lists show too', async () => {
+    const id = userOf(t, secondMember.idcard).labourforceid
+    const [xueji, jiuye] = [await infos('xueji', id, secondMember.idcard), await infos('jiuye', id, secondMember.idcard)]
+    expect([xueji.code, xueji.data.rows, jiuye.code, jiuye.data.rows]).toEqual([20000, [], 20000, []])
+  })
+
   it.each([
     ['another member\'s id', () => userOf(t, member.idcard).labourforceid, secondMember.idcard, 40300],
     ['an id for a user without a record', () => userOf(t, member.idcard).labourforceid, withoutRecord.idcard, 40300],
@@ -285,9 +305,21 @@ describe('job intentions', () => {
     major: 100502, major_str: '软件工程', major_level1: '1005', schooltimes: '4', graduationtime: '2027-06-30',
   })
 
-  it('lists the seeded intention with its education text', async () => {
-    const [row] = await list()
-    expect(row).toMatchObject({ edulevel: '5', edulevelstr: '大专', intention: '6', graduationtime: '2026-06-30', name: '张明' })
+  it('lists the seeded intentions with the display texts of their codes', async () => {
+    const rows = await list()
+    expect(rows).toHaveLength(2)
+    expect(rows[0]).toMatchObject({
+      edulevel: '5', edulevelstr: '大专', intention: '6', intentionstr: '信息技术服务业', location: '2', locationstr: '市内',
+      worktype: '1', worktypestr: '全职', schooltimes: '3', schooltimesstr: '三年制', graduationtime: '2026-06-30', name: '张明',
+    })
+  })
+
+  it('keeps none for the second member, and no skill trainings either', async () => {
+    const labourforceid = userOf(t, secondMember.idcard).labourforceid
+    const who = bearerFor(t, secondMember.idcard)
+    const demands = await reqinfoPost(t, '/appindex/getWorkdemand', { offset: '1', limit: '10', labourforceid }, who)
+    const trainings = await reqinfoPost(t, '/appindex/getLabourforceInfos', { offset: '1', limit: '10', labourforceid, type: 'jineng' }, who)
+    expect([demands.code, demands.data.rows, trainings.code, trainings.data.rows]).toEqual([20000, [], 20000, []])
   })
 
   it('adds, changes and deletes a record that travels whole in the query', async () => {

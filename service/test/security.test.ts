@@ -198,6 +198,19 @@ describe('security headers', () => {
     expectSecure(r.headers, personal)
   })
 
+  it('let only the configured host page frame the app, and refuse a setting that is not an origin', async () => {
+    const framed = await testService({ TEVRA_HOST_ORIGIN: 'https://host.example' })
+    try {
+      const r = await framed.app.inject({ method: 'GET', url: '/' })
+      expect(r.headers['content-security-policy']).toContain('frame-ancestors https://host.example;')
+    } finally {
+      await framed.close()
+    }
+    for (const bad of ['host.example', 'https://host.example/app', "https://a.example 'unsafe-inline'", 'javascript:x']) {
+      expect(() => loadConfig({ TEVRA_HOST_ORIGIN: bad })).toThrow('TEVRA_HOST_ORIGIN')
+    }
+  })
+
   it.each([
     ['a request line longer than a route takes', 3000],
     ['a request line too long for the HTTP server', 8000],

@@ -4,13 +4,39 @@
 /** Query parameters of a screen, already decoded, keyed by name. */
 export type Query = Record<string, string>
 
+/**
+ * The app names its screens' paths here, from its registry (`pages.ts`): `interface ScreenPaths { path: ... }`.
+ * Navigation targets are then checked at compile time, and a path that is not registered does not compile.
+ */
+export interface ScreenPaths {}
+
+/** A registered screen path, e.g. "pages/login/login" (any text until the app names its paths). */
+export type ScreenPath = ScreenPaths extends { path: infer P extends string } ? P : string
+
+/** A navigation target: "/" and a registered path, optionally "?" and its query ("/pages/msg/msg?type=0"). */
+export type Target = `/${ScreenPath}` | `/${ScreenPath}?${string}`
+
+/** What the navigation needs to know of a screen: its registry entry's window options. */
+export interface PageInfo {
+  path: string
+  title: string
+  /** No system title bar: the screen draws its own top area. */
+  customNavigation?: boolean
+  /** The title bar carries the message button. */
+  messageButton?: boolean
+  /** The screen does not rubber-band past its ends. */
+  noBounce?: boolean
+  /** The system back action on this screen leaves the app. */
+  quitPage?: boolean
+}
+
 export interface Navigation {
-  /** Open `target` on top of the current screen. `target` is absolute ("/pages/a/b?x=1") or relative to the current screen's folder. */
-  push(target: string): void
+  /** Open `target` on top of the current screen. */
+  push(target: Target): void
   /** Close the current screen and open `target` in its place. */
-  redirect(target: string): void
+  redirect(target: Target): void
   /** Close every screen and open `target` as the only one. */
-  relaunch(target: string): void
+  relaunch(target: Target): void
   /** Close the current screen and show the one below it. */
   back(): void
   /** Replace the title of the screen that is on top now. */
@@ -50,10 +76,21 @@ export interface DownloadedFile {
   type: string
 }
 
+export interface UploadRequest {
+  url: string
+  headers?: Record<string, string>
+  name: string
+  file: PickedFile
+  onProgress?: (sent: number, total: number) => void
+}
+
 export interface Http {
   request(r: HttpRequest): Promise<HttpResult>
-  /** Multipart POST with the file under `name` ("file"). The reply text is parsed as JSON; a text that is not JSON is returned as the text itself. */
-  upload(r: { url: string; headers?: Record<string, string>; name: string; file: PickedFile }): Promise<HttpResult>
+  /**
+   * Multipart POST with the file under `name` ("file"). The reply text is parsed as JSON; a text that is
+   * not JSON is returned as the text itself. `onProgress` hears the bytes sent so far, as they go.
+   */
+  upload(r: UploadRequest): Promise<HttpResult>
   /** GET into a temporary file. */
   download(r: { url: string; headers?: Record<string, string> }): Promise<{ file: DownloadedFile } | { failure: { errMsg: string } }>
 }
@@ -135,6 +172,45 @@ export interface Canvases {
   context(id: string, size?: { width: number; height: number }): DrawingContext
 }
 
+/** One entry of a chart's series: a category and its whole-number value. */
+export interface ChartEntry {
+  name: string
+  value: number
+}
+
+/** Settings of a mountain chart: columns drawn as pointed peaks. */
+export interface MountainOptions {
+  /** Categories in view at once; the chart scrolls sideways through the others. */
+  itemsInView: number
+  /** Show the scroll bar under the chart. */
+  scrollBar: boolean
+  /** Width of a peak as a share of its category's width. */
+  widthRatio: number
+  /** Width of a peak's outline. */
+  borderWidth: number
+  /** Opacity at the foot of the peak's fill, which fades down from full colour. */
+  footOpacity: number
+  /** The chart answers touches (dragging, a tap on a peak). */
+  touch: boolean
+}
+
+export type ChartRequest =
+  | { kind: 'pie'; entries: ChartEntry[] }
+  | { kind: 'mountain'; entries: ChartEntry[]; options: MountainOptions }
+
+export interface ChartView {
+  /** Release the chart and what it watches; later calls do nothing. */
+  dispose(): void
+}
+
+export interface Charts {
+  /**
+   * Draw a chart into the element with this id on the screen that is on top when this is called.
+   * The chart follows the element's size until it is disposed.
+   */
+  draw(id: string, chart: ChartRequest): ChartView
+}
+
 export interface CacheEntry {
   name: string
   kind: 'directory' | 'file'
@@ -156,16 +232,40 @@ export interface SystemInfo {
   clearCache(): Promise<void>
   /** The address of the page the app runs in. */
   pageUrl(): string
+  /** The home banner's address as the start page names it, so it shows before the banner call returns; "" when none. */
+  startBanner(): string
+}
+
+/**
+ * The video players of the screen on top. Each player is an element with an id of its own; its play
+ * events (a start, and each resume after a pause) reach the screen through its view.
+ */
+export interface VideoPlayers {
+  /** Ask the player with this element id to pause; a player that is not there (or not playing) is left alone. */
+  pause(id: string): void
 }
 
 export interface Cipher {
-  /** AES-CBC with PKCS#7 over the UTF-8 bytes of `plain`, key and IV as UTF-8 texts; the ciphertext as standard Base64. */
-  aesCbcBase64(plain: string, key: string, iv: string): string
+  /**
+   * AES-CBC with PKCS#7 over the UTF-8 bytes of `plain`, key and IV as UTF-8 texts; resolves with the
+   * ciphertext as standard Base64. (The cipher's code is fetched at the first call.)
+   */
+  aesCbcBase64(plain: string, key: string, iv: string): Promise<string>
 }
 
 export interface Console {
   /** One diagnostic line: the values, " at ", and `where` (module path and line). Secrets are redacted. */
   log(where: string, ...values: unknown[]): void
+}
+
+/**
+ * The channel to a host app that shows this app inside its own screen (the embedded build only).
+ * Each message is one JSON text.
+ */
+export interface HostChannel {
+  send(text: string): void
+  /** Receive the host's messages until the returned function is called. */
+  listen(handler: (text: string) => void): () => void
 }
 
 export interface Platform {
@@ -176,15 +276,25 @@ export interface Platform {
   pick: Pickers
   media: Media
   canvas: Canvases
+  video: VideoPlayers
+  charts: Charts
   cipher: Cipher
   system: SystemInfo
   log: Console
   /** Uniform in [0, 1). */
   random: () => number
+  /** Only in the embedded build. */
+  host?: HostChannel
 }
 
 /** What a screen module returns to its view; the page host calls the hooks. */
 export interface ScreenHooks {
+  /** Once, with the path's query, after the screen's sign-in gate (declared in the registry) has run. */
   onLoad?(query: Query): void
+  /** Each time the screen becomes visible, the first time right after load. */
   onShow?(): void
+  /** Once, when the screen closes (back, redirect, relaunch): stop its timers, listeners and pending redraws. */
+  onUnload?(): void
+  /** Each time another screen opens on top of it (a push): stop what should not go on unseen, such as a playing video. */
+  onHide?(): void
 }

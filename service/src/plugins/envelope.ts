@@ -27,7 +27,7 @@ export function envelopeOf(error: unknown): { code: number; message: string } {
 
 /** For the router's own failures (a malformed or over-long path), which come before any plugin and its hooks: the same envelope. */
 export function frameworkErrors(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
-  reply.status(200).headers(securityHeaders(request.url, request.protocol === 'https')).send({ ...envelopeOf(error), data: null })
+  reply.status(200).headers(securityHeaders(request.url, { https: request.protocol === 'https' })).send({ ...envelopeOf(error), data: null })
 }
 
 /**
@@ -42,7 +42,7 @@ export function clientErrors(error: { code?: string }, socket: Socket): void {
     : [400, Codes.BAD_INPUT, '请求格式有误']
   const body = JSON.stringify({ code, message, data: null })
   const headers = {
-    ...securityHeaders('/PMS/', 'encrypted' in socket), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close',
+    ...securityHeaders('/PMS/', { https: 'encrypted' in socket }), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close',
   }
   const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('')
   socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`, () => socket.destroy())

@@ -2,7 +2,8 @@
 // request, dialogs answered by the test, and toasts, dialogs, loading marks and navigations
 // collected in order in `events`.
 import type {
-  CacheEntry, DrawingContext, HttpRequest, HttpResult, ModalOptions, PickedFile, Platform, ToastMark,
+  CacheEntry, ChartRequest, DateOptions, DrawingContext, HttpRequest, HttpResult, ModalOptions, PickedFile, Platform,
+  SelectOptions, ToastMark,
 } from '../types'
 import { resolveTarget, type Route } from '../route'
 import { redact } from '../redact'
@@ -23,6 +24,8 @@ export interface SentRequest extends HttpRequest {
   reqinfo?: Record<string, unknown>
   kind: 'request' | 'upload' | 'download'
   file?: PickedFile
+  /** An upload's progress listener: a scripted reply may report bytes sent before it answers. */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface ModalRecord extends ModalOptions {
@@ -30,7 +33,7 @@ export interface ModalRecord extends ModalOptions {
 }
 
 export interface FakePlatform extends Platform {
-  /** Every event the user would see, in order: "toast:none:text", "modal:title:content", "loading:title", "loaded:title", "push:/x", "relaunch:/x" … */
+  /** Every event the user would see, in order: "toast:none:text", "modal:title:content", "loading:title", "loaded:title", "push:/x", "relaunch:/x", "pause:video0" … */
   events: string[]
   sent: SentRequest[]
   /** Script (or re-script) replies; an array gives one reply per call, the last one repeating. */
@@ -49,6 +52,10 @@ export interface FakePlatform extends Platform {
   logLines: string[]
   picked: (PickedFile[] | null)[]
   pickAnswers: (number | string | null)[]
+  /** What each picker was opened with, in order. */
+  pickRequests: ({ kind: 'select'; options: SelectOptions } | { kind: 'date'; options: DateOptions })[]
+  /** Every chart a screen asked to draw, in order, and whether it was disposed since. */
+  chartsDrawn: { id: string; chart: ChartRequest; disposed: boolean }[]
   cache: CacheEntry[]
   failingCacheEntries: Set<string>
   setPlatform(name: string, osName?: string): void
@@ -56,6 +63,22 @@ export interface FakePlatform extends Platform {
   dialled: string[]
   quits: number
   cacheClears: number
+  /** The banner address the start page names (system.startBanner); empty by default. */
+  startBanner: string
+  /** Texts sent to the host app, and a way to deliver one from it to the screens listening. */
+  hostSent: string[]
+  /** The address of the page the app runs in. */
+  pageAddress: string
+  fromHost(text: string): void
+  /** How many handlers listen to the host now. */
+  hostListeners(): number
+}
+
+let registry: ReadonlySet<string> | undefined
+
+/** The screen paths the fake navigation accepts; the test setup hands over the app's registry. */
+export function setFakeRegistry(paths: readonly string[]): void {
+  registry = new Set(paths)
 }
 
 /** A deterministic uniform source (a small linear congruential generator). */
@@ -75,6 +98,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
   const stack: Route[] = [resolveTarget(o.start ?? '/pages/index/index')]
   const drawings = new Map<string, string[][]>()
   const pending = new Map<number, (a: 'confirm' | 'cancel') => void>()
+  const hostHandlers = new Set<(text: string) => void>()
   let platformName = 'android'
   let osName = 'Android'
 
@@ -116,8 +140,9 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
   }
 
   function navigate(kind: 'push' | 'redirect' | 'relaunch', target: string) {
-    events.push(`${kind}:${target}`)
     const route = resolveTarget(target, top()?.path)
+    if (!registry?.has(route.path)) throw new Error(`${kind} to "${target}": no such screen in the registry`)
+    events.push(`${kind}:${target}`)
     if (kind === 'redirect') stack.pop()
     if (kind === 'relaunch') stack.length = 0
     stack.push(route)
@@ -142,9 +167,13 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
 
   const p: FakePlatform = {
     events, sent, storeData, stack, drawings,
-    toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [],
-    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0,
+    toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [], pickRequests: [], chartsDrawn: [],
+    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, startBanner: '',
     script: setScript,
+    hostSent: [],
+    pageAddress: 'http://localhost/',
+    fromHost: (text) => [...hostHandlers].forEach((h) => h(text)),
+    hostListeners: () => hostHandlers.size,
     settleModal(index, a) {
       const settle = pending.get(index)
       pending.delete(index)
@@ -171,7 +200,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
     },
     http: {
       request: (r) => answer(describe(r, 'request')),
-      upload: (r) => answer(describe({ method: 'POST', url: r.url, headers: r.headers }, 'upload', r.file)),
+      upload: (r) => answer({ ...describe({ method: 'POST', url: r.url, headers: r.headers }, 'upload', r.file), onProgress: r.onProgress }),
       async download(r) {
         const res = await answer(describe({ method: 'GET', url: r.url, headers: r.headers }, 'download'))
         if ('failure' in res) return res
@@ -213,14 +242,28 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
       },
     },
     pick: {
-      select: async () => (p.pickAnswers.shift() as number | null) ?? null,
-      date: async () => (p.pickAnswers.shift() as string | null) ?? null,
+      async select(options) {
+        p.pickRequests.push({ kind: 'select', options })
+        return (p.pickAnswers.shift() as number | null) ?? null
+      },
+      async date(options) {
+        p.pickRequests.push({ kind: 'date', options })
+        return (p.pickAnswers.shift() as string | null) ?? null
+      },
     },
     media: {
       chooseImages: async () => p.picked.shift() ?? null,
       openDocument: async (f) => void events.push(`open:${f.name}`),
     },
     canvas: { context: (id) => recorder(id) },
+    video: { pause: (id) => void events.push(`pause:${id}`) },
+    charts: {
+      draw(id, chart) {
+        const record = { id, chart: JSON.parse(JSON.stringify(chart)) as ChartRequest, disposed: false }
+        p.chartsDrawn.push(record)
+        return { dispose: () => void (record.disposed = true) }
+      },
+    },
     cipher: webCipher,
     system: {
       platform: () => platformName,
@@ -238,12 +281,21 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
         p.cacheClears++
         p.cache = []
       },
-      pageUrl: () => 'http://localhost/',
+      pageUrl: () => p.pageAddress,
+      startBanner: () => p.startBanner,
     },
     log: {
       log: (where, ...values) => void p.logLines.push(redact(values, where)),
     },
     random: seededRandom(7),
+    host: {
+      send: (text) => void p.hostSent.push(text),
+      listen(handler) {
+        const h = (text: string) => handler(text)
+        hostHandlers.add(h)
+        return () => void hostHandlers.delete(h)
+      },
+    },
   }
   return p
 }
@@ -251,4 +303,11 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
 /** Let every pending promise settle (scripted replies resolve in microtasks). */
 export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/** A scripted reply that waits until the test releases it: `answer` goes into the script. */
+export function heldReply(reply: unknown): { answer: () => Promise<unknown>; release: () => void } {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { answer: async () => (await gate, reply), release }
 }

@@ -1,15 +1,19 @@
 // The platform on the browser and Vant: one module per facility, put together here.
-import type { Platform } from '../types'
-import { createNavigation, type WebNavigation } from './navigation'
+import type { PageInfo, Platform } from '../types'
+import { createNavigation, pageTarget, type WebNavigation } from './navigation'
 import { createStore } from './store'
 import { createHttp } from './http'
 import { createMessages, type WebMessages } from './messages'
 import { createPickers, type WebPickers } from './pickers'
 import { createMedia } from './media'
 import { createCanvases } from './canvas'
+import { createVideoPlayers } from './video'
+import { createCharts } from './charts'
 import { createSystem } from './system'
 import { webConsole } from './console'
 import { webCipher } from './cipher'
+import { createHostChannel } from './host'
+import { HOST_ORIGIN } from '../../settings'
 
 /** What the shell renders beside the screens. */
 export interface WebShell {
@@ -25,8 +29,19 @@ export interface WebPlatform extends Platform {
   shell: WebShell
 }
 
-export function createWebPlatform(): WebPlatform {
-  const nav = createNavigation({ log: (...values) => webConsole.log('platform/web/navigation.ts', ...values) })
+export interface WebPlatformOptions {
+  /** The app's registry; the first entry is the entry screen. */
+  pages: readonly PageInfo[]
+  /** Runs once per screen before its load hook. */
+  beforeLoad?: (path: string) => void
+}
+
+export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
+  const nav = createNavigation({
+    pages: o.pages,
+    beforeLoad: o.beforeLoad,
+    log: (...values) => webConsole.log('platform/web/navigation.ts', ...values),
+  })
   const ui = createMessages()
   const pick = createPickers()
   // The browser's back first closes an open picker or the newest dialog.
@@ -39,11 +54,15 @@ export function createWebPlatform(): WebPlatform {
     pick,
     media: createMedia(),
     canvas: createCanvases(() => nav.top()),
+    video: createVideoPlayers(() => nav.top()),
+    charts: createCharts(() => nav.top()),
     cipher: webCipher,
-    system: createSystem(nav),
+    system: createSystem(nav, pageTarget(o.pages[0])),
     log: webConsole,
     random: Math.random,
     shell: { nav, messages: ui, pickers: pick },
+    // Only the embedded build speaks to a host app; the normal build leaves the channel out.
+    host: __TEVRA_EMBEDDED__ ? createHostChannel(HOST_ORIGIN) : undefined,
   }
 }
 

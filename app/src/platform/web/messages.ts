@@ -3,10 +3,9 @@
 // dialogs and loading marks are kept here as reactive lists that the shell renders, one component each.
 // Toasts use Vant's shared instance: a newer toast replacing an older one is what a user expects.
 import { nextTick, reactive } from 'vue'
-import { showFailToast, showSuccessToast, showToast } from 'vant'
 import type { Messages, ModalOptions } from '../types'
+import type { showByMark } from './toasts'
 
-export const TOAST_DURATION_MS = 2000
 
 export interface OpenDialog {
   readonly id: number
@@ -38,11 +37,11 @@ export function createMessages(): WebMessages {
   const loadings = reactive<LoadingEntry[]>([])
   let nextId = 1
 
-  const shows = {
-    none: (message: string) => showToast({ message, duration: TOAST_DURATION_MS }),
-    error: (message: string) => showFailToast({ message, duration: TOAST_DURATION_MS }),
-    success: (message: string) => showSuccessToast({ message, duration: TOAST_DURATION_MS }),
-  }
+  // Vant's toast code is fetched with the first toast; should that fail, the toast is not shown (and
+  // the next one tries again), but its promise still resolves.
+  let toasts: Promise<typeof showByMark | undefined> | undefined
+  const loadToasts = () =>
+    (toasts ??= import('./toasts').then((m) => m.showByMark, () => (toasts = undefined)))
 
   return {
     dialogs,
@@ -67,7 +66,7 @@ export function createMessages(): WebMessages {
     },
 
     async toast(text, mark = 'success') {
-      shows[mark](text)
+      ;(await loadToasts())?.[mark](text)
       await nextTick()
     },
 

@@ -7,13 +7,15 @@ import fastifyStatic from '@fastify/static'
 import { decode64 } from '../../crypto/encode64.ts'
 import { forbidden } from '../../errors.ts'
 import { Text, Type } from '../../schemas.ts'
-import { ASSETS_DIR, NEWS_IMAGE_PREFIX, TEMPLATE_FILE, TEMPLATE_NAME, VIDEO_PREFIX } from './media.ts'
+import { ASSETS_DIR, NEWS_IMAGE_PREFIX, PUBLIC_MEDIA_MAX_AGE_MS, TEMPLATE_FILE, TEMPLATE_NAME, VIDEO_PREFIX } from './media.ts'
 
 const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Only the files present at start are routed (no wildcard), so no request path ever reaches the file system.
   for (const [prefix, folder] of [[NEWS_IMAGE_PREFIX, 'news'], [VIDEO_PREFIX, 'video']]) {
     await app.register(fastifyStatic, {
       root: path.join(ASSETS_DIR, folder), prefix, wildcard: false, decorateReply: false, index: false, list: false,
+      // One format per address (WebP pictures, MP4 video), so the reply varies with nothing the phone sends.
+      cacheControl: true, maxAge: PUBLIC_MEDIA_MAX_AGE_MS,
     })
   }
 
