@@ -1,7 +1,8 @@
 // The real list endpoint (token, ownership check, envelope) against a bare Fastify route reading the
 // same rows: throughput ratio, and the list's p99 while logins run, as a ratio to its p99 alone. Then the
 // login capacity, and a file download's p99 alone and while 20 logins run (password hashing must not
-// starve file replies); last the home headlines at 10,000 news and what they leave of the event loop.
+// starve file replies), and logins through two instances on one database file against one; last the home
+// headlines at 10,000 news and what they leave of the event loop.
 import http from 'node:http'
 import path from 'node:path'
 import { spawn } from 'node:child_process'
@@ -78,12 +79,14 @@ try {
   const fileUrl = `${service.base}/PMS/api/sys/downLoadByFileId/${b64(String(uploaded.data.id))}?token=${b64(String(user.id))}`
   const download = () => get(fileUrl, { authorization: 'Bearer ' + user.token })
   await load(download, 4, 1000) // warm-up
-  const loginLoops = Array.from({ length: 20 }, (_, i) => {
+  /** 20 login loops, each from an address of its own, loop i through bases[i % bases.length]. */
+  const loginLoopsThrough = (bases: string[]) => Array.from({ length: 20 }, (_, i) => {
     const account = DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length]
     const via = new http.Agent({ keepAlive: true, localAddress: `127.0.0.${i + 2}` } as http.AgentOptions)
     const body = JSON.stringify({ loginName: b64(account.idcard), password: b64(b64(account.idcard) + b64(account.password)), smsCode: '', loginType: 2 })
-    return () => get(`${service.base}/PMS/api/sys/appLogin`, {}, 'POST', body, via)
+    return () => get(`${bases[i % bases.length]}/PMS/api/sys/appLogin`, {}, 'POST', body, via)
   })
+  const loginLoops = loginLoopsThrough([service.base])
   // Windows alone and during logins take turns, so that a change of the machine's other load meets both alike.
   const downloadsAlone: number[] = []
   const downloadsDuring: number[] = []
@@ -101,6 +104,24 @@ try {
   const perSecond = signedIn / (signingMs / 1000)
   console.log(`logins: ${perSecond.toFixed(1)} a second with 20 at once`)
   console.log(`download p99 alone ${downloadAlone.toFixed(1)} ms, during 20 logins ${downloadDuring.toFixed(1)} ms: ratio ${(downloadDuring / downloadAlone).toFixed(2)} (target ≤ 2)`)
+
+  // A second instance on the same database file and upload folder: logins a second through one instance
+  // and through both, 20 at once either way.
+  const second = await startService(Number(process.env.BENCH_LIST2_PORT ?? 8099), { TEVRA_DB: path.join(service.dataDir, 'tevra.db'), TEVRA_UPLOADS: path.join(service.dataDir, 'uploads') })
+  try {
+    const loginsPerSecond = async (bases: string[]) => {
+      const loops = loginLoopsThrough(bases)
+      await Promise.all(loops.map((once) => load(once, 1, 500))) // warm-up
+      const started = performance.now()
+      const done = (await Promise.all(loops.map((once) => load(once, 1, 4000)))).flat().length
+      return done / ((performance.now() - started) / 1000)
+    }
+    const one = await loginsPerSecond([service.base])
+    const two = await loginsPerSecond([service.base, second.base])
+    console.log(`logins on one SQLite file: ${one.toFixed(1)} a second through one instance, ${two.toFixed(1)} through two: ${(two / one).toFixed(2)}x (target ≥ 1.7)`)
+  } finally {
+    await second.stop()
+  }
 
   // The home headlines ask for 9999 rows: with 10,000 news, the reply's size and time, and the version
   // endpoint's replies a second alone and while five clients ask for headlines.

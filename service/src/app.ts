@@ -12,6 +12,7 @@ import { followConnections } from './shutdown.ts'
 import { decorateAddOnce } from './repeats.ts'
 import { sizePool } from './workers/pool.ts'
 import { redactUrl } from './plugins/redact.ts'
+import { asSetting } from './startErrors.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,5 +65,8 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
 
 async function tlsOptions(config: Config) {
   const fs = await import('node:fs')
-  return { cert: fs.readFileSync(config.tlsCert!), key: fs.readFileSync(config.tlsKey!) }
+  return {
+    cert: asSetting('TEVRA_TLS_CERT', `cannot read ${config.tlsCert}`, () => fs.readFileSync(config.tlsCert!)),
+    key: asSetting('TEVRA_TLS_KEY', `cannot read ${config.tlsKey}`, () => fs.readFileSync(config.tlsKey!)),
+  }
 }

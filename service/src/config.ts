@@ -2,6 +2,7 @@
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SettingError } from './startErrors.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -56,15 +57,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     const raw = env[name]
     if (raw === undefined || raw === '') return fallback
     const n = Number(raw)
-    if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number`)
+    if (!Number.isFinite(n) || n < 0) throw new SettingError(name, `${JSON.stringify(raw)} is not a non-negative number; set it to one or leave it unset`)
     return n
   }
   const aesIv = env.TEVRA_AES_IV ?? 'tevra-dev-iv-16b'
-  if (Buffer.byteLength(aesIv) !== 16) throw new Error('TEVRA_AES_IV must be 16 bytes')
+  if (Buffer.byteLength(aesIv) !== 16) throw new SettingError('TEVRA_AES_IV', 'must be exactly 16 bytes (the IV the app uses)')
   const scryptN = num('TEVRA_SCRYPT_N', 131072)
-  if (scryptN < 2 || !Number.isInteger(Math.log2(scryptN))) throw new Error('TEVRA_SCRYPT_N must be a power of two')
+  if (scryptN < 2 || !Number.isInteger(Math.log2(scryptN))) throw new SettingError('TEVRA_SCRYPT_N', `${scryptN} is not a power of two; set it to one, such as 131072`)
+  const port = num('TEVRA_PORT', 8083)
+  if (!Number.isInteger(port) || port > 65535) throw new SettingError('TEVRA_PORT', `${port} is not a port; set it to a whole number from 1 to 65535`)
   return {
-    port: num('TEVRA_PORT', 8083),
+    port,
     host: env.TEVRA_HOST ?? '127.0.0.1',
     dbFile: env.TEVRA_DB ?? path.join(root, 'data', 'tevra.db'),
     uploadDir: env.TEVRA_UPLOADS ?? path.join(root, 'data', 'uploads'),
@@ -95,10 +98,10 @@ function hostOrigin(raw: string | undefined): string {
   try {
     url = new URL(raw)
   } catch {
-    throw new Error('TEVRA_HOST_ORIGIN must be an origin such as https://host.example')
+    throw new SettingError('TEVRA_HOST_ORIGIN', `${JSON.stringify(raw)} is not an origin; set it to one such as https://host.example`)
   }
   if (!/^https?:$/.test(url.protocol) || url.origin !== raw.replace(/\/$/, '')) {
-    throw new Error('TEVRA_HOST_ORIGIN must be an origin such as https://host.example')
+    throw new SettingError('TEVRA_HOST_ORIGIN', `${JSON.stringify(raw)} is not an origin alone; set it to one such as https://host.example`)
   }
   return url.origin
 }

@@ -1,6 +1,7 @@
 // Double taps: an add identical to one that the same member made in the last few seconds returns the first
 // one's result instead of making a second record. The screens stop a second tap too; the service does not
-// rely on it.
+// rely on it. The recent adds are kept in the database, the check and the add in one write transaction, so
+// that taps answered by different instances on one database make one record too.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
@@ -14,19 +15,18 @@ declare module 'fastify' {
 }
 
 export function decorateAddOnce(app: FastifyInstance): void {
-  const recent = new Map<string, { at: number; result: unknown }>()
   app.decorate('addOnce', function addOnce<T>(userId: number, what: string, record: unknown, add: () => T): T {
+    const { db } = app
     const now = app.now()
-    for (const [key, entry] of recent) {
-      if (now - entry.at <= WINDOW_MS) break // in insertion order: the rest are newer
-      recent.delete(key)
-    }
     const key = createHash('sha256').update(`${userId}\n${what}\n${JSON.stringify(record)}`).digest('base64url')
-    const earlier = recent.get(key)
-    if (earlier && now - earlier.at <= WINDOW_MS) return earlier.result as T
-    const result = add()
-    recent.delete(key)
-    recent.set(key, { at: now, result })
-    return result
+    return db.transaction(() => {
+      db.prepare('DELETE FROM recent_adds WHERE at < ?').run(now - WINDOW_MS)
+      const earlier = db.prepare('SELECT result FROM recent_adds WHERE key = ?').pluck().get(key) as string | undefined
+      if (earlier !== undefined) return (JSON.parse(earlier) as { result: T }).result
+      const result = add()
+      db.prepare('INSERT INTO recent_adds (key, result, at) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET result = excluded.result, at = excluded.at')
+        .run(key, JSON.stringify({ result }), now)
+      return result
+    }).immediate()
   })
 }

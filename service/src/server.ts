@@ -1,32 +1,42 @@
 // Start the service: settings, database, seed on a fresh database, listen; finish in-flight requests on SIGTERM/SIGINT.
+// A start that fails ends with one line naming the setting to change, and exit code 1.
 import { loadConfig } from './config.ts'
 import { openDb } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { buildApp } from './app.ts'
 import { startBanner } from './banner.ts'
 import { closePool } from './workers/pool.ts'
+import { asSetting, SettingError, startErrorLine } from './startErrors.ts'
 
-const config = loadConfig()
-if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
-  throw new Error('plain HTTP is served on loopback only: set TEVRA_TLS_CERT and TEVRA_TLS_KEY to listen on ' + config.host)
+async function start() {
+  const config = loadConfig()
+  if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+    throw new SettingError('TEVRA_HOST', `plain HTTP is served on loopback only: set TEVRA_TLS_CERT and TEVRA_TLS_KEY to listen on ${config.host}, or set TEVRA_HOST to 127.0.0.1`)
+  }
+  const db = asSetting('TEVRA_DB', `cannot open the database ${config.dbFile}`, () => openDb(config.dbFile))
+  seedIfEmpty(db, config)
+  const app = await buildApp(config, db, { logger: true })
+  if (config.webLoginEnabled) app.log.warn('the embedded web login is ON: it signs members in on the host app\'s word')
+
+  let closing = false
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.on(signal, async () => {
+      if (closing) return
+      closing = true
+      await app.shutdown(config.shutdownMs)
+      await closePool()
+      db.close()
+      process.exit(0)
+    })
+  }
+
+  await app.listen({ port: config.port, host: config.host })
+  for (const line of startBanner(config)) console.log(line)
 }
-const db = openDb(config.dbFile)
-seedIfEmpty(db, config)
-const app = await buildApp(config, db, { logger: true })
-if (config.webLoginEnabled) app.log.warn('the embedded web login is ON: it signs members in on the host app\'s word')
 
-let closing = false
-for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-  process.on(signal, async () => {
-    if (closing) return
-    closing = true
-    await app.shutdown(config.shutdownMs)
-    await closePool()
-    db.close()
-    process.exit(0)
-  })
+try {
+  await start()
+} catch (err) {
+  console.error(startErrorLine(err))
+  process.exit(1)
 }
-
-await app.listen({ port: config.port, host: config.host })
-
-for (const line of startBanner(config)) console.log(line)

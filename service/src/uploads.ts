@@ -1,7 +1,7 @@
-// Receiving an upload: streamed to a temporary file with the size checked on the way, synced, checked, then
-// renamed to its final name before its row is written, so that a row never names a file that is not whole
-// on disk. Files of groups that no record names are removed after a day; at start, temporary files and
-// files without a row go too.
+// Receiving an upload: streamed to a staged file with the size checked on the way, synced, checked, then
+// committed to the file store under its final name before its row is written, so that a row never names a
+// file that is not whole in the store. Files of groups that no record names are removed after a day; at
+// start, staged files and files without a row go too.
 import { randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
@@ -10,6 +10,7 @@ import type { Db } from './db/index.ts'
 import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
 import { sniffType, type FileType } from './fileTypes.ts'
 import { checkImageOnPool } from './workers/pool.ts'
+import { STAGED_SUFFIX, type FileStore } from './fileStore.ts'
 
 /** The app sends photos of at most 1600 px on the long side; this leaves a margin. */
 export const MAX_IMAGE_SIDE = 2048
@@ -26,7 +27,6 @@ export const QUOTA = {
 }
 
 const DAY_MS = 24 * 3_600_000
-const TEMP_SUFFIX = '.part'
 
 export interface Received {
   file: string
@@ -47,24 +47,31 @@ export function assertQuota(db: Db, userId: number, guid: string, size: number, 
   if (day.files + 1 > QUOTA.dayFiles || day.bytes + size > QUOTA.dayBytes) throw tooMany('今日上传已达上限，请明天再试')
 }
 
-/** Counts an upload of the member as under way in `inFlight` (uploads per member) for the time of `work`. */
-export async function whileUploading<T>(inFlight: Map<number, number>, userId: number, work: () => Promise<T>): Promise<T> {
-  const running = inFlight.get(userId) ?? 0
-  if (running >= QUOTA.inFlight) throw tooMany('上传过于频繁，请稍后再试')
-  inFlight.set(userId, running + 1)
+/**
+ * Counts an upload of the member as under way for the time of `work`, in the database, so that the limit
+ * holds over every instance; `expiresAt` ends the count should this process die before `work` does.
+ */
+export async function whileUploading<T>(db: Db, userId: number, now: number, expiresAt: number, work: () => Promise<T>): Promise<T> {
+  const id = randomUUID()
+  const admitted = db.transaction(() => {
+    db.prepare('DELETE FROM uploads_under_way WHERE expires_at <= ?').run(now)
+    const running = db.prepare('SELECT COUNT(*) FROM uploads_under_way WHERE user_id = ?').pluck().get(userId) as number
+    if (running >= QUOTA.inFlight) return false
+    db.prepare('INSERT INTO uploads_under_way (id, user_id, expires_at) VALUES (?, ?, ?)').run(id, userId, expiresAt)
+    return true
+  }).immediate()
+  if (!admitted) throw tooMany('上传过于频繁，请稍后再试')
   try {
     return await work()
   } finally {
-    const left = (inFlight.get(userId) ?? 1) - 1
-    if (left === 0) inFlight.delete(userId)
-    else inFlight.set(userId, left)
+    db.prepare('DELETE FROM uploads_under_way WHERE id = ?').run(id)
   }
 }
 
-/** Writes the stream to a temporary file in `dir`, checks what it is, syncs and renames it; the caller writes the row. */
-export async function receive(stream: Readable & { truncated?: boolean }, dir: string): Promise<Received> {
+/** Writes the stream to a staged file, syncs it, checks what it is and commits it to the store; the caller writes the row. */
+export async function receive(stream: Readable & { truncated?: boolean }, store: FileStore, now: number): Promise<Received> {
   const id = randomUUID()
-  const temp = path.join(dir, id + TEMP_SUFFIX)
+  const temp = path.join(store.stagingDir, id + STAGED_SUFFIX)
   const out = await fs.open(temp, 'wx')
   let size = 0
   let head = Buffer.alloc(0)
@@ -88,8 +95,7 @@ export async function receive(stream: Readable & { truncated?: boolean }, dir: s
       if (verdict === 'too-large') throw badInput('图片尺寸过大')
     }
     const file = `${id}.${type.extention}`
-    await fs.rename(temp, path.join(dir, file))
-    await syncDir(dir)
+    await store.commit(temp, file, now)
     return { file, size, type }
   } catch (err) {
     await fs.rm(temp, { force: true })
@@ -97,33 +103,21 @@ export async function receive(stream: Readable & { truncated?: boolean }, dir: s
   }
 }
 
-/** Makes a rename or removal in the folder durable. */
-async function syncDir(dir: string): Promise<void> {
-  const handle = await fs.open(dir, 'r')
-  try {
-    await handle.sync()
-  } finally {
-    await handle.close()
-  }
-}
-
 /**
- * At start: removes what a crash can leave in the upload folder, temporary files of uploads cut short and
- * files whose row was never written (or was deleted before its bytes). Returns the names removed.
+ * At start and every hour: removes what a crash can leave in the store, staged files of uploads cut short
+ * and files whose row was never written (or was deleted before its bytes), when they date from before
+ * `before` (other processes may be in the middle of an upload). Returns the names removed.
  */
-export async function cleanUploadDir(db: Db, dir: string): Promise<string[]> {
+export async function cleanUploadDir(db: Db, store: FileStore, before: number): Promise<string[]> {
   const known = new Set(db.prepare('SELECT stored_name FROM files').pluck().all() as string[])
-  const leftovers = (await fs.readdir(dir)).filter((name) => name.endsWith(TEMP_SUFFIX) || !known.has(name))
-  for (const name of leftovers) await fs.rm(path.join(dir, name), { force: true })
-  if (leftovers.length > 0) await syncDir(dir)
-  return leftovers
+  return store.clean(known, before)
 }
 
 /** The guids of file groups that a record names. */
 const NAMED = `SELECT guid FROM bankinfo UNION SELECT guid FROM subsidy_applications UNION SELECT guid FROM work_demands`
 
 /** Removes the files of groups older than a day that no record names, rows and bytes; returns how many files went. */
-export async function sweepUnnamedGroups(db: Db, dir: string, now: number): Promise<number> {
+export async function sweepUnnamedGroups(db: Db, store: FileStore, now: number): Promise<number> {
   const stale = db.transaction(() => {
     const guids = db.prepare(`SELECT guid FROM file_groups WHERE created_at <= ? AND guid NOT IN (${NAMED})`).pluck().all(now - DAY_MS) as string[]
     const files: string[] = []
@@ -132,7 +126,7 @@ export async function sweepUnnamedGroups(db: Db, dir: string, now: number): Prom
       db.prepare('DELETE FROM file_groups WHERE guid = ?').run(guid)
     }
     return files
-  })()
-  for (const file of stale) await fs.rm(path.join(dir, file), { force: true })
+  }).immediate()
+  for (const file of stale) await store.remove(file)
   return stale.length
 }

@@ -1,5 +1,8 @@
-// Two identical adds at once by one member make one record; after a few seconds an identical add is a new one.
+// Two identical adds at once by one member make one record, also when two instances on one database answer
+// them; after a few seconds an identical add is a new one.
 import { bearerFor, testService, type TestService } from './helpers.ts'
+import { buildApp } from '../src/app.ts'
+import { openDb } from '../src/db/index.ts'
 import { count, manualClock } from './flows.ts'
 import { member, userOf } from './content.ts'
 
@@ -30,5 +33,23 @@ describe('an add sent twice at once', () => {
     clock.advance(6000)
     expect((await add()).code).toBe(20000)
     expect(count(t, `SELECT COUNT(*) FROM ${table}`)).toBe(before + 2)
+  })
+})
+
+describe('an add sent twice to two instances on one database', () => {
+  it('makes one record, the second answered with the first one\'s id', async () => {
+    const db = openDb(t.config.dbFile)
+    const other = await buildApp(t.config, db, { now: () => clock.now })
+    try {
+      const [, table, url, payload] = ADDS[0]
+      const add = (app: typeof other) => app.inject({ method: 'POST', url: url(), payload, headers: bearerFor(t, member.idcard) }).then((r) => r.json())
+      const before = count(t, `SELECT COUNT(*) FROM ${table}`)
+      const first = await add(t.app)
+      expect(await add(other)).toEqual(first)
+      expect(count(t, `SELECT COUNT(*) FROM ${table}`)).toBe(before + 1)
+    } finally {
+      await other.close()
+      db.close()
+    }
   })
 })

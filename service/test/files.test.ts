@@ -1,10 +1,13 @@
 import fs from 'node:fs'
+import path from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { bearerFor, testService, type TestService } from './helpers.ts'
 import { brokenJpeg, form, jpeg, pdf, png, pngHeader } from './images.ts'
 import { count, manualClock, post } from './flows.ts'
+import { buildApp } from '../src/app.ts'
+import { openDb } from '../src/db/index.ts'
 
 const clock = manualClock()
 
@@ -183,6 +186,22 @@ describe('quotas', () => {
     expect(replies.filter((r) => r.code === 20000).length).toBe(9)
   })
 
+  it('keep a member to nine uploads at once over two instances on one database', async () => {
+    const db = openDb(t.config.dbFile)
+    const instance = await buildApp(t.config, db)
+    try {
+      const pdf2mb = Buffer.concat([pdf(), Buffer.alloc(2 * 1024 * 1024)])
+      const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => (i % 2 ? instance : t.app)
+        .inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${randomUUID()}`, payload: form(pdf2mb, 'x.pdf'), headers: own }).then((r) => r.json())))
+      expect(replies.filter((r) => r.code === 42900).length).toBe(3)
+      expect(replies.filter((r) => r.code === 20000).length).toBe(9)
+      expect(count(t, 'SELECT COUNT(*) FROM uploads_under_way')).toBe(0)
+    } finally {
+      await instance.close()
+      db.close()
+    }
+  })
+
   it('keep a member to 60 files and 100 MB a day over all groups', async () => {
     const service = await testService({}, { now: () => clock.now })
     try {
@@ -231,17 +250,26 @@ describe('files of groups that no record names', () => {
 })
 
 describe('after a crash', () => {
-  it('the next start removes temporary files and files without a row, and keeps every file a row names', async () => {
+  it('the next start removes temporary files and files without a row left by it, and keeps every file a row names and the uploads of other processes under way', async () => {
     const { buildApp } = await import('../src/app.ts')
     const { data } = await upload(randomUUID(), form(jpeg()))
     const kept = t.db.prepare('SELECT stored_name FROM files WHERE id = ?').pluck().get(data.id) as string
     const dir = t.config.uploadDir
-    fs.writeFileSync(`${dir}/0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e.part`, 'half an upload')
-    fs.writeFileSync(`${dir}/1c9e6d2f-3e4b-4c6d-9e8f-0a1b2c3d4e5f.jpg`, jpeg())
+    const leftovers = [`${dir}/0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e.part`, `${dir}/1c9e6d2f-3e4b-4c6d-9e8f-0a1b2c3d4e5f.jpg`]
+    fs.writeFileSync(leftovers[0], 'half an upload')
+    fs.writeFileSync(leftovers[1], jpeg())
+    // Older than the longest request: no process can still be receiving them.
+    const crashed = (Date.now() - t.config.requestTimeoutMs - 1000) / 1000
+    for (const file of leftovers) fs.utimesSync(file, crashed, crashed)
+    // Another process's upload under way: staged a moment ago, and committed without its row yet.
+    const underWay = [`${dir}/2d0f7e3a-4f5c-4d7e-8f9a-1b2c3d4e5f60.part`, `${dir}/3e1a8f4b-5a6d-4e8f-9a0b-2c3d4e5f6071.jpg`]
+    for (const file of underWay) fs.writeFileSync(file, jpeg())
     const restarted = await buildApp(t.config, t.db)
     await restarted.ready()
     await restarted.close()
-    expect(fs.readdirSync(dir).filter((f) => !t.db.prepare('SELECT 1 FROM files WHERE stored_name = ?').get(f))).toEqual([])
+    expect(fs.readdirSync(dir).filter((f) => !t.db.prepare('SELECT 1 FROM files WHERE stored_name = ?').get(f)).sort())
+      .toEqual(underWay.map((f) => path.basename(f)))
+    for (const file of underWay) fs.rmSync(file)
     expect(fs.readdirSync(dir)).toContain(kept)
     expect((await download(data.id)).statusCode).toBe(200)
   })

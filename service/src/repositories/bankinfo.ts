@@ -35,7 +35,7 @@ export function addBankInfo(db: Db, user: SessionUser, card: BankCard): number {
          VALUES (@userId, @labourforceid, @name, @idcard, @cardname, @cardidcard, @cardno, @bankname, @guid)`,
       ).run({ ...card, ...holder(user), userId: user.id }).lastInsertRowid,
     )
-  })()
+  }).immediate()
 }
 
 function assertOwnCard(db: Db, user: SessionUser, id: number): void {
@@ -51,12 +51,12 @@ export function updateBankInfo(db: Db, user: SessionUser, id: number, card: Bank
       `UPDATE bankinfo SET labourforceid = @labourforceid, name = @name, idcard = @idcard, cardname = @cardname,
               cardidcard = @cardidcard, cardno = @cardno, bankname = @bankname, guid = @guid WHERE id = @id`,
     ).run({ ...card, ...holder(user), id })
-  })()
+  }).immediate()
 }
 
 export function deleteBankInfo(db: Db, user: SessionUser, id: number): void {
   db.transaction(() => {
     assertOwnCard(db, user, id)
     db.prepare('DELETE FROM bankinfo WHERE id = ?').run(id)
-  })()
+  }).immediate()
 }

@@ -26,7 +26,7 @@ export function issueCode(db: Db, rule: CodeRule, subject: string, code: string,
     if (rule.replaces) db.prepare('DELETE FROM verification_codes WHERE kind = ? AND subject = ?').run(rule.kind, subject)
     db.prepare('INSERT INTO verification_codes (kind, subject, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)')
       .run(rule.kind, subject, hash(rule, subject, code), now + rule.ttlMs, rule.tries)
-  })()
+  }).immediate()
 }
 
 /**
@@ -46,5 +46,5 @@ export function useCode(db: Db, rule: CodeRule, subject: string, code: string, n
     db.prepare('UPDATE verification_codes SET tries_left = tries_left - 1 WHERE kind = ? AND subject = ?').run(rule.kind, subject)
     db.prepare('DELETE FROM verification_codes WHERE tries_left <= 0').run()
     return 'wrong'
-  })()
+  }).immediate()
 }

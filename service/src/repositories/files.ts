@@ -39,7 +39,7 @@ export function addFile(db: Db, user: SessionUser, file: Omit<StoredFile, 'id'>,
       db.prepare('INSERT INTO files (guid, stored_name, mime, extention, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(file.guid, file.stored_name, file.mime, file.extention, file.size, now).lastInsertRowid,
     )
-  })()
+  }).immediate()
 }
 
 export function listFiles(db: Db, user: SessionUser, guid: string): FileListEntry[] {
@@ -66,5 +66,5 @@ export function removeFile(db: Db, user: SessionUser, guid: string, id: number):
     const file = ownFile(db, user, id)
     db.prepare('DELETE FROM files WHERE id = ?').run(id)
     return file
-  })()
+  }).immediate()
 }

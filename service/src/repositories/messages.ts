@@ -22,5 +22,5 @@ export function setMessageStatus(db: Db, idcard: string, id: number, status: 0 |
     if (receiver === undefined) throw notFound('消息不存在')
     if (receiver !== idcard) throw forbidden()
     db.prepare('UPDATE messages SET status = ? WHERE id = ?').run(status, id)
-  })()
+  }).immediate()
 }

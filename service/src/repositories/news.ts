@@ -77,7 +77,7 @@ export function newsDetail(db: Db, userId: number, guid: string): PubNewsInfo {
     const now = localIso()
     db.prepare('INSERT OR IGNORE INTO pub_news_reads (news_id, user_id, first_at, last_at) VALUES (?, ?, ?, ?)').run(id, userId, now, now)
     return db.prepare(`SELECT ${columns('1')}, n.html FROM pub_news n WHERE n.id = ?`).get(id) as PubNewsInfo
-  })()
+  }).immediate()
 }
 
 /**
@@ -91,7 +91,7 @@ export function recordView(db: Db, guid: string, userId: number, o: { read: bool
       db.prepare('UPDATE pub_news SET views = views + 1 WHERE id = ?').run(id)
     }
     if (o.read) markRead(db, id, userId)
-  })()
+  }).immediate()
 }
 
 export interface VideoRow {

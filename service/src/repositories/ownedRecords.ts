@@ -65,7 +65,7 @@ export function ownedTable(def: OwnedTableDef) {
       db.transaction(() => {
         records.get(db, ownerValue, id)
         db.prepare(updateSql).run(...valuesOf(fields), localIso(), id)
-      })()
+      }).immediate()
     },
 
     /** Adds a record without an id, changes the owner's record with one; returns the id. */
@@ -80,7 +80,7 @@ export function ownedTable(def: OwnedTableDef) {
       db.transaction(() => {
         records.get(db, ownerValue, id)
         db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id)
-      })()
+      }).immediate()
     },
   }
   return records

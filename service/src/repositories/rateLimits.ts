@@ -26,11 +26,11 @@ export const LIMITS = {
   idcardChangesPerClient: { name: 'idcard-change:client', max: 20, windowMs: 60 * MINUTE },
 } satisfies Record<string, Limit>
 
-const key = (limit: Limit, subject: string) => `${limit.name}\n${subject}`
+export const limitKey = (limit: Limit, subject: string) => `${limit.name}\n${subject}`
 
 function current(db: Db, limit: Limit, subject: string, now: number): number {
   db.prepare('DELETE FROM rate_limits WHERE resets_at <= ?').run(now)
-  return (db.prepare('SELECT count FROM rate_limits WHERE key = ?').pluck().get(key(limit, subject)) as number | undefined) ?? 0
+  return (db.prepare('SELECT count FROM rate_limits WHERE key = ?').pluck().get(limitKey(limit, subject)) as number | undefined) ?? 0
 }
 
 /** The events counted in the subject's current window. */
@@ -41,7 +41,7 @@ export function addOne(db: Db, limit: Limit, subject: string, now: number): void
   db.prepare(
     `INSERT INTO rate_limits (key, count, resets_at) VALUES (?, 1, ?)
      ON CONFLICT (key) DO UPDATE SET count = count + 1`,
-  ).run(key(limit, subject), now + limit.windowMs)
+  ).run(limitKey(limit, subject), now + limit.windowMs)
 }
 
 /** Counts one event; false (and nothing counted) when the window is already full. */
@@ -50,9 +50,9 @@ export function takeOne(db: Db, limit: Limit, subject: string, now: number): boo
     if (current(db, limit, subject, now) >= limit.max) return false
     addOne(db, limit, subject, now)
     return true
-  })()
+  }).immediate()
 }
 
 export function clearLimit(db: Db, limit: Limit, subject: string): void {
-  db.prepare('DELETE FROM rate_limits WHERE key = ?').run(key(limit, subject))
+  db.prepare('DELETE FROM rate_limits WHERE key = ?').run(limitKey(limit, subject))
 }

@@ -54,7 +54,7 @@ export function addApplication(db: Db, idcard: string, fields: Fields): number {
     if (semester === undefined) throw badInput(fields.bzxq ? '补助学期不存在' : '请选择补助学期')
     assertMayApply(db, idcard, year, semester)
     return applications.insert(db, idcard, { ...fields, year, bzxq: semester, addtime: chosenDay(fields) ?? localIso(), applicationstatus: '1', reason: '' })
-  })()
+  }).immediate()
 }
 
 /** A correction keeps year and semester; a returned application goes back to review. */
@@ -66,7 +66,7 @@ export function updateApplication(db: Db, idcard: string, fields: Fields): void 
     if (!CORRECTABLE.has(String(stored.applicationstatus))) throw conflict('该申报已进入审核流程，不能修改')
     const addtime = chosenDay(fields) ?? stored.addtime
     applications.update(db, idcard, id, { ...fields, year: stored.year, bzxq: stored.bzxq, addtime, applicationstatus: '1', reason: '' })
-  })()
+  }).immediate()
 }
 
 /** The student's applications, newest year first, with the display texts of their codes. */

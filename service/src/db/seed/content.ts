@@ -423,5 +423,5 @@ export function seedContent(db: Db, _config: Config): void {
     seedDossier(db, members)
     seedSubsidies(db, members, others)
     seedMessages(db, members)
-  })()
+  }).immediate()
 }

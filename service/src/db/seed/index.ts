@@ -5,10 +5,12 @@ import { seedReference } from './reference.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedContent } from './content.ts'
 
+/** Seeds a database without users; of processes starting at once on one fresh file, one seeds it. */
 export function seedIfEmpty(db: Db, config: Config): void {
-  const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
-  if (users > 0) return
-  seed(db, config)
+  db.transaction(() => {
+    const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+    if (users === 0) seed(db, config)
+  }).immediate()
 }
 
 export function seed(db: Db, config: Config): void {

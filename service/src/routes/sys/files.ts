@@ -1,28 +1,32 @@
 // Attachments: upload into a file group, list and delete a group's files, download one file.
-// Files are kept under service-made names in the upload folder; a group belongs to its first uploader.
+// Files are kept under service-made names in the file store; a group belongs to its first uploader.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import fs from 'node:fs/promises'
-import path from 'node:path'
 import { badInput, forbidden, notFound, ok } from '../../errors.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
 import { assertQuota, cleanUploadDir, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
 import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
+import { folderStore } from '../../fileStore.ts'
 
 const SWEEP_EVERY_MS = 3_600_000
 
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
-  const uploading = new Map<number, number>()
   await fs.mkdir(dir, { recursive: true })
-  const removed = await cleanUploadDir(app.db, dir)
-  if (removed.length > 0) app.log.warn({ files: removed.length }, 'removed files an interrupted upload or delete left behind')
+  const store = folderStore(dir)
+  // What an interrupted upload or delete left behind, older than any upload still under way could be.
+  const cleanUp = async () => {
+    const removed = await cleanUploadDir(app.db, store, app.now() - app.config.requestTimeoutMs)
+    if (removed.length > 0) app.log.warn({ files: removed.length }, 'removed files an interrupted upload or delete left behind')
+  }
+  await cleanUp()
   await app.register(multipart, { limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, parts: 11 }, throwFileSizeLimit: true })
 
-  // Every hour, the files of groups that no record has named for a day go.
+  // Every hour, the files of groups that no record has named for a day go, and leftovers.
   const sweep = setInterval(() => {
-    sweepUnnamedGroups(app.db, dir, app.now()).catch((err) => app.log.error({ err }, 'removing unnamed file groups failed'))
+    sweepUnnamedGroups(app.db, store, app.now()).then(cleanUp).catch((err) => app.log.error({ err }, 'removing unnamed file groups failed'))
   }, SWEEP_EVERY_MS)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
@@ -34,17 +38,18 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     const { guid } = request.params
     // Refused before a byte is read: another member's group, a quota already used up, too many at once.
     assertGroupUsable(app.db, user, guid)
-    assertQuota(app.db, user.id, guid, 0, app.now())
-    return whileUploading(uploading, user.id, async () => {
+    const now = app.now()
+    assertQuota(app.db, user.id, guid, 0, now)
+    return whileUploading(app.db, user.id, now, now + app.config.requestTimeoutMs, async () => {
       const part = await request.file()
       if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
-      const received = await receive(part.file, dir)
+      const received = await receive(part.file, store, app.now())
       try {
         const { mime, extention } = received.type
         const id = addFile(app.db, user, { guid, stored_name: received.file, mime, extention, size: received.size }, app.now())
         return ok({ id })
       } catch (err) {
-        await fs.rm(path.join(dir, received.file), { force: true })
+        await store.remove(received.file)
         throw err
       }
     })
@@ -58,7 +63,7 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     schema: { params: Fields({ guid: Guid, fileid: Id }) },
   }, async (request) => {
     const file = removeFile(app.db, request.user, request.params.guid, Number(request.params.fileid))
-    await fs.rm(path.join(dir, file.stored_name), { force: true })
+    await store.remove(file.stored_name)
     return ok(null, '删除成功')
   })
 
@@ -73,9 +78,8 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     if (id === undefined || !/^[0-9]{1,12}$/.test(id)) throw badInput('文件地址有误')
     if (decode64(request.query.token) !== String(request.user.id)) throw forbidden()
     const file = ownFile(app.db, request.user, Number(id))
-    const bytes = await fs.readFile(path.join(dir, file.stored_name)).catch(() => {
-      throw notFound('文件不存在')
-    })
+    const bytes = await store.read(file.stored_name)
+    if (!bytes) throw notFound('文件不存在')
     const disposition = file.mime === 'application/pdf' ? 'attachment' : 'inline'
     return reply
       .type(file.mime)

@@ -1,6 +1,7 @@
 // Sign-in: identity-card number and password (kind 2), phone and SMS code (kind 1), and the embedded
 // login of a host app (kind 3, off unless configured).
-import { EventEmitter, once } from 'node:events'
+import { randomUUID } from 'node:crypto'
+import { EventEmitter } from 'node:events'
 import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from 'typebox'
@@ -11,7 +12,8 @@ import { requireSmsCode, startSession } from '../../accounts.ts'
 import { decryptData } from '../../crypto/aes.ts'
 import { ALPHANUMERIC, randomText } from '../../crypto/random.ts'
 import { verifyPassword } from '../../crypto/password.ts'
-import { LIMITS, addOne, clearLimit, countOf, takeOne, type Limit } from '../../repositories/rateLimits.ts'
+import { LIMITS, addOne, clearLimit, takeOne, type Limit } from '../../repositories/rateLimits.ts'
+import { holdChecks, releaseChecks } from '../../repositories/loginChecks.ts'
 import { linkIfProven, userByLoginname, userByTel } from '../../repositories/users.ts'
 import { issueWebLoginKey, takeWebLoginKey } from '../../repositories/webLoginKeys.ts'
 import { Fields, Text, Type, Whole } from '../../schemas.ts'
@@ -28,34 +30,31 @@ const USER_REFUSED = '用户不符合条件'
 const TOO_MANY_FAILURES = '登录失败次数过多，请稍后再试'
 const ACCOUNT_LOCKED = '登录失败次数过多，请稍后再试或使用短信验证码登录'
 
-/** Password checks under way, per counter subject: they count against a limit until their verdict is in. */
-const pending = new Map<string, number>()
+/** Tells this process's waiting logins that a check has its verdict; those of other instances are polled. */
 const settled = new EventEmitter().setMaxListeners(0)
-const track = (subjects: string[], step: 1 | -1) => {
-  for (const s of subjects) {
-    const n = (pending.get(s) ?? 0) + step
-    if (n === 0) pending.delete(s)
-    else pending.set(s, n)
-  }
-  if (step === -1) settled.emit('settled')
-}
+const POLL_MS = 50
+/** A hold ends at the latest this long after it was taken, should its process die during the check. */
+const HOLD_MS = 30_000
 
 type Counter = [limit: Limit, subject: string, message: string]
 
 /**
  * Refuses a login when a counter holds its limit of failures. When checks under way could still fill it,
  * waits for their verdicts: parallel guesses cannot slip past a limit, and correct logins are not refused.
+ * The checks under way are held in the database, so that this holds over every instance. Returns the hold.
  */
-async function admit(app: FastifyInstance, counters: Counter[]): Promise<void> {
+async function admit(app: FastifyInstance, counters: Counter[]): Promise<string> {
+  const id = randomUUID()
   for (;;) {
-    let full = false
-    for (const [limit, subject, message] of counters) {
-      const failures = countOf(app.db, limit, subject, app.now())
-      if (failures >= limit.max) throw tooMany(message)
-      if (failures + (pending.get(limit.name + subject) ?? 0) >= limit.max) full = true
-    }
-    if (!full) return
-    await once(settled, 'settled')
+    const now = app.now()
+    const verdict = holdChecks(app.db, counters.map(([limit, subject]) => [limit, subject]), id, now, now + HOLD_MS)
+    if ('refused' in verdict) throw tooMany(counters[verdict.refused][2])
+    if (verdict.held) return id
+    await new Promise<void>((resolve) => {
+      const done = () => { clearTimeout(timer); settled.off('settled', done); resolve() }
+      const timer = setTimeout(done, POLL_MS)
+      settled.once('settled', done)
+    })
   }
 }
 
@@ -72,23 +71,22 @@ async function passwordLogin(app: FastifyInstance, body: LoginBody, client: stri
     [LIMITS.loginFailuresPerClient, client, TOO_MANY_FAILURES],
     [LIMITS.loginFailuresPerAccount, account, ACCOUNT_LOCKED],
   ]
-  await admit(app, counters)
-  const subjects = counters.map(([limit, subject]) => limit.name + subject)
-  track(subjects, 1)
+  const hold = await admit(app, counters)
   try {
     const user = credentials ? userByLoginname(app.db, account) : undefined
     const matches = await verifyPassword(credentials?.secret ?? '', user?.password_hash, app.config.scryptN)
     if (!user || !matches) {
       // Counted before the check leaves the pending ones, so that no waiting login misses it.
       const now = app.now()
-      app.db.transaction(() => { for (const [limit, subject] of counters) addOne(app.db, limit, subject, now) })()
+      app.db.transaction(() => { for (const [limit, subject] of counters) addOne(app.db, limit, subject, now) }).immediate()
       throw badInput(WRONG_PASSWORD)
     }
     clearLimit(app.db, LIMITS.loginFailuresPerAccountClient, counters[0][1])
     clearLimit(app.db, LIMITS.loginFailuresPerAccount, account)
     return startSession(app, user)
   } finally {
-    track(subjects, -1)
+    releaseChecks(app.db, hold)
+    settled.emit('settled')
   }
 }
 

@@ -1,0 +1,100 @@
+// Where the bytes of uploads are kept, behind one small interface: the upload folder (the default), or the
+// PostgreSQL database, so that instances sharing one database serve each other's uploads without a shared
+// disk. An upload is staged whole in a local file, synced and checked (uploads.ts), then committed to the
+// store; only after the commit returns may a row name it.
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import { sql } from 'kysely'
+import type { PgDb } from './db/postgres.ts'
+
+export interface FileStore {
+  /** The local folder an upload is staged in before it is committed. */
+  readonly stagingDir: string
+  /** Keeps the staged, synced file `staged` under `name`, durably; the staged file is gone afterwards. */
+  commit(staged: string, name: string, now: number): Promise<void>
+  /** The bytes kept under `name`, or undefined when there are none. */
+  read(name: string): Promise<Buffer | undefined>
+  remove(name: string): Promise<void>
+  /** Removes staged leftovers and what was kept before `before` under a name not in `known`; the names removed. */
+  clean(known: ReadonlySet<string>, before: number): Promise<string[]>
+}
+
+/** Staged uploads end in this, so that a clean-up knows them. */
+export const STAGED_SUFFIX = '.part'
+
+/** The upload folder: staged beside the kept files, kept by an atomic rename, the folder synced. */
+export function folderStore(dir: string): FileStore {
+  return {
+    stagingDir: dir,
+    async commit(staged, name) {
+      await fs.rename(staged, path.join(dir, name))
+      await syncDir(dir)
+    },
+    read: (name) => fs.readFile(path.join(dir, name)).catch(() => undefined),
+    remove: (name) => fs.rm(path.join(dir, name), { force: true }),
+    async clean(known, before) {
+      // Other processes on the folder may be between staging an upload and its row: only what is older than
+      // `before` goes.
+      const leftovers: string[] = []
+      for (const name of await fs.readdir(dir)) {
+        if (!name.endsWith(STAGED_SUFFIX) && known.has(name)) continue
+        if (!(await olderThan(path.join(dir, name), before))) continue
+        await fs.rm(path.join(dir, name), { force: true })
+        leftovers.push(name)
+      }
+      if (leftovers.length > 0) await syncDir(dir)
+      return leftovers
+    },
+  }
+}
+
+/** The database: bytes in `file_blobs`, durable once the insert has committed. Staged in `stagingDir`. */
+export function postgresStore(db: PgDb, stagingDir: string): FileStore {
+  return {
+    stagingDir,
+    async commit(staged, name, now) {
+      try {
+        const bytes = await fs.readFile(staged)
+        await sql`INSERT INTO file_blobs (name, bytes, created_at) VALUES (${name}, ${bytes}, ${now})`.execute(db)
+      } finally {
+        await fs.rm(staged, { force: true })
+      }
+    },
+    async read(name) {
+      const r = await sql<{ bytes: Buffer }>`SELECT bytes FROM file_blobs WHERE name = ${name}`.execute(db)
+      return r.rows[0]?.bytes
+    },
+    async remove(name) {
+      await sql`DELETE FROM file_blobs WHERE name = ${name}`.execute(db)
+    },
+    async clean(known, before) {
+      // Other instances may be between staging an upload and its row: only what is older than `before` goes.
+      const staged: string[] = []
+      for (const name of (await fs.readdir(stagingDir)).filter((n) => n.endsWith(STAGED_SUFFIX))) {
+        if (!(await olderThan(path.join(stagingDir, name), before))) continue
+        await fs.rm(path.join(stagingDir, name), { force: true })
+        staged.push(name)
+      }
+      const old = await sql<{ name: string }>`SELECT name FROM file_blobs WHERE created_at < ${before}`.execute(db)
+      const unknown = old.rows.map((r) => r.name).filter((name) => !known.has(name))
+      if (unknown.length > 0) await sql`DELETE FROM file_blobs WHERE name IN (${sql.join(unknown)})`.execute(db)
+      return [...staged, ...unknown]
+    },
+  }
+}
+
+/** Whether the file was last written before `before` (a file gone meanwhile is not). */
+async function olderThan(file: string, before: number): Promise<boolean> {
+  const stat = await fs.stat(file).catch(() => undefined)
+  return stat !== undefined && stat.mtimeMs < before
+}
+
+/** Makes a rename or removal in the folder durable. */
+async function syncDir(dir: string): Promise<void> {
+  const handle = await fs.open(dir, 'r')
+  try {
+    await handle.sync()
+  } finally {
+    await handle.close()
+  }
+}

@@ -1,0 +1,73 @@
+// The migrations give PostgreSQL the schema they give SQLite: the same tables and columns, the same
+// primary keys, nullability, unique constraints and indexes, and they run once when instances start at once.
+import { sql } from 'kysely'
+import { openDb } from '../src/db/index.ts'
+import { migratePostgres, openPostgres } from '../src/db/postgres.ts'
+import { freshPostgres, postgresUrl } from './postgres.ts'
+
+interface Shape {
+  columns: Record<string, string[]> // table: "name notnull|null pk?" in order
+  indexes: string[] // "table(columns) unique?"
+}
+
+
+function sqliteShape(): Shape & { migrations: number } {
+  const db = openDb(':memory:')
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+  const columns: Shape['columns'] = {}
+  const indexes: string[] = []
+  for (const t of tables) {
+    const info = db.prepare(`SELECT name, "notnull" AS nn, pk FROM pragma_table_info(?) ORDER BY cid`).all(t) as { name: string; nn: number; pk: number }[]
+    columns[t] = info.map((c) => `${c.name} ${c.nn || c.pk ? 'notnull' : 'null'}${c.pk ? ' pk' : ''}`)
+    for (const ix of db.prepare('SELECT name, "unique" AS u, origin FROM pragma_index_list(?)').all(t) as { name: string; u: number; origin: string }[]) {
+      if (ix.origin === 'pk') continue
+      const cols = (db.prepare('SELECT name, "desc" AS d FROM pragma_index_xinfo(?) WHERE key = 1 ORDER BY seqno').all(ix.name) as { name: string; d: number }[])
+        .map((c) => c.name + (c.d ? ' desc' : ''))
+      indexes.push(`${t}(${cols.join(', ')})${ix.u ? ' unique' : ''}`)
+    }
+  }
+  const migrations = db.prepare('SELECT count(*) FROM schema_migrations').pluck().get() as number
+  db.close()
+  return { columns, indexes: indexes.sort(), migrations }
+}
+
+async function postgresShape(url: string): Promise<Shape> {
+  const db = openPostgres(url, { max: 1 })
+  const cols = await sql<{ table_name: string; column_name: string; is_nullable: string; pk: boolean }>`
+    SELECT c.table_name, c.column_name, c.is_nullable,
+      EXISTS (SELECT 1 FROM information_schema.table_constraints tc JOIN information_schema.key_column_usage k
+        ON k.constraint_name = tc.constraint_name AND k.table_name = tc.table_name
+        WHERE tc.table_name = c.table_name AND tc.constraint_type = 'PRIMARY KEY' AND k.column_name = c.column_name) AS pk
+    FROM information_schema.columns c WHERE c.table_schema = 'public' ORDER BY c.table_name, c.ordinal_position`.execute(db)
+  const columns: Shape['columns'] = {}
+  for (const c of cols.rows) (columns[c.table_name] ??= []).push(`${c.column_name} ${c.is_nullable === 'NO' ? 'notnull' : 'null'}${c.pk ? ' pk' : ''}`)
+  const ixs = await sql<{ tbl: string; cols: string; uniq: boolean }>`
+    SELECT t.relname AS tbl, ix.indisunique AS uniq,
+      string_agg(a.attname || CASE WHEN ix.indoption[k.n - 1] & 1 = 1 THEN ' desc' ELSE '' END, ', ' ORDER BY k.n) AS cols
+    FROM pg_index ix JOIN pg_class t ON t.oid = ix.indrelid JOIN pg_namespace ns ON ns.oid = t.relnamespace
+    CROSS JOIN LATERAL unnest(ix.indkey) WITH ORDINALITY AS k(attnum, n)
+    JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum
+    WHERE ns.nspname = 'public' AND NOT ix.indisprimary
+    GROUP BY ix.indexrelid, t.relname, ix.indisunique`.execute(db)
+  await db.destroy()
+  return { columns, indexes: ixs.rows.map((r) => `${r.tbl}(${r.cols})${r.uniq ? ' unique' : ''}`).sort() }
+}
+
+describe.skipIf(!postgresUrl)('the PostgreSQL migrations', () => {
+  it('give the SQLite schema, and run once when two instances start at once', async () => {
+    const pg = await freshPostgres()
+    try {
+      const [a, b] = [openPostgres(pg.url), openPostgres(pg.url)]
+      await Promise.all([migratePostgres(a), migratePostgres(b)])
+      const applied = await sql<{ n: number }>`SELECT count(*)::int AS n FROM schema_migrations`.execute(a)
+      await Promise.all([a.destroy(), b.destroy()])
+      const expected = sqliteShape()
+      expect(applied.rows[0].n).toBe(expected.migrations)
+      expect(Object.keys(expected.columns).length).toBeGreaterThan(20)
+      const { migrations: _, ...shape } = expected
+      expect(await postgresShape(pg.url)).toEqual(shape)
+    } finally {
+      await pg.drop()
+    }
+  })
+})
