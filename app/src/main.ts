@@ -5,8 +5,11 @@ import './styles/app.css'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { PLATFORM } from './platform/screen'
+import { startDisplay } from './care'
 
 const platform = createWebPlatform()
+// Colours, text size and care mode, before anything is drawn.
+startDisplay(platform.store)
 const log = (event: string) => platform.log.log('main.ts', event)
 
 const app = createApp(App, { shell: platform.shell })

@@ -3,10 +3,11 @@
 // dialogs and loading marks are kept here as reactive lists that the shell renders, one component each.
 // Toasts use Vant's shared instance: a newer toast replacing an older one is what a user expects.
 import { nextTick, reactive } from 'vue'
-import { showFailToast, showSuccessToast, showToast } from 'vant'
+import { showFailToast, showSuccessToast, showToast, type ToastOptions } from 'vant'
 import type { Messages, ModalOptions } from '../types'
 
 export const TOAST_DURATION_MS = 2000
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite', tabindex: -1 }
 
 export interface OpenDialog {
   readonly id: number
@@ -38,10 +39,13 @@ export function createMessages(): WebMessages {
   const loadings = reactive<LoadingEntry[]>([])
   let nextId = 1
 
+  // A toast is read out as a status and takes no focus (Vant would draw it as an unnamed dialog);
+  // Vant hands options it does not know to the toast's element.
+  const options = (message: string) => ({ message, duration: TOAST_DURATION_MS, ...TOAST_ROLE }) as ToastOptions
   const shows = {
-    none: (message: string) => showToast({ message, duration: TOAST_DURATION_MS }),
-    error: (message: string) => showFailToast({ message, duration: TOAST_DURATION_MS }),
-    success: (message: string) => showSuccessToast({ message, duration: TOAST_DURATION_MS }),
+    none: (message: string) => showToast(options(message)),
+    error: (message: string) => showFailToast(options(message)),
+    success: (message: string) => showSuccessToast(options(message)),
   }
 
   return {
