@@ -96,6 +96,8 @@ export const PALETTE: readonly PaletteEntry[] = [
   { name: 'tevra-text-secondary', color: '#595959', against: PAGE_BACKGROUND },
   { name: 'tevra-text-muted', color: '#646566', against: PAGE_BACKGROUND },
   { name: 'tevra-placeholder', color: '#707070', against: WHITE },
+  // The list and date pickers' placeholder: the muted mauve grey #90898b, darkened to reach 4.5:1.
+  { name: 'tevra-picker-placeholder', color: '#756e70', against: PAGE_BACKGROUND },
   { name: 'tevra-danger', color: '#d1081f', against: WHITE },
   { name: 'tevra-focus', color: '#0b3a8c', against: WHITE },
   // Application states and notice badges.
