@@ -55,6 +55,8 @@ export interface FakePlatform extends Platform {
   opened: string[]
   dialled: string[]
   quits: number
+  /** Texts read aloud, in order. */
+  spoken: string[]
   cacheClears: number
 }
 
@@ -143,7 +145,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
   const p: FakePlatform = {
     events, sent, storeData, stack, drawings,
     toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [],
-    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0,
+    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, spoken: [],
     script: setScript,
     settleModal(index, a) {
       const settle = pending.get(index)
@@ -242,6 +244,13 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
     },
     log: {
       log: (where, ...values) => void p.logLines.push(redact(values, where)),
+    },
+    speech: {
+      async speak(text) {
+        p.spoken.push(text)
+        events.push(`speak:${text}`)
+        return true
+      },
     },
     random: seededRandom(7),
   }

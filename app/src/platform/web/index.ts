@@ -10,6 +10,7 @@ import { createCanvases } from './canvas'
 import { createSystem } from './system'
 import { webConsole } from './console'
 import { webCipher } from './cipher'
+import { createSpeech } from './speech'
 
 /** What the shell renders beside the screens. */
 export interface WebShell {
@@ -42,6 +43,7 @@ export function createWebPlatform(): WebPlatform {
     cipher: webCipher,
     system: createSystem(nav),
     log: webConsole,
+    speech: createSpeech(),
     random: Math.random,
     shell: { nav, messages: ui, pickers: pick },
   }
