@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'jsdom',
       globals: true,
       include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/testSetup.ts'],
       server: { deps: { inline: ['vant'] } },
     },
   }),

@@ -1,13 +1,16 @@
-// Start-up: the browser platform is made (it opens the screen the address names, the entry screen
+// Start-up: the browser platform is made with the registry (it opens the screen the address names, the entry screen
 // by default), the app is mounted inside it, and the app's lifecycle is written to the log.
 import { createApp } from 'vue'
 import './styles/app.css'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { PLATFORM } from './platform/screen'
+import { gateOf, pages } from './pages'
+import { runSignInGate } from './common/session'
 import { startDisplay } from './care'
 
-const platform = createWebPlatform()
+// The registry goes to the navigation, which runs each screen's sign-in gate before its load hook.
+const platform = createWebPlatform({ pages, beforeLoad: (path) => runSignInGate(platform, gateOf(path)) })
 // Colours, text size and care mode, before anything is drawn.
 startDisplay(platform.store)
 const log = (event: string) => platform.log.log('main.ts', event)

@@ -1,33 +1,30 @@
-// The registry of every screen, in registration order; the first entry is the entry screen.
-import type { Component } from 'vue'
+// The registry of every screen, in registration order; the first entry is the entry screen. A screen
+// that needs a signed-in member declares its sign-in gate here; the page host runs it before the
+// screen's load hook. The views are found by path in views.ts.
+import type { PageInfo } from './platform/types'
+import type { SignInGate } from './common/session'
 
-export interface PageEntry {
-  path: string
-  title: string
-  /** No system title bar: the screen draws its own top area. */
-  customNavigation?: boolean
-  /** The title bar carries the message button. */
-  messageButton?: boolean
-  /** The screen does not rubber-band past its ends. */
-  noBounce?: boolean
-  /** The system back action on this screen leaves the app. */
-  quitPage?: boolean
+export interface PageEntry extends PageInfo {
+  /** Run by the page host before the load hook; a screen whose gate differs runs its own. */
+  gate?: SignInGate
 }
 
 const main = { messageButton: true, noBounce: true }
+const signedIn = { gate: 'signedIn' } as const
+const signedInWithUser = { gate: 'signedInWithUser' } as const
 
-export const pages: PageEntry[] = [
-  { path: 'pages/index/index', title: 'Tevra', ...main, quitPage: true },
+export const pages = [
+  { path: 'pages/index/index', title: 'Tevra', ...main, quitPage: true, ...signedInWithUser },
   { path: 'pages/login/login', title: '登录', customNavigation: true },
   { path: 'pages/train/train', title: '培训', ...main },
   { path: 'pages/jobwant/jobwant', title: '求职', ...main },
-  { path: 'pages/mine/mine', title: '我的', ...main },
+  { path: 'pages/mine/mine', title: '我的', ...main, ...signedIn },
   { path: 'pages/mine/admin', title: '我的' },
   { path: 'pages/realtimeinfo/realtimeinfo', title: '资讯' },
   { path: 'pages/realtimeinfo/details', title: '资讯信息' },
   { path: 'pages/msg/msg', title: '消息通知' },
   { path: 'pages/msg/msgdetails', title: '消息详情' },
-  { path: 'pages/mine/userinfo', title: '个人信息' },
+  { path: 'pages/mine/userinfo', title: '个人信息', ...signedIn },
   { path: 'pages/train/traincert', title: '培训证书' },
   { path: 'pages/index/adminindex', title: 'Tevra', customNavigation: true },
   { path: 'pages/statistics/buzlingq', title: 'Tevra' },
@@ -37,39 +34,40 @@ export const pages: PageEntry[] = [
   { path: 'pages/login/reg', title: '注册', customNavigation: true },
   { path: 'pages/login/updatepwd', title: '', customNavigation: true },
   { path: 'pages/jobwant/jobwantdetails', title: '详细信息' },
-  { path: 'pages/mine/faceback', title: '意见反馈' },
+  { path: 'pages/mine/faceback', title: '意见反馈', ...signedIn },
   { path: 'pages/mine/aboutus', title: '关于我们' },
-  { path: 'pages/mine/employment', title: '就业信息' },
+  { path: 'pages/mine/employment', title: '就业信息', ...signedIn },
   { path: 'pages/mine/skilltrain', title: '技能培训信息' },
   { path: 'pages/mine/wantjob', title: '求职意向' },
   { path: 'pages/mine/wantjobaddoredit', title: '求职意向' },
   { path: 'pages/mine/gongshidetail', title: '公示信息' },
   { path: 'pages/mine/gongshi', title: '公示信息' },
-  { path: 'pages/mine/studentstatus', title: '学籍信息' },
-  { path: 'pages/mine/studentstatusaoe', title: '学籍信息' },
+  { path: 'pages/mine/studentstatus', title: '学籍信息', ...signedIn },
+  { path: 'pages/mine/studentstatusaoe', title: '学籍信息', ...signedIn },
   { path: 'pages/train/tranintentionaoe', title: '培训意向' },
-  { path: 'pages/mine/employmentaoe', title: '就业信息' },
+  { path: 'pages/mine/employmentaoe', title: '就业信息', ...signedIn },
   { path: 'pages/mine/subsidyaoe', title: '补助申报' },
   { path: 'pages/mine/subsidy', title: '补助信息' },
-  { path: 'pages/mine/idcardupdate', title: '修改身份证号' },
+  { path: 'pages/mine/idcardupdate', title: '修改身份证号', ...signedInWithUser },
   { path: 'pages/mine/bankcardinfo', title: '银行卡信息' },
-]
+] as const satisfies readonly PageEntry[]
 
-export const ENTRY_PAGE = pages[0].path
+/** A registered screen's path, e.g. "pages/login/login". */
+export type PagePath = (typeof pages)[number]['path']
 
-export function findPage(path: string): PageEntry | undefined {
-  return pages.find((p) => p.path === path)
+declare module './platform/types' {
+  interface ScreenPaths {
+    path: PagePath
+  }
 }
 
-/**
- * The views, one file per screen under pages/; a screen without its file yet shows only its title bar.
- * Every start opens the entry screen (even one that goes on to the login screen), so its view comes
- * with the app's own script rather than in a second round of requests after it.
- */
-const views = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue'])
-const entryView = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
+export const ENTRY_PAGE: PagePath = pages[0].path
 
-export function loadView(path: string): (() => Promise<{ default: Component }>) | undefined {
-  const eager = entryView[`./${path}.vue`]
-  return eager ? () => Promise.resolve(eager) : views[`./${path}.vue`]
+export function findPage(path: string): PageEntry | undefined {
+  return (pages as readonly PageEntry[]).find((p) => p.path === path)
+}
+
+/** The gate a screen declares, if any. */
+export function gateOf(path: string): SignInGate | undefined {
+  return findPage(path)?.gate
 }

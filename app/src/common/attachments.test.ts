@@ -4,7 +4,6 @@ import { serverBase } from '../settings'
 import { useAttachments, type AttachmentKind } from './attachments'
 import { encode64 } from './SecurityUtils'
 
-const header = { Authorization: 'Bearer list-token' }
 const UPLOAD = 'POST /api/sys/upload/0/*'
 const LIST = 'POST /api/sys/getFilesByGuid/*'
 const DELETE = 'POST /api/sys/delFile/*'
@@ -28,7 +27,7 @@ function held() {
 function setUp(kind: AttachmentKind, replies: Record<string, unknown> = {}) {
   const p = fakePlatform(replies as never)
   p.store.set('tevr.token', 'Bearer upload-token')
-  const a = useAttachments(p, { header, userid: () => 45, kind })
+  const a = useAttachments(p, { userid: () => 45, kind })
   a.setGroup('G-1')
   return { p, a }
 }
@@ -104,7 +103,7 @@ describe('getfiles', () => {
     await a.chooseimage()
     listed(p, [5, 'png'], [6])
     await a.getfiles()
-    expect(p.sent[1]).toMatchObject({ path: '/api/sys/getFilesByGuid/G-1', headers: header, body: undefined })
+    expect(p.sent[1]).toMatchObject({ path: '/api/sys/getFilesByGuid/G-1', headers: { Authorization: 'Bearer upload-token' }, body: undefined })
     expect(a.filelist).toEqual([
       { path: path(9), fileid: 9, fileguid: 'G-1' },
       { path: path(5), fileid: 5, fileguid: 'G-1', extention: 'png' },
@@ -169,7 +168,7 @@ describe('deletefile', () => {
     const toast = p.ui.toast
     p.ui.toast = (text, mark) => (sizes.push(a.filelist.length), toast(text, mark))
     await a.deletefile(1)
-    expect(p.sent.map((s) => [s.path, s.headers, s.body])).toEqual([['/api/sys/delFile/G-1/2', header, undefined]])
+    expect(p.sent.map((s) => [s.path, s.headers, s.body])).toEqual([['/api/sys/delFile/G-1/2', { Authorization: 'Bearer upload-token' }, undefined]])
     expect(p.events).toEqual(['toast:none:删除成功'])
     expect(sizes).toEqual([3])
     expect(a.filelist.map((f) => f.fileid)).toEqual([1, 3])

@@ -2,9 +2,9 @@
 // image, listed, deleted one by one, and shown from their download addresses.
 import { reactive } from 'vue'
 import type { PickedFile, Platform } from '../platform/types'
-import type { AttachmentFile, AuthHeader } from './types'
-import { call, replyOutcome, requestUrl, respond } from './request'
-import { exitLogin, TOKEN_KEY } from './session'
+import type { AttachmentFile } from './types'
+import { bearerHeader, replyOutcome, request, requestUrl } from './request'
+import { exitLogin } from './session'
 import { encode64 } from './SecurityUtils'
 import { $qorv } from './qorv'
 
@@ -35,10 +35,9 @@ interface FileRecord {
 
 export function useAttachments(
   p: Platform,
-  o: { header: AuthHeader | (() => AuthHeader); userid: () => string | number | undefined; kind: AttachmentKind },
+  o: { userid: () => string | number | undefined; kind: AttachmentKind },
 ): Attachments {
   const bankcard = o.kind === 'bankcard'
-  const header = () => (typeof o.header === 'function' ? o.header() : o.header)
 
   function downloadPath(fileid: unknown): string {
     return `${$qorv.server}/api/sys/downLoadByFileId/${encode64(fileid)}?token=${encode64(o.userid())}`
@@ -58,10 +57,9 @@ export function useAttachments(
 
   /** Upload into `group`; the token is read now, as a relaunch or a new login may have replaced it. */
   async function upload(file: PickedFile, group: string): Promise<void> {
-    const token = p.store.get<string>(TOKEN_KEY)
     const url = requestUrl(`/api/sys/upload/0/${group}`)
     p.log.log('common/attachments.ts:63', 'upload', url, file.name)
-    const result = await p.http.upload({ url, headers: token ? { Authorization: token } : undefined, name: 'file', file })
+    const result = await p.http.upload({ url, headers: bearerHeader(p), name: 'file', file })
     if ('failure' in result) {
       p.log.log('common/attachments.ts:66', 'upload fail', result.failure)
       return
@@ -90,8 +88,7 @@ export function useAttachments(
   }
 
   async function getfiles(): Promise<void> {
-    const r = await call<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${a.fileguid}`, header: header() })
-    await respond(p, r, {
+    await request<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${a.fileguid}` }, {
       ok(data) {
         if (bankcard) a.filelist.splice(0)
         for (const f of Array.isArray(data) ? data : []) {
@@ -103,8 +100,7 @@ export function useAttachments(
 
   /** Delete one entry; it is looked up again on success, as other uploads and deletes may have moved it. */
   async function deleteEntry(entry: AttachmentFile): Promise<void> {
-    const r = await call(p, { method: 'POST', path: `/api/sys/delFile/${a.fileguid}/${entry.fileid}`, header: header() })
-    await respond(p, r, {
+    await request(p, { method: 'POST', path: `/api/sys/delFile/${a.fileguid}/${entry.fileid}` }, {
       async ok() {
         await p.ui.toast('删除成功', 'none')
         const at = a.filelist.indexOf(entry)

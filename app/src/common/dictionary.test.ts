@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { fakePlatform, OFFLINE, settle, type SentRequest } from '../platform/fake'
+import { signedInFake } from './signedInFake'
+import { OFFLINE, settle, type SentRequest } from '../platform/fake'
 import {
   fillParameterCache, getDicItemsByPCodes, majorCategories, majorChoice, majorState, matchIndex, parameterSet,
   PARAMETER_CODES, PARAMETER_KEY, readParameterCache, rebuildChoice, rebuildList, sameValue, type MajorItem,
@@ -74,14 +75,14 @@ describe('getDicItemsByPCodes', () => {
   const set = { sex: [{ name: '男', value: '1' }], grade: [] }
 
   it('posts the codes with the Authorization header and resolves with the set', async () => {
-    const p = fakePlatform({ [DIC]: { code: 20000, data: set } })
-    await expect(getDicItemsByPCodes(p, header, 'sex|grade', { offlineToast: false })).resolves.toEqual(set)
+    const p = signedInFake({ [DIC]: { code: 20000, data: set } })
+    await expect(getDicItemsByPCodes(p, 'sex|grade', { offlineToast: false })).resolves.toEqual(set)
     expect(p.sent.map((s) => [s.key, s.headers, s.body])).toEqual([[DIC, header, { codes: 'sex|grade' }]])
   })
 
   it('gives an empty set for a success without data', async () => {
-    const p = fakePlatform({ [DIC]: { code: 20000, data: null } })
-    await expect(getDicItemsByPCodes(p, header, 'sex', { offlineToast: false })).resolves.toEqual({})
+    const p = signedInFake({ [DIC]: { code: 20000, data: null } })
+    await expect(getDicItemsByPCodes(p, 'sex', { offlineToast: false })).resolves.toEqual({})
   })
 
   it.each([
@@ -90,8 +91,8 @@ describe('getDicItemsByPCodes', () => {
     [OFFLINE, true, ['toast:success:网络连接超时，请切换网络重试']],
     [OFFLINE, false, []],
   ])('answers %j (offline toast %j) with %j and no set', async (reply, offlineToast, events) => {
-    const p = fakePlatform({ [DIC]: reply })
-    await expect(getDicItemsByPCodes(p, header, 'sex', { offlineToast })).resolves.toBeUndefined()
+    const p = signedInFake({ [DIC]: reply })
+    await expect(getDicItemsByPCodes(p, 'sex', { offlineToast })).resolves.toBeUndefined()
     await settle()
     expect(p.events).toEqual(events)
   })
@@ -101,33 +102,33 @@ describe('the parameter cache', () => {
   const set = { sex: [{ name: '男', value: '1' }] }
 
   it('is replaced whole by a successful home-screen request of the six codes', async () => {
-    const p = fakePlatform({ [DIC]: { code: 20000, data: set } })
+    const p = signedInFake({ [DIC]: { code: 20000, data: set } })
     p.store.set(PARAMETER_KEY, { old: [] })
-    await fillParameterCache(p, header)
+    await fillParameterCache(p)
     expect(p.sent[0].body).toEqual({ codes: 'sex|FarmerAttr|schoollocation|institutiontype|schooltime|grade' })
     expect(p.store.get(PARAMETER_KEY)).toEqual(set)
     expect(readParameterCache(p)).toEqual(set)
   })
 
   it.each([[{ code: 500, message: '失败' }], [{ code: 1401 }], [OFFLINE]])('stays as it was after %j', async (reply) => {
-    const p = fakePlatform({ [DIC]: reply })
+    const p = signedInFake({ [DIC]: reply })
     p.store.set(PARAMETER_KEY, set)
-    await fillParameterCache(p, header)
+    await fillParameterCache(p)
     expect(p.store.get(PARAMETER_KEY)).toEqual(set)
   })
 
   it('serves the subsidy form without a request when it holds a set', async () => {
-    const p = fakePlatform()
+    const p = signedInFake()
     p.store.set(PARAMETER_KEY, set)
-    await expect(parameterSet(p, header)).resolves.toEqual(set)
+    await expect(parameterSet(p)).resolves.toEqual(set)
     expect(p.sent).toEqual([])
   })
 
   it('is fetched again at every opening while empty, and never written by the form', async () => {
-    const p = fakePlatform({ [DIC]: { code: 20000, data: set } })
+    const p = signedInFake({ [DIC]: { code: 20000, data: set } })
     expect(readParameterCache(p)).toBeUndefined()
-    await expect(parameterSet(p, header)).resolves.toEqual(set)
-    await expect(parameterSet(p, header)).resolves.toEqual(set)
+    await expect(parameterSet(p)).resolves.toEqual(set)
+    await expect(parameterSet(p)).resolves.toEqual(set)
     expect(p.sent.map((s) => s.body)).toEqual([{ codes: PARAMETER_CODES }, { codes: PARAMETER_CODES }])
     expect(p.storeData.has(PARAMETER_KEY)).toBe(false)
   })
@@ -140,7 +141,7 @@ describe('the major choice', () => {
   const byCategory = (req: SentRequest) => ({ code: 20000, data: req.path.endsWith('1005') ? majors1005 : majors1006 })
 
   function form(o: { record?: Record<string, unknown>; numeric?: boolean; adopt?: boolean; replies?: unknown } = {}) {
-    const p = fakePlatform({ [MAJORS]: o.replies ?? byCategory })
+    const p = signedInFake({ [MAJORS]: o.replies ?? byCategory })
     const state = reactive({
       ...majorState(), educations: majorCategories('选择学历', o.numeric ?? false), educationindex: 0,
       record: { ...o.record } as Record<string, unknown>,
@@ -148,7 +149,7 @@ describe('the major choice', () => {
     const onCategoryChange = vi.fn()
     const onPick = vi.fn()
     const major = majorChoice(p, {
-      header: () => header, state, record: () => state.record, adoptStoredMajor: o.adopt ?? true,
+      state, record: () => state.record, adoptStoredMajor: o.adopt ?? true,
       category: { list: () => state.educations, index: () => state.educationindex, select: (k) => void (state.educationindex = k) },
       onCategoryChange, onPick,
     })

@@ -2,12 +2,11 @@
 // the service's order, and a stored value matched back to its position. Also the parameter cache
 // of the home screen and the major choice shared by the three forms that have one.
 import type { Platform } from '../platform/types'
-import type { AuthHeader, ChoiceItem } from './types'
-import { call, respond } from './request'
+import type { ChoiceItem } from './types'
+import { request } from './request'
 
 export const PARAMETER_KEY = 'tevr_parameter'
 export const PARAMETER_CODES = 'sex|FarmerAttr|schoollocation|institutiontype|schooltime|grade'
-export const OFFLINE_TEXT = '网络连接超时，请切换网络重试'
 
 /** A dictionary set: the requested parent codes, each with its array of items. */
 export type DictionarySet = Record<string, unknown>
@@ -65,24 +64,21 @@ export function rebuildChoice(
  * empty set when the reply has none), otherwise undefined after the failure has been shown.
  */
 export async function getDicItemsByPCodes(
-  p: Platform, header: AuthHeader, codes: string, o: { offlineToast: boolean },
+  p: Platform, codes: string, o: { offlineToast: boolean },
 ): Promise<DictionarySet | undefined> {
-  const r = await call<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', header, body: { codes } })
   let set: DictionarySet | undefined
-  await respond(p, r, {
+  await request<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', body: { codes } }, {
     ok(data) {
       set = data && typeof data === 'object' ? data : {}
     },
-    offline() {
-      if (o.offlineToast) void p.ui.toast(OFFLINE_TEXT)
-    },
+    offline: o.offlineToast ? 'timeoutToast' : 'silent',
   })
   return set
 }
 
 /** The home screen's refresh of the parameter cache; a failed request leaves the cache as it was. */
-export async function fillParameterCache(p: Platform, header: AuthHeader): Promise<void> {
-  const set = await getDicItemsByPCodes(p, header, PARAMETER_CODES, { offlineToast: true })
+export async function fillParameterCache(p: Platform): Promise<void> {
+  const set = await getDicItemsByPCodes(p, PARAMETER_CODES, { offlineToast: true })
   if (set) p.store.set(PARAMETER_KEY, set)
 }
 
@@ -92,8 +88,8 @@ export function readParameterCache(p: Platform): DictionarySet | undefined {
 }
 
 /** The six dictionaries of the subsidy form: from the cache when it holds them, else fetched (and not cached). */
-export async function parameterSet(p: Platform, header: AuthHeader): Promise<DictionarySet | undefined> {
-  return readParameterCache(p) ?? getDicItemsByPCodes(p, header, PARAMETER_CODES, { offlineToast: true })
+export async function parameterSet(p: Platform): Promise<DictionarySet | undefined> {
+  return readParameterCache(p) ?? getDicItemsByPCodes(p, PARAMETER_CODES, { offlineToast: true })
 }
 
 // The major choice.
@@ -135,7 +131,6 @@ export interface MajorRecord {
 }
 
 export interface MajorForm {
-  header: () => AuthHeader
   /** The form's state that holds the major fields (usually its whole reactive state). */
   state: MajorState
   /** The categories list and its selected position, under the form's own names. */
@@ -166,8 +161,7 @@ export function majorChoice(p: Platform, f: MajorForm) {
     const ticket = ++latest
     const value = selectedValue()
     if (value === undefined || value === '') return
-    const r = await call<unknown>(p, { method: 'POST', path: `/api/sys/getMajorDicItems/${value}`, header: f.header() })
-    await respond(p, r, {
+    await request<unknown>(p, { method: 'POST', path: `/api/sys/getMajorDicItems/${value}` }, {
       ok(data) {
         if (ticket !== latest) return
         const items = Array.isArray(data) ? (data as MajorItem[]) : null

@@ -1,3 +1,4 @@
+import { signedInFake } from './signedInFake'
 import { fakePlatform, OFFLINE, settle } from '../platform/fake'
 import { hasRecord, lookupById, lookupByIdCard } from './member'
 
@@ -8,13 +9,13 @@ const record = { labourforceid: 77, name: '张三', idcard: '41010119900101123X'
 
 const lookups = [
   ['by identity-card number', BY_CARD, 'error', (p: ReturnType<typeof fakePlatform>, on: (i: unknown) => void) =>
-    lookupByIdCard(p, header, '41010119900101123X', on)],
-  ['by id', BY_ID, 'success', (p: ReturnType<typeof fakePlatform>, on: (i: unknown) => void) => lookupById(p, header, 77, on)],
+    lookupByIdCard(p, '41010119900101123X', on)],
+  ['by id', BY_ID, 'success', (p: ReturnType<typeof fakePlatform>, on: (i: unknown) => void) => lookupById(p, 77, on)],
 ] as const
 
 describe.each(lookups)('lookup %s', (_, key, mark, lookup) => {
   it('sends the key unencoded in the path with the Authorization header', async () => {
-    const p = fakePlatform({ [key]: { code: 20000, data: record } })
+    const p = signedInFake({ [key]: { code: 20000, data: record } })
     const seen: unknown[] = []
     await lookup(p, (i) => seen.push(i))
     expect(p.sent.map((s) => [s.key, s.headers, s.body])).toEqual([[key, header, undefined]])
@@ -22,7 +23,7 @@ describe.each(lookups)('lookup %s', (_, key, mark, lookup) => {
   })
 
   it('hands an empty record on a success without data', async () => {
-    const p = fakePlatform({ [key]: { code: 20000, data: null } })
+    const p = signedInFake({ [key]: { code: 20000, data: null } })
     const seen: unknown[] = []
     await lookup(p, (i) => seen.push(i))
     expect(seen).toEqual([{}])
@@ -33,7 +34,7 @@ describe.each(lookups)('lookup %s', (_, key, mark, lookup) => {
     [{ code: 500, message: '查无此人' }, [`toast:${mark}:查无此人`]],
     [OFFLINE, []],
   ])('answers %j with %j and no record', async (reply, events) => {
-    const p = fakePlatform({ [key]: reply })
+    const p = signedInFake({ [key]: reply })
     const onRecord = vi.fn()
     await lookup(p, onRecord)
     await settle()
@@ -43,9 +44,9 @@ describe.each(lookups)('lookup %s', (_, key, mark, lookup) => {
 })
 
 it('hands an expired login to the caller when it asks for it (embedded mode)', async () => {
-  const p = fakePlatform({ [BY_CARD]: { code: 1401 } })
+  const p = signedInFake({ [BY_CARD]: { code: 1401 } })
   const expired = vi.fn()
-  await lookupByIdCard(p, header, '41010119900101123X', vi.fn(), { expired })
+  await lookupByIdCard(p, '41010119900101123X', vi.fn(), { expired })
   expect(expired).toHaveBeenCalledOnce()
   expect(p.events).toEqual([])
 })

@@ -2,7 +2,7 @@
 // AES operation and the small date, identifier and read-count operations.
 import type { Platform } from '../platform/types'
 import { AES_IV, serverBase } from '../settings'
-import { call } from './request'
+import { call, showRefusal } from './request'
 import { exitLogin } from './session'
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -114,11 +114,10 @@ export const $qorv = {
     return params
   },
 
-  /** Count a read of a news article. Sent without Authorization; a refusal of any code shows its message. */
+  /** Count a read of a news article. Sent without the bearer; a refusal of any code (1401 too) shows its message. */
   async addreadcount(p: Platform, offeredguid: string, userguid: string): Promise<void> {
     const r = await call(p, { method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo: { offeredguid, userguid } })
-    if ('offline' in r || 'ok' in r) return
-    await p.ui.toast(r.reply.message ?? '')
+    if ('refused' in r) await showRefusal(p, 'toast', r.refused)
   },
 }
 

@@ -1,10 +1,36 @@
-import type { Platform } from '../platform/types'
-import type { AuthHeader, ServiceReply } from './types'
+// Every service call: the address, the bearer token, the reply sorted into one of four outcomes, and
+// the named ways a screen shows a refusal or a network failure. A screen's call reads as one line:
+//
+//   await request(p, { method: 'POST', path: '/api/feedback/addFeedback', body }, {
+//     ok: () => ..., refused: 'plainToast', offline: 'failureModal',
+//   })
+import type { Platform, ToastMark } from '../platform/types'
+import type { ServiceReply } from './types'
 import { serverBase } from '../settings'
-import { exitLogin } from './session'
+import { exitLogin, TOKEN_KEY } from './session'
 
 export const SUCCESS = 20000
 export const EXPIRED = 1401
+
+/**
+ * The calls made before or outside sign-in. They go without the stored bearer, and a 1401 from them is
+ * one more refusal (there is no login to expire). Every other call carries the bearer.
+ */
+const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([
+  '/api/appindex/getTevrAppVersion',
+  '/api/sys/getImageCode',
+  '/api/sys/getCode',
+  '/api/sys/appLogin',
+  '/api/sys/register',
+  '/api/labourforce/updatePass',
+  '/api/appindex/updatePubNewsStatus',
+  '/api/sys/getEncryptedCode',
+  '/api/sys/appWebLogin',
+])
+
+export function isSignedOutPath(path: string): boolean {
+  return SIGNED_OUT_PATHS.has(path)
+}
 
 export interface CallOptions {
   method: 'GET' | 'POST'
@@ -13,8 +39,6 @@ export interface CallOptions {
   /** Parameters sent as the one query parameter `reqinfo` (URI-encoded JSON text); such calls have no body. */
   reqinfo?: Record<string, unknown>
   body?: unknown
-  /** The screen's Authorization header; omitted for the calls made before or outside sign-in. */
-  header?: AuthHeader
   /** Title of a loading mark shown while the call runs; it is taken down whatever the outcome. */
   loading?: string
 }
@@ -32,6 +56,12 @@ export function requestUrl(path: string, reqinfo?: Record<string, unknown>): str
   return reqinfo ? `${url}?reqinfo=${encodeURIComponent(JSON.stringify(reqinfo))}` : url
 }
 
+/** The Authorization header of the stored bearer, read at the time of the call; none without a token. */
+export function bearerHeader(p: Platform): { Authorization: string } | undefined {
+  const token = p.store.get<string>(TOKEN_KEY)
+  return token ? { Authorization: token } : undefined
+}
+
 /** Sort a parsed reply body into an outcome. A body that is not a reply envelope is refused. */
 export function replyOutcome<T>(body: unknown): Outcome<T> {
   const reply = (body && typeof body === 'object' ? body : { code: NaN, message: String(body ?? '') }) as ServiceReply<T>
@@ -40,14 +70,16 @@ export function replyOutcome<T>(body: unknown): Outcome<T> {
   return { refused: reply.message ?? '', reply }
 }
 
+/** Send one call and sort its reply; never throws. */
 export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcome<T>> {
+  const signedOut = isSignedOutPath(o.path)
   const url = requestUrl(o.path, o.reqinfo)
   const mark = o.loading ? p.ui.loading(o.loading) : undefined
   p.log.log('common/request.ts', o.method, url, o.body ?? '')
   const result = await p.http.request({
     method: o.method,
     url,
-    headers: o.header ? { Authorization: o.header.Authorization } : undefined,
+    headers: signedOut ? undefined : bearerHeader(p),
     body: o.body,
   })
   mark?.close()
@@ -56,30 +88,103 @@ export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcom
     return { offline: result.failure }
   }
   p.log.log('common/request.ts', result.reply)
-  return replyOutcome<T>(result.reply)
+  const r = replyOutcome<T>(result.reply)
+  return signedOut && 'expired' in r ? { refused: r.reply.message ?? '', reply: r.reply } : r
+}
+
+/** The title of the dialogs that show a refusal or a failure. */
+export const NOTICE_TITLE = '提示'
+export const TIMEOUT_TOAST = '网络连接超时，请切换网络重试'
+export const TIMEOUT_MODAL = '网络连接超时，稍后重试'
+
+/** How a refusal (a code other than 20000 and 1401) shows the reply's `message`. */
+export type Refusal =
+  /** A toast with the default (success) mark. */
+  | 'toast'
+  /** A toast without a mark. */
+  | 'plainToast'
+  /** A toast with the error mark. */
+  | 'errorToast'
+  /** The dialog "提示" with a single button. */
+  | 'modal'
+  /** Nothing is shown. */
+  | 'silent'
+
+/** How a network failure (no reply at all) shows. */
+export type NetworkFailure =
+  /** The dialog "提示" holding the failure record as JSON text, a single button. */
+  | 'failureModal'
+  /** The same titled "fail提示" (the login screen). */
+  | 'loginFailureModal'
+  /** The toast "网络连接超时，请切换网络重试". */
+  | 'timeoutToast'
+  /** The dialog "提示" saying "网络连接超时，稍后重试". */
+  | 'timeoutModal'
+  /** A toast with the failure record's message text. */
+  | 'failureToast'
+  /** Nothing is shown. */
+  | 'silent'
+
+/** The platform's failure record written as JSON text, as the failure dialogs show it. */
+export function failureText(failure: { errMsg: string }): string {
+  return JSON.stringify(failure)
+}
+
+const REFUSALS: Record<Refusal, (p: Platform, message: string) => unknown> = {
+  toast: (p, m) => p.ui.toast(m),
+  plainToast: (p, m) => p.ui.toast(m, 'none'),
+  errorToast: (p, m) => p.ui.toast(m, 'error'),
+  modal: (p, m) => p.ui.modal({ title: NOTICE_TITLE, content: m }),
+  silent: () => undefined,
+}
+
+const FAILURES: Record<NetworkFailure, (p: Platform, failure: { errMsg: string }) => unknown> = {
+  failureModal: (p, f) => p.ui.modal({ title: NOTICE_TITLE, content: failureText(f) }),
+  loginFailureModal: (p, f) => p.ui.modal({ title: 'fail提示', content: failureText(f) }),
+  timeoutToast: (p) => p.ui.toast(TIMEOUT_TOAST),
+  timeoutModal: (p) => p.ui.modal({ title: NOTICE_TITLE, content: TIMEOUT_MODAL }),
+  failureToast: (p, f) => p.ui.toast(f.errMsg),
+  silent: () => undefined,
+}
+
+/** Show a refusal's message in a named way (for code that sorts outcomes itself); resolves once it is shown or closed. */
+export async function showRefusal(p: Platform, how: Refusal, message: string): Promise<void> {
+  await REFUSALS[how](p, message)
+}
+
+/** Show a network failure in a named way; resolves once it is shown or closed. */
+export async function showFailure(p: Platform, how: NetworkFailure, failure: { errMsg: string }): Promise<void> {
+  await FAILURES[how](p, failure)
+}
+
+/** A toast mark as a refusal form. */
+export function refusalWithMark(mark: ToastMark): Refusal {
+  return mark === 'none' ? 'plainToast' : mark === 'error' ? 'errorToast' : 'toast'
 }
 
 export interface Handlers<T> {
   ok(data: T, reply: ServiceReply<T>): void | Promise<void>
   /** Default: `exitLogin`. */
   expired?(): void | Promise<void>
-  /** Default: a toast with the message (the default mark). */
-  refused?(message: string, reply: ServiceReply): void | Promise<void>
-  /** Default: nothing is shown. */
-  offline?(failure: { errMsg: string }): void | Promise<void>
+  /** Default: 'toast'. A function takes the refusal over. The named forms are not waited for. */
+  refused?: Refusal | ((message: string, reply: ServiceReply) => void | Promise<void>)
+  /** Default: 'silent'. */
+  offline?: NetworkFailure | ((failure: { errMsg: string }) => void | Promise<void>)
 }
 
 /** Hand an outcome to the screen's handlers in the fixed order 20000, 1401, other, network failure. */
 export async function respond<T>(p: Platform, r: Outcome<T>, h: Handlers<T>): Promise<void> {
   if ('ok' in r) return h.ok(r.ok, r.reply)
-  if ('expired' in r) {
-    return h.expired ? h.expired() : exitLogin(p)
+  if ('expired' in r) return h.expired ? h.expired() : exitLogin(p)
+  if ('refused' in r) {
+    const refused = h.refused ?? 'toast'
+    return typeof refused === 'function' ? refused(r.refused, r.reply) : void showRefusal(p, refused, r.refused)
   }
-  if ('refused' in r) return h.refused ? h.refused(r.refused, r.reply) : void p.ui.toast(r.refused)
-  return h.offline?.(r.offline)
+  const offline = h.offline ?? 'silent'
+  return typeof offline === 'function' ? offline(r.offline) : void showFailure(p, offline, r.offline)
 }
 
-/** The platform's failure record written as JSON text, as the failure dialogs show it. */
-export function failureText(failure: { errMsg: string }): string {
-  return JSON.stringify(failure)
+/** `call` and `respond` in one: send, then handle the reply. */
+export async function request<T = any>(p: Platform, o: CallOptions, h: Handlers<T>): Promise<void> {
+  return respond(p, await call<T>(p, o), h)
 }

@@ -1,5 +1,5 @@
 import { fakePlatform, settle } from '../platform/fake'
-import { exitLogin, LOGIN_PAGE, signInGate, storeSignIn, TOKEN_KEY, USER_KEY } from './session'
+import { exitLogin, hasToken, LOGIN_PAGE, runSignInGate, storedUser, storeSignIn, TOKEN_KEY, USER_KEY } from './session'
 
 const user = { token: 'tok', code: 'U-1', id: 45, name: '张三', loginname: '41010119900101123X' }
 
@@ -10,18 +10,20 @@ function stored(o: { token?: boolean; user?: boolean }) {
   return p
 }
 
-describe('signInGate', () => {
+describe('runSignInGate', () => {
   it.each([
-    ['both keys', { token: true, user: true }, false, 'Bearer tok', user, []],
-    ['no token', { user: true }, false, '', user, ['relaunch:/pages/login/login']],
-    ['a token without user record, record optional', { token: true }, false, 'Bearer tok', undefined, []],
-    ['a token without user record, record required', { token: true }, true, 'Bearer tok', undefined, ['relaunch:/pages/login/login']],
-    ['nothing, record required: both steps run', {}, true, '', undefined, ['relaunch:/pages/login/login', 'relaunch:/pages/login/login']],
-  ])('with %s', (_, keys, requireUser, authorization, userinfo, events) => {
+    ['both keys', { token: true, user: true }, 'signedInWithUser', []],
+    ['no token', { user: true }, 'signedIn', ['relaunch:/pages/login/login']],
+    ['a token without user record, record optional', { token: true }, 'signedIn', []],
+    ['a token without user record, record required', { token: true }, 'signedInWithUser', ['relaunch:/pages/login/login']],
+    ['nothing, record required: both steps run', {}, 'signedInWithUser', ['relaunch:/pages/login/login', 'relaunch:/pages/login/login']],
+    ['nothing, no gate', {}, undefined, []],
+  ] as const)('with %s', (_, keys, gate, events) => {
     const p = stored(keys)
-    const gate = signInGate(p, { requireUser })
-    expect(gate).toEqual({ header: { Authorization: authorization }, userinfo })
+    runSignInGate(p, gate)
     expect(p.events).toEqual(events)
+    expect(storedUser(p)).toEqual('user' in keys ? user : undefined)
+    expect(hasToken(p)).toBe('token' in keys)
   })
 })
 

@@ -1,29 +1,32 @@
 import type { Platform } from '../platform/types'
-import type { AuthHeader, UserInfo } from './types'
+import type { Target } from '../platform/types'
+import type { UserInfo } from './types'
 
 export const TOKEN_KEY = 'tevr.token'
 export const USER_KEY = 'tVUserInfo'
-export const LOGIN_PAGE = '/pages/login/login'
-export const HOME_PAGE = '/pages/index/index'
-
-export interface Gate {
-  header: AuthHeader
-  userinfo: UserInfo | undefined
-}
+export const LOGIN_PAGE = '/pages/login/login' satisfies Target
+export const HOME_PAGE = '/pages/index/index' satisfies Target
 
 /**
- * The sign-in gate of a screen's load hook: the stored token becomes the Authorization header, or the
- * app relaunches to the login screen; the stored user record is handed back, and with `requireUser`
- * its absence relaunches too. Both steps run even when the first has asked for a relaunch.
+ * The sign-in gate a screen declares in the registry; the page host runs it before the screen's load
+ * hook. 'signedIn': without a stored token the app relaunches to the login screen. 'signedInWithUser':
+ * also without a stored user record. Both steps run even when the first has asked for a relaunch.
  */
-export function signInGate(p: Platform, o: { requireUser?: boolean } = {}): Gate {
-  const token = p.store.get<string>(TOKEN_KEY)
-  const header: AuthHeader = { Authorization: '' }
-  if (token) header.Authorization = token
-  else p.nav.relaunch(LOGIN_PAGE)
-  const userinfo = p.store.get<UserInfo>(USER_KEY) || undefined
-  if (!userinfo && o.requireUser) p.nav.relaunch(LOGIN_PAGE)
-  return { header, userinfo }
+export type SignInGate = 'signedIn' | 'signedInWithUser'
+
+export function runSignInGate(p: Platform, gate: SignInGate | undefined): void {
+  if (!gate) return
+  if (!hasToken(p)) p.nav.relaunch(LOGIN_PAGE)
+  if (gate === 'signedInWithUser' && !storedUser(p)) p.nav.relaunch(LOGIN_PAGE)
+}
+
+export function hasToken(p: Platform): boolean {
+  return !!p.store.get<string>(TOKEN_KEY)
+}
+
+/** The stored user record, read anew at each call (another screen may have rewritten it). */
+export function storedUser(p: Platform): UserInfo | undefined {
+  return p.store.get<UserInfo>(USER_KEY) || undefined
 }
 
 /** Store the sign-in state of a login reply. */

@@ -63,8 +63,3 @@ export interface AttachmentFile {
   fileguid: string
   extention?: string
 }
-
-/** The Authorization header a screen sends, filled by the sign-in gate. */
-export interface AuthHeader {
-  Authorization: string
-}

@@ -2,7 +2,7 @@
 // one update prompt, and per place a comparison rule and a way of showing failures.
 import type { Platform } from '../platform/types'
 import { VersionNum } from '../settings'
-import { call, failureText } from './request'
+import { call, showFailure, showRefusal } from './request'
 
 export type VersionPlace = 'login' | 'home' | 'mine'
 
@@ -40,15 +40,15 @@ async function updatePrompt(p: Platform, appurl: unknown): Promise<void> {
   }
 }
 
-/** Check the published version; it runs before sign-in too, so it sends no Authorization and has no 1401 step. */
+/** Check the published version; it runs before sign-in too, so it goes without the bearer and has no 1401 step. */
 export async function getverion(p: Platform, place: VersionPlace): Promise<void> {
   const r = await call<AppVersion | null>(p, { method: 'GET', path: '/api/appindex/getTevrAppVersion' })
   if ('offline' in r) {
-    if (place === 'login') await p.ui.modal({ title: 'fail提示', content: failureText(r.offline) })
+    if (place === 'login') await showFailure(p, 'loginFailureModal', r.offline)
     return
   }
   if (!('ok' in r)) {
-    await p.ui.modal({ title: '提示', content: r.reply.message ?? '' })
+    await showRefusal(p, 'modal', r.reply.message ?? '')
     return
   }
   const { appversion, appurl } = r.ok ?? {}

@@ -1,11 +1,11 @@
 // The bottom tab bar of the four main areas: entries, and the rule of a tab change.
 import { reactive } from 'vue'
-import type { Platform } from '../platform/types'
+import type { Platform, Target } from '../platform/types'
 
 export interface TabEntry {
   text: string
   /** The area's screen, opened by relaunch. */
-  target: string
+  target: Target
   icon: string
   selectedIcon: string
 }

@@ -4,13 +4,39 @@
 /** Query parameters of a screen, already decoded, keyed by name. */
 export type Query = Record<string, string>
 
+/**
+ * The app names its screens' paths here, from its registry (`pages.ts`): `interface ScreenPaths { path: ... }`.
+ * Navigation targets are then checked at compile time, and a path that is not registered does not compile.
+ */
+export interface ScreenPaths {}
+
+/** A registered screen path, e.g. "pages/login/login" (any text until the app names its paths). */
+export type ScreenPath = ScreenPaths extends { path: infer P extends string } ? P : string
+
+/** A navigation target: "/" and a registered path, optionally "?" and its query ("/pages/msg/msg?type=0"). */
+export type Target = `/${ScreenPath}` | `/${ScreenPath}?${string}`
+
+/** What the navigation needs to know of a screen: its registry entry's window options. */
+export interface PageInfo {
+  path: string
+  title: string
+  /** No system title bar: the screen draws its own top area. */
+  customNavigation?: boolean
+  /** The title bar carries the message button. */
+  messageButton?: boolean
+  /** The screen does not rubber-band past its ends. */
+  noBounce?: boolean
+  /** The system back action on this screen leaves the app. */
+  quitPage?: boolean
+}
+
 export interface Navigation {
-  /** Open `target` on top of the current screen. `target` is absolute ("/pages/a/b?x=1") or relative to the current screen's folder. */
-  push(target: string): void
+  /** Open `target` on top of the current screen. */
+  push(target: Target): void
   /** Close the current screen and open `target` in its place. */
-  redirect(target: string): void
+  redirect(target: Target): void
   /** Close every screen and open `target` as the only one. */
-  relaunch(target: string): void
+  relaunch(target: Target): void
   /** Close the current screen and show the one below it. */
   back(): void
   /** Replace the title of the screen that is on top now. */
@@ -194,6 +220,10 @@ export interface Platform {
 
 /** What a screen module returns to its view; the page host calls the hooks. */
 export interface ScreenHooks {
+  /** Once, with the path's query, after the screen's sign-in gate (declared in the registry) has run. */
   onLoad?(query: Query): void
+  /** Each time the screen becomes visible, the first time right after load. */
   onShow?(): void
+  /** Once, when the screen closes (back, redirect, relaunch): stop its timers, listeners and pending redraws. */
+  onUnload?(): void
 }

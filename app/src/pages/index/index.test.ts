@@ -1,4 +1,5 @@
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import { BANNER_DEMO, index, TILES } from './index'
 
 const CARD = '110101199003071234'
@@ -27,7 +28,7 @@ function open(replies: Record<string, unknown> = {}, stored: Record<string, unkn
 
 async function loaded(replies: Record<string, unknown> = {}, stored?: Record<string, unknown>) {
   const o = open(replies, stored)
-  o.s.onLoad()
+  loadScreen(o.p, 'pages/index/index', o.s)
   await settle()
   o.p.events.length = 0
   o.p.sent.length = 0
@@ -44,7 +45,7 @@ async function shown(replies: Record<string, unknown> = {}, stored?: Record<stri
 describe('home: load', () => {
   it('fills the parameter cache, checks the version and asks for headlines and banner', async () => {
     const { p, s } = open()
-    s.onLoad()
+    loadScreen(p, 'pages/index/index', s)
     await settle()
     expect(p.sent.map((r) => [r.key, r.headers?.Authorization])).toEqual([
       ['POST /api/sys/getDicItemsByPCodes', TOKEN],
@@ -65,7 +66,7 @@ describe('home: load', () => {
     ['only a token', { 'tevr.token': TOKEN }, ['POST /api/sys/getDicItemsByPCodes']],
   ])('with %s relaunches to login', async (_case, stored, keys) => {
     const { p, s } = open({}, stored)
-    s.onLoad()
+    loadScreen(p, 'pages/index/index', s)
     await settle()
     expect(new Set(p.events)).toEqual(new Set(['relaunch:/pages/login/login']))
     expect(p.sent.map((r) => r.key)).toEqual(keys)
@@ -87,7 +88,7 @@ describe('home: headlines', () => {
     ['a network failure', OFFLINE, []],
   ])('on %s keeps the list empty', async (_case, reply, events) => {
     const { p, s } = open({ 'POST /api/appindex/getPubNews': reply })
-    s.onLoad()
+    loadScreen(p, 'pages/index/index', s)
     await settle()
     expect(s.state.realinfos).toEqual([])
     expect(p.events).toEqual(events)
@@ -109,7 +110,7 @@ describe('home: banner', () => {
     ['a network failure', OFFLINE, BANNER_DEMO, []],
   ])('with %s shows the right picture', async (_case, reply, url, events) => {
     const { p, s } = open({ 'POST /api/appindex/getAppIndexImg': reply })
-    s.onLoad()
+    loadScreen(p, 'pages/index/index', s)
     expect(s.state.bannerSettled).toBe(false)
     await settle()
     expect(s.state.bannerSettled).toBe(true)

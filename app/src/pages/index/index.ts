@@ -1,10 +1,10 @@
 // The home screen: banner, tiles, news headlines; on load the parameter cache and the version check,
 // on every show the member lookup and the bank-card question.
 import { reactive } from 'vue'
-import type { Platform } from '../../platform/types'
-import type { AuthHeader, PubNewsInfo, UserInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
-import { signInGate } from '../../common/session'
+import type { Platform, Target } from '../../platform/types'
+import type { PubNewsInfo, UserInfo } from '../../common/types'
+import { request } from '../../common/request'
+import { hasToken, storedUser } from '../../common/session'
 import { fillParameterCache } from '../../common/dictionary'
 import { getverion } from '../../common/version'
 import { hasRecord, lookupByIdCard } from '../../common/member'
@@ -16,7 +16,7 @@ const TITLE_LIMIT = 21
  * The picture tiles, row by row. Their captions are part of the pictures under static/index/; `text`
  * is that caption, the tile's name for those who do not see the picture.
  */
-export const TILES: readonly (readonly { picture: string; text: string; target: string }[])[] = [
+export const TILES: readonly (readonly { picture: string; text: string; target: Target }[])[] = [
   [
     { picture: 'butie', text: '补助申报 学期补助 在线申请', target: '/pages/mine/subsidy' },
     { picture: 'gongshi', text: '公示信息 补助名单 公开透明', target: '/pages/mine/gongshi' },
@@ -37,7 +37,6 @@ export function index(p: Platform) {
   const state = reactive({
     userinfo: undefined as UserInfo | undefined,
     userid: '',
-    header: { Authorization: '' } as AuthHeader,
     topadvurl: BANNER_DEMO,
     /** Set once the first banner reply is handled. Till then the view shows no picture: the demo
      *  picture would be fetched only to give way to the service's banner a moment later. */
@@ -46,13 +45,12 @@ export function index(p: Platform) {
   })
 
   function onLoad() {
-    const gate = signInGate(p, { requireUser: true })
-    state.header = gate.header
-    if (state.header.Authorization) void fillParameterCache(p, state.header)
-    if (!gate.userinfo) return
+    if (hasToken(p)) void fillParameterCache(p)
+    const user = storedUser(p)
+    if (!user) return
     void getverion(p, 'home')
-    state.userinfo = gate.userinfo
-    state.userid = gate.userinfo.code ?? ''
+    state.userinfo = user
+    state.userid = user.code ?? ''
     void loadheadlines()
     void loadbanner()
   }
@@ -60,7 +58,7 @@ export function index(p: Platform) {
   function onShow() {
     if (!state.userinfo?.id) return
     void loadbanner()
-    void lookupByIdCard(p, state.header, state.userinfo.loginname ?? '', (info) => {
+    void lookupByIdCard(p, state.userinfo.loginname ?? '', (info) => {
       if (!hasRecord(info) || !state.userinfo) return
       state.userinfo.labourforceId = info.labourforceid
       void askbankcard()
@@ -68,27 +66,17 @@ export function index(p: Platform) {
   }
 
   async function loadheadlines() {
-    const r = await call<{ rows?: PubNewsInfo[] }>(p, {
-      method: 'POST',
-      path: '/api/appindex/getPubNews',
-      reqinfo: { offset: '1', limit: '9999', offeredtype: 'zxxx', userguid: state.userid },
-      header: state.header,
-    })
-    await respond(p, r, {
+    const reqinfo = { offset: '1', limit: '9999', offeredtype: 'zxxx', userguid: state.userid }
+    await request<{ rows?: PubNewsInfo[] }>(p, { method: 'POST', path: '/api/appindex/getPubNews', reqinfo }, {
       ok(data) {
         state.realinfos = (data?.rows ?? []).map((item) => ({ ...item, titleshow: titleshow(String(item.title ?? '')) }))
       },
-      refused: (message) => void p.ui.toast(message, 'error'),
+      refused: 'errorToast',
     })
   }
 
   async function loadbanner() {
-    const r = await call<{ imageurl?: string } | null>(p, {
-      method: 'POST',
-      path: '/api/appindex/getAppIndexImg',
-      header: state.header,
-    })
-    await respond(p, r, {
+    await request<{ imageurl?: string } | null>(p, { method: 'POST', path: '/api/appindex/getAppIndexImg' }, {
       ok(data) {
         if (data?.imageurl) state.topadvurl = data.imageurl
       },
@@ -98,12 +86,8 @@ export function index(p: Platform) {
 
   /** A member with a record but no bank card is asked to enter one, each time the screen shows. */
   async function askbankcard() {
-    const r = await call(p, {
-      method: 'GET',
-      path: '/api/bankinfo/getBankInfoBy/' + (state.userinfo?.loginname ?? ''),
-      header: state.header,
-    })
-    await respond(p, r, {
+    const path = '/api/bankinfo/getBankInfoBy/' + (state.userinfo?.loginname ?? '')
+    await request(p, { method: 'GET', path }, {
       async ok(card) {
         if (card != null) return
         const choice = await p.ui.modal({
@@ -121,7 +105,7 @@ export function index(p: Platform) {
     state,
     onLoad,
     onShow,
-    open: (target: string) => p.nav.push(target),
-    openNews: (item: PubNewsInfo) => p.nav.push('/pages/realtimeinfo/details?id=' + item.guid),
+    open: (target: Target) => p.nav.push(target),
+    openNews: (item: PubNewsInfo) => p.nav.push(`/pages/realtimeinfo/details?id=${item.guid}`),
   }
 }

@@ -1,10 +1,14 @@
 // What the account screens (login, registration, password change) share besides the SMS-code flow.
-import type { Outcome } from '../../common/request'
+import type { Platform } from '../../platform/types'
 import { encode64 } from '../../common/SecurityUtils'
+import { LOGIN_PAGE } from '../../common/session'
 
-/** Before sign-in there is no login to expire: a 1401 is one more refusal with its message. */
-export function asSignedOut<T>(r: Outcome<T>): Outcome<T> {
-  return 'expired' in r ? { refused: r.reply.message ?? '', reply: r.reply } : r
+/** The success of registration and password change: the dialog "提示" with `text`, then the login screen. */
+export function doneThenLogin(p: Platform, text: string): () => Promise<void> {
+  return async () => {
+    await p.ui.modal({ title: '提示', content: text })
+    p.nav.relaunch(LOGIN_PAGE)
+  }
 }
 
 /** The password as login and registration send it: both parts encoded, joined, and encoded again. */

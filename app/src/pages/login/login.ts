@@ -2,13 +2,13 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
-import { call, failureText, respond } from '../../common/request'
+import { request } from '../../common/request'
 import { HOME_PAGE, storeSignIn } from '../../common/session'
 import { isPhone } from '../../common/rules'
 import { encode64 } from '../../common/SecurityUtils'
 import { getverion } from '../../common/version'
 import { VersionNum } from '../../settings'
-import { asSignedOut, nestedPassword } from './account'
+import { nestedPassword } from './account'
 import { LOGIN_RULES, smsCodeFields, smsCodeFlow } from './smscode'
 
 export const PASSWORD_KIND = 2
@@ -73,15 +73,14 @@ export function login(p: Platform) {
       state.regtt = checked.error
       return
     }
-    const r = await call<UserInfo>(p, { method: 'POST', path: '/api/sys/appLogin', body: checked.body, loading: '登录中' })
-    await respond(p, asSignedOut(r), {
+    await request<UserInfo>(p, { method: 'POST', path: '/api/sys/appLogin', body: checked.body, loading: '登录中' }, {
       async ok(user) {
         storeSignIn(p, user)
         await p.ui.toast('登录成功', 'none')
         p.nav.relaunch(HOME_PAGE)
       },
-      refused: (message) => void p.ui.modal({ title: '提示', content: message }),
-      offline: (failure) => void p.ui.modal({ title: 'fail提示', content: failureText(failure) }),
+      refused: 'modal',
+      offline: 'loginFailureModal',
     })
   }
 
@@ -91,9 +90,8 @@ export function login(p: Platform) {
     onLoad,
     chooseKind,
     submit,
-    getImageCode: sms.getImageCode,
-    requestSmsCode: sms.requestSmsCode,
-    dismissOverlay: sms.dismissOverlay,
+    sms,
+    onUnload: sms.stop,
     openReg: () => p.nav.push('/pages/login/reg'),
     openUpdatepwd: () => p.nav.push('/pages/login/updatepwd'),
   }

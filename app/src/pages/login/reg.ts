@@ -1,11 +1,10 @@
 // Registration: name, identity-card number, phone with SMS code, and password.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { call, failureText, respond } from '../../common/request'
-import { LOGIN_PAGE } from '../../common/session'
+import { request } from '../../common/request'
 import { isIdCard, isPhone } from '../../common/rules'
 import { encode64 } from '../../common/SecurityUtils'
-import { asSignedOut, nestedPassword } from './account'
+import { doneThenLogin, nestedPassword } from './account'
 import { LOGIN_RULES, smsCodeFields, smsCodeFlow } from './smscode'
 
 export function reg(p: Platform) {
@@ -29,36 +28,18 @@ export function reg(p: Platform) {
     if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误', 'none')
     if (!state.mobilecode) return void (state.regtt = '验证码不能为空')
     if (!state.userpwd) return void (state.regtt = '密码不能为空')
-    const r = await call(p, {
-      method: 'POST',
-      path: '/api/sys/register',
-      body: {
-        idCard: encode64(state.usercard),
-        name: state.username,
-        password: nestedPassword(state.usercard, state.userpwd),
-        tel: state.usermobile,
-        mobile: '',
-        smsCode: state.mobilecode,
-      },
-      loading: '注册中',
-    })
-    await respond(p, asSignedOut(r), {
-      async ok() {
-        await p.ui.modal({ title: '提示', content: '注册成功' })
-        p.nav.relaunch(LOGIN_PAGE)
-      },
-      refused: (message) => void p.ui.toast(message, 'none'),
-      offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
+    const body = {
+      idCard: encode64(state.usercard),
+      name: state.username,
+      password: nestedPassword(state.usercard, state.userpwd),
+      tel: state.usermobile,
+      mobile: '',
+      smsCode: state.mobilecode,
+    }
+    await request(p, { method: 'POST', path: '/api/sys/register', body, loading: '注册中' }, {
+      ok: doneThenLogin(p, '注册成功'), refused: 'plainToast', offline: 'failureModal',
     })
   }
 
-  return {
-    state,
-    onLoad: sms.init,
-    register,
-    getImageCode: sms.getImageCode,
-    requestSmsCode: sms.requestSmsCode,
-    dismissOverlay: sms.dismissOverlay,
-    back: () => p.nav.back(),
-  }
+  return { ...sms.hooks, state, sms, register, back: () => p.nav.back() }
 }

@@ -26,12 +26,21 @@ function open(make: (typeof screens)[number][1], replies: Record<string, unknown
 
 /** The image code arrives, the overlay opens, and the member copies the code. */
 async function overlayOpen(p: FakePlatform, s: ReturnType<typeof open>['s']) {
-  await s.getImageCode()
+  await s.sms.getImageCode()
   await settle()
   vi.advanceTimersByTime(100)
   s.state.code_m = s.state.code_m_v
   p.events.length = 0
   p.sent.length = 0
+}
+
+/** An SMS code granted, one countdown step, and a new image code asked for. */
+async function countingWithNewCode(p: FakePlatform, s: ReturnType<typeof open>['s']) {
+  await overlayOpen(p, s)
+  await s.sms.requestSmsCode()
+  vi.advanceTimersByTime(1000)
+  await s.sms.getImageCode()
+  await settle()
 }
 
 const smsRequests = (p: FakePlatform) => p.sent.filter((r) => r.key === 'POST /api/sys/getCode')
@@ -46,7 +55,7 @@ afterEach(() => {
 describe.each(screens)('%s: image code', (_name, make) => {
   it('asks without a sign-in header, opens the overlay and draws the received code 100 ms later', async () => {
     const { p, s } = open(make)
-    await s.getImageCode()
+    await s.sms.getImageCode()
     await settle()
     const req = p.sent.find((r) => r.key === 'GET /api/sys/getImageCode')!
     expect(req.headers?.Authorization).toBeUndefined()
@@ -64,7 +73,7 @@ describe.each(screens)('%s: image code', (_name, make) => {
     async (phone) => {
       const { p, s } = open(make)
       s.state.usermobile = phone
-      await s.getImageCode()
+      await s.sms.getImageCode()
       expect(p.events).toContain('toast:none:手机号输入错误')
       expect(p.sent.filter((r) => r.key === 'GET /api/sys/getImageCode')).toHaveLength(0)
     },
@@ -75,7 +84,7 @@ describe.each(screens)('%s: image code', (_name, make) => {
     ['an expired login, which does not exist before sign-in', { code: 1401, message: '过期' }],
   ])('shows nothing for %s', async (_case, reply) => {
     const { p, s } = open(make, { 'GET /api/sys/getImageCode': reply })
-    await s.getImageCode()
+    await s.sms.getImageCode()
     await settle()
     expect(s.state.code_m_show).toBe(false)
     expect(p.events.filter((e) => !e.startsWith('loading') && !e.startsWith('loaded'))).toEqual([])
@@ -83,7 +92,7 @@ describe.each(screens)('%s: image code', (_name, make) => {
 
   it('shows the failure record for a network failure', async () => {
     const { p, s } = open(make, { 'GET /api/sys/getImageCode': OFFLINE })
-    await s.getImageCode()
+    await s.sms.getImageCode()
     await settle()
     expect(p.events).toEqual(['modal:提示:{"errMsg":"request:fail timeout"}', 'confirm:{"errMsg":"request:fail timeout"}'])
     expect(p.modals[0].cancelText).toBeUndefined()
@@ -95,7 +104,7 @@ describe.each(screens)('%s: SMS code and countdown', (_name, make) => {
   it('sends phone and typed code, hides the overlay and counts 59..0 before offering a new code at 61 s', async () => {
     const { p, s } = open(make)
     await overlayOpen(p, s)
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     const [req] = smsRequests(p)
     expect(req.body).toEqual({ tel: PHONE, imageCode: 'aB3d' })
     expect(req.headers?.Authorization).toBeUndefined()
@@ -113,12 +122,12 @@ describe.each(screens)('%s: SMS code and countdown', (_name, make) => {
   it('ignores "确认" while the countdown runs, but still fetches image codes', async () => {
     const { p, s } = open(make)
     await overlayOpen(p, s)
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     vi.advanceTimersByTime(1000)
     s.state.code_m_show = false
     await overlayOpen(p, s)
     expect(s.state.code_m_show).toBe(true)
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     expect(smsRequests(p)).toHaveLength(0)
     expect(s.state.code_m_show).toBe(true)
   })
@@ -126,9 +135,9 @@ describe.each(screens)('%s: SMS code and countdown', (_name, make) => {
   it('lets "确认" through in the first second and restarts the one countdown', async () => {
     const { p, s } = open(make)
     await overlayOpen(p, s)
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     vi.advanceTimersByTime(500)
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     expect(smsRequests(p)).toHaveLength(2)
     vi.advanceTimersByTime(1000)
     expect(s.state.btncode).toBe('59s 后获取')
@@ -142,7 +151,7 @@ describe.each(screens)('%s: SMS code and countdown', (_name, make) => {
   ])('hides the overlay and shows the message for %s; no countdown', async (_case, reply) => {
     const { p, s } = open(make, { 'POST /api/sys/getCode': reply })
     await overlayOpen(p, s)
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     await settle()
     expect(s.state.code_m_show).toBe(false)
     expect(p.events).toEqual(['toast:none:发送失败'])
@@ -152,17 +161,28 @@ describe.each(screens)('%s: SMS code and countdown', (_name, make) => {
   it('hides the overlay and shows the failure record for a network failure', async () => {
     const { p, s } = open(make, { 'POST /api/sys/getCode': OFFLINE })
     await overlayOpen(p, s)
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     await settle()
     expect(s.state.code_m_show).toBe(false)
     expect(p.events).toEqual(['modal:提示:{"errMsg":"request:fail timeout"}', 'confirm:{"errMsg":"request:fail timeout"}'])
+  })
+
+  it('stops the countdown and a pending drawing when the screen closes', async () => {
+    const { p, s } = open(make)
+    await countingWithNewCode(p, s)
+    const pictures = p.drawings.get('canvas')!.length
+    s.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(s.state.btncode).toBe('59s 后获取')
+    expect(p.drawings.get('canvas')!.length).toBe(pictures)
   })
 
   it('refuses a phone changed since the code was drawn', async () => {
     const { p, s } = open(make)
     await overlayOpen(p, s)
     s.state.usermobile = '12345678901'
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     expect(p.events).toEqual(['toast:none:手机号输入错误'])
     expect(smsRequests(p)).toHaveLength(0)
   })
@@ -176,7 +196,7 @@ describe.each([
     const { p, s } = open(make)
     await overlayOpen(p, s)
     s.state.code_m = typed
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     expect(p.events).toEqual(['toast:error:验证码错误'])
     expect(smsRequests(p)).toHaveLength(0)
     expect(s.state.code_m_show).toBe(true)
@@ -186,10 +206,10 @@ describe.each([
     const { p, s } = open(make)
     await overlayOpen(p, s)
     s.state.code_m = 'typed'
-    await s.getImageCode()
+    await s.sms.getImageCode()
     await settle()
     expect(s.state.code_m).toBe('typed')
-    s.dismissOverlay()
+    s.sms.dismissOverlay()
     expect(s.state.code_m_show).toBe(false)
   })
 })
@@ -199,7 +219,7 @@ describe('updatepwd: the service judges the image code', () => {
     const { p, s } = open(updatepwd)
     await overlayOpen(p, s)
     s.state.code_m = typed
-    await s.requestSmsCode()
+    await s.sms.requestSmsCode()
     expect(smsRequests(p)[0].body).toEqual({ tel: PHONE, imageCode: typed })
     expect(p.toasts).toEqual([])
   })
@@ -207,19 +227,15 @@ describe('updatepwd: the service judges the image code', () => {
   it('empties the typed code before a new image code is asked for', async () => {
     const { p, s } = open(updatepwd, { 'GET /api/sys/getImageCode': OFFLINE })
     s.state.code_m = 'old'
-    await s.getImageCode()
+    await s.sms.getImageCode()
     expect(s.state.code_m).toBe('')
     expect(p.sent.at(-1)!.key).toBe('GET /api/sys/getImageCode')
   })
 
   it('stays open on a tap beside the box, also while the countdown runs', async () => {
     const { p, s } = open(updatepwd)
-    await overlayOpen(p, s)
-    await s.requestSmsCode()
-    vi.advanceTimersByTime(1000)
-    await s.getImageCode()
-    await settle()
-    s.dismissOverlay()
+    await countingWithNewCode(p, s)
+    s.sms.dismissOverlay()
     expect(s.state.code_m_show).toBe(true)
   })
 })

@@ -1,11 +1,13 @@
 // The SMS-code flow of the account screens: the image-code overlay, the SMS-code request and the
-// 60-second countdown on the get-code control. Login and registration check the typed image code on
+// 60-second countdown on the get-code control. A screen keeps the fields in its state, hands the
+// flow's object to its view, and the view shows it with components/SmsCode.vue.
+// The countdown is our own timer rather than @vant/use's useCountDown: its 60 steps of 1000 ms each
+// write `btncodecount` and `btncode` step by step, and a second code restarts it at once. Login and registration check the typed image code on
 // the device and let a tap beside the overlay close it; the password change leaves both to the service.
 import type { Platform } from '../../platform/types'
 import { CodeImage } from '../../common/CodeImage'
-import { call, failureText, respond } from '../../common/request'
+import { call, respond } from '../../common/request'
 import { isPhone } from '../../common/rules'
-import { asSignedOut } from './account'
 
 export const GET_CODE = '获取验证码'
 const COUNTDOWN_STEPS = 60
@@ -16,6 +18,8 @@ const DRAW_DELAY_MS = 100
 /** The screen's fields the flow reads and writes. */
 export interface SmsCodeState {
   usermobile: string
+  /** The SMS code the member types. */
+  mobilecode: string
   code_m_show: boolean
   code_m: string
   code_m_v: string
@@ -36,13 +40,16 @@ export const LOGIN_RULES: SmsCodeRules = { checkImageCode: true, clearOnNewCode:
 export const PASSWORD_CHANGE_RULES: SmsCodeRules = { checkImageCode: false, clearOnNewCode: true, dismissable: false }
 
 /** The overlay and countdown fields as a screen opens. */
-export function smsCodeFields(): Omit<SmsCodeState, 'usermobile'> {
+export function smsCodeFields(): Omit<SmsCodeState, 'usermobile' | 'mobilecode'> {
   return { code_m_show: false, code_m: '', code_m_v: '', btncode: GET_CODE, btncodecount: 0 }
 }
+
+export type SmsCode = ReturnType<typeof smsCodeFlow>
 
 export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRules) {
   const image = CodeImage(p)
   let nextStep: ReturnType<typeof setTimeout> | undefined
+  const pendingDraws = new Set<ReturnType<typeof setTimeout>>()
 
   /** Load hook: bind the drawing to this screen's canvas. */
   function init() {
@@ -58,15 +65,19 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
     if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误', 'none')
     if (rules.clearOnNewCode) state.code_m = ''
     const r = await call(p, { method: 'GET', path: '/api/sys/getImageCode' })
-    await respond(p, asSignedOut(r), {
+    await respond(p, r, {
       ok(_data, reply) {
         const code = reply.customerId ?? ''
         state.code_m_v = code
         state.code_m_show = true
-        setTimeout(() => image.refresh(code), DRAW_DELAY_MS)
+        const draw = setTimeout(() => {
+          pendingDraws.delete(draw)
+          image.refresh(code)
+        }, DRAW_DELAY_MS)
+        pendingDraws.add(draw)
       },
-      refused() {},
-      offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
+      refused: 'silent',
+      offline: 'failureModal',
     })
   }
 
@@ -83,11 +94,7 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
       body: { tel: state.usermobile, imageCode: state.code_m },
     })
     state.code_m_show = false
-    await respond(p, asSignedOut(r), {
-      ok: startCountdown,
-      refused: (message) => void p.ui.toast(message, 'none'),
-      offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
-    })
+    await respond(p, r, { ok: startCountdown, refused: 'plainToast', offline: 'failureModal' })
   }
 
   /** A tap on the dimmed layer beside the box. */
@@ -114,5 +121,17 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
     }
   }
 
-  return { init, redraw, getImageCode, requestSmsCode, dismissOverlay }
+  /** Unload hook: the countdown and a pending drawing stop with the screen. */
+  function stop() {
+    clearTimeout(nextStep)
+    nextStep = undefined
+    for (const draw of pendingDraws) clearTimeout(draw)
+    pendingDraws.clear()
+  }
+
+  return {
+    state, init, redraw, getImageCode, requestSmsCode, dismissOverlay, stop,
+    /** The screen hooks of a screen whose load and unload are the flow's alone. */
+    hooks: { onLoad: init, onUnload: stop },
+  }
 }

@@ -1,10 +1,9 @@
 // Password change for the account of a phone number, proven by an SMS code. No sign-in needed.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { call, failureText, respond } from '../../common/request'
-import { LOGIN_PAGE } from '../../common/session'
+import { request } from '../../common/request'
 import { isPhone } from '../../common/rules'
-import { asSignedOut } from './account'
+import { doneThenLogin } from './account'
 import { PASSWORD_CHANGE_RULES, smsCodeFields, smsCodeFlow } from './smscode'
 
 export function updatepwd(p: Platform) {
@@ -18,29 +17,11 @@ export function updatepwd(p: Platform) {
     if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误')
     if (!state.mobilecode) return void (state.regtt = '验证码不能为空')
     if (!state.userpwd) return void (state.regtt = '密码不能为空')
-    const r = await call(p, {
-      method: 'POST',
-      path: '/api/labourforce/updatePass',
-      body: { password: state.userpwd, tel: state.usermobile, smsCode: state.mobilecode },
-      loading: '修改中',
-    })
-    await respond(p, asSignedOut(r), {
-      async ok() {
-        await p.ui.modal({ title: '提示', content: '修改成功' })
-        p.nav.relaunch(LOGIN_PAGE)
-      },
-      refused: (message) => void p.ui.modal({ title: '提示', content: message }),
-      offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
+    const body = { password: state.userpwd, tel: state.usermobile, smsCode: state.mobilecode }
+    await request(p, { method: 'POST', path: '/api/labourforce/updatePass', body, loading: '修改中' }, {
+      ok: doneThenLogin(p, '修改成功'), refused: 'modal', offline: 'failureModal',
     })
   }
 
-  return {
-    state,
-    onLoad: sms.init,
-    changePassword,
-    getImageCode: sms.getImageCode,
-    requestSmsCode: sms.requestSmsCode,
-    dismissOverlay: sms.dismissOverlay,
-    back: () => p.nav.back(),
-  }
+  return { ...sms.hooks, state, sms, changePassword, back: () => p.nav.back() }
 }

@@ -1,4 +1,5 @@
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import { faceback } from './faceback'
 
 const USER = { token: 'tk', code: 'U-1', name: '张三' }
@@ -11,7 +12,7 @@ function open(reply: unknown = { code: 20000, message: '' }) {
   p.storeData.set('tevr.token', 'Bearer tk')
   p.storeData.set('tVUserInfo', USER)
   const s = faceback(p)
-  s.onLoad()
+  loadScreen(p, 'pages/mine/faceback', s)
   return { p, s }
 }
 
@@ -59,7 +60,7 @@ describe('faceback: sending', () => {
   it('relaunches to login without a token and sends no user data without a record', async () => {
     const p = fakePlatform({ [SEND]: { code: 20000 } })
     const s = faceback(p)
-    s.onLoad()
+    loadScreen(p, 'pages/mine/faceback', s)
     expect(p.events).toEqual(['relaunch:/pages/login/login'])
     expect(s.state).toMatchObject({ userid: '', name: '' })
   })

@@ -1,9 +1,8 @@
 // Feedback: an opinion or problem report with a way to be contacted.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import type { AuthHeader } from '../../common/types'
-import { call, failureText, respond } from '../../common/request'
-import { signInGate } from '../../common/session'
+import { request } from '../../common/request'
+import { storedUser } from '../../common/session'
 
 export const DESC_LIMIT = 400
 
@@ -14,14 +13,12 @@ export function faceback(p: Platform) {
     contact: '',
     userid: '',
     name: '',
-    header: { Authorization: '' } as AuthHeader,
   })
 
   function onLoad() {
-    const gate = signInGate(p)
-    state.header = gate.header
-    state.userid = gate.userinfo?.code ?? ''
-    state.name = gate.userinfo?.name ?? ''
+    const user = storedUser(p)
+    state.userid = user?.code ?? ''
+    state.name = user?.name ?? ''
   }
 
   /** After each input in the text area: the counter follows the caret it reports. */
@@ -33,19 +30,14 @@ export function faceback(p: Platform) {
   async function submit() {
     if (!state.desc) return void p.ui.toast('请输入反馈内容', 'none')
     if (!state.contact) return void p.ui.toast('请输入联系方式', 'none')
-    const r = await call(p, {
-      method: 'POST',
-      path: '/api/feedback/addFeedback',
-      header: state.header,
-      body: { userid: state.userid, username: state.name, contact: state.contact, content: state.desc },
-    })
-    await respond(p, r, {
+    const body = { userid: state.userid, username: state.name, contact: state.contact, content: state.desc }
+    await request(p, { method: 'POST', path: '/api/feedback/addFeedback', body }, {
       async ok() {
         await p.ui.modal({ title: '提示', content: '提交成功' })
         p.nav.back()
       },
-      refused: (message) => void p.ui.toast(message, 'none'),
-      offline: (failure) => void p.ui.modal({ title: '提示', content: failureText(failure) }),
+      refused: 'plainToast',
+      offline: 'failureModal',
     })
   }
 

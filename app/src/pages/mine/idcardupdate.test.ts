@@ -1,4 +1,5 @@
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import { idcardupdate } from './idcardupdate'
 
 const USER = { token: 'tk', code: 'U-1', id: 7, name: '张三', tel: '13812345678', mobile: '13900000000', loginname: '110101199003071234' }
@@ -12,7 +13,7 @@ function open(reply: unknown = { code: 20000, message: '' }, user: unknown = USE
   p.storeData.set('tevr.token', 'Bearer tk')
   if (user) p.storeData.set('tVUserInfo', user)
   const s = idcardupdate(p)
-  s.onLoad()
+  loadScreen(p, 'pages/mine/idcardupdate', s)
   return { p, s }
 }
 
@@ -28,7 +29,7 @@ describe('idcardupdate: load', () => {
   ])('relaunches to login with %s', (_case, stored) => {
     const p = fakePlatform()
     for (const [k, v] of Object.entries(stored)) p.storeData.set(k, v)
-    idcardupdate(p).onLoad()
+    loadScreen(p, 'pages/mine/idcardupdate', idcardupdate(p))
     expect(p.events).toEqual(['relaunch:/pages/login/login'])
   })
 })

@@ -1,4 +1,5 @@
 import { fakePlatform, settle } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import { mine } from './mine'
 
 const CARD = '110101199003071234'
@@ -18,7 +19,7 @@ function open(replies: Record<string, unknown> = FOUND, user: unknown = USER) {
 
 async function loaded(replies?: Record<string, unknown>, user?: unknown) {
   const o = open(replies, user)
-  o.s.onLoad()
+  loadScreen(o.p, 'pages/mine/mine', o.s)
   await settle()
   return o
 }
@@ -26,7 +27,7 @@ async function loaded(replies?: Record<string, unknown>, user?: unknown) {
 describe('mine: load and lookup', () => {
   it('looks the member up by card number and writes the record id into the stored user', async () => {
     const { p, s } = open()
-    s.onLoad()
+    loadScreen(p, 'pages/mine/mine', s)
     expect(s.menu.value.map((e) => e.name)).toEqual(ALWAYS)
     await settle()
     expect(p.sent.map((r) => [r.key, r.headers?.Authorization])).toEqual([[`GET /api/labourforce/getLabourforceInfoByIdCard/${CARD}`, TOKEN]])
@@ -58,7 +59,7 @@ describe('mine: load and lookup', () => {
 
   it('relaunches to login without a token', () => {
     const p = fakePlatform(FOUND)
-    mine(p).onLoad()
+    loadScreen(p, 'pages/mine/mine', mine(p))
     expect(p.events).toEqual(['relaunch:/pages/login/login'])
   })
 

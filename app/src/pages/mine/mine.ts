@@ -1,8 +1,8 @@
 // The personal centre: who is signed in, the menu, update check, cache clearing and logout.
 import { computed, reactive, toRaw } from 'vue'
-import type { Platform } from '../../platform/types'
-import type { AuthHeader, UserInfo } from '../../common/types'
-import { LOGIN_PAGE, signInGate, USER_KEY } from '../../common/session'
+import type { Platform, Target } from '../../platform/types'
+import type { UserInfo } from '../../common/types'
+import { LOGIN_PAGE, storedUser, USER_KEY } from '../../common/session'
 import { hasRecord, lookupByIdCard } from '../../common/member'
 import { getverion } from '../../common/version'
 
@@ -11,7 +11,7 @@ export interface MenuEntry {
   /** Picture name under static/mine/. */
   icon: string
   /** Pushed on tap; entries without one run their action. */
-  target?: string
+  target?: Target
   action?: 'update' | 'clearcache'
   /** Shown only to a user with a labour-force record. */
   withRecord?: boolean
@@ -39,7 +39,6 @@ export function mine(p: Platform) {
     userinfo: undefined as UserInfo | undefined,
     userid: '',
     idcard: '',
-    myheader: { Authorization: '' } as AuthHeader,
   })
 
   const menu = computed(() => MENU.filter((e) => !e.withRecord || !!state.userinfo?.labourforceId))
@@ -51,14 +50,12 @@ export function mine(p: Platform) {
   })
 
   function onLoad() {
-    const gate = signInGate(p)
-    state.myheader = gate.header
-    const user = gate.userinfo
+    const user = storedUser(p)
     if (!user) return
     state.userinfo = user
     state.userid = user.code ?? ''
     state.idcard = user.loginname ?? ''
-    void lookupByIdCard(p, state.myheader, state.idcard, (info) => {
+    void lookupByIdCard(p, state.idcard, (info) => {
       if (!hasRecord(info) || !state.userinfo) return
       // Later screens read the record's id from the stored user record.
       state.userinfo.labourforceId = info.labourforceid

@@ -1,4 +1,5 @@
 import { fakePlatform, settle } from '../../platform/fake'
+import { loadScreen } from '../loadScreen'
 import { userinfo } from './userinfo'
 
 const USER = { token: 'tk', code: 'U-1', id: 7, name: '张三', tel: '13812345678', loginname: '110101199003071234' }
@@ -10,7 +11,7 @@ function open(user: unknown, reply: unknown = { code: 20000, data: RECORD }) {
   p.storeData.set('tevr.token', 'Bearer tk')
   if (user) p.storeData.set('tVUserInfo', user)
   const s = userinfo(p)
-  s.onLoad()
+  loadScreen(p, 'pages/mine/userinfo', s)
   return { p, s }
 }
 

@@ -2,8 +2,8 @@
 // user record's otherwise (with the way to correct the identity-card number).
 import { computed, reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import type { AuthHeader, LabourforceInfo, UserInfo } from '../../common/types'
-import { signInGate } from '../../common/session'
+import type { LabourforceInfo, UserInfo } from '../../common/types'
+import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
 
 export interface InfoRow {
@@ -20,7 +20,6 @@ export function userinfo(p: Platform) {
     userinfo: undefined as UserInfo | undefined,
     userid: '',
     userdata: undefined as LabourforceInfo | undefined,
-    header: { Authorization: '' } as AuthHeader,
   })
 
   const hasRecord = computed(() => !!state.userinfo?.labourforceId)
@@ -46,14 +45,12 @@ export function userinfo(p: Platform) {
   })
 
   function onLoad() {
-    const gate = signInGate(p)
-    state.header = gate.header
-    const user = gate.userinfo
+    const user = storedUser(p)
     if (!user) return
     state.userinfo = user
     state.userid = user.code ?? ''
     if (user.labourforceId) {
-      void lookupById(p, state.header, user.labourforceId, (info) => {
+      void lookupById(p, user.labourforceId, (info) => {
         state.userdata = info
       })
     }

@@ -60,6 +60,13 @@ export interface FakePlatform extends Platform {
   cacheClears: number
 }
 
+let registry: ReadonlySet<string> | undefined
+
+/** The screen paths the fake navigation accepts; the test setup hands over the app's registry. */
+export function setFakeRegistry(paths: readonly string[]): void {
+  registry = new Set(paths)
+}
+
 /** A deterministic uniform source (a small linear congruential generator). */
 export function seededRandom(seed = 1): () => number {
   let s = seed >>> 0
@@ -118,8 +125,9 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
   }
 
   function navigate(kind: 'push' | 'redirect' | 'relaunch', target: string) {
-    events.push(`${kind}:${target}`)
     const route = resolveTarget(target, top()?.path)
+    if (!registry?.has(route.path)) throw new Error(`${kind} to "${target}": no such screen in the registry`)
+    events.push(`${kind}:${target}`)
     if (kind === 'redirect') stack.pop()
     if (kind === 'relaunch') stack.length = 0
     stack.push(route)

@@ -1,6 +1,6 @@
 // The platform on the browser and Vant: one module per facility, put together here.
-import type { Platform } from '../types'
-import { createNavigation, type WebNavigation } from './navigation'
+import type { PageInfo, Platform } from '../types'
+import { createNavigation, pageTarget, type WebNavigation } from './navigation'
 import { createStore } from './store'
 import { createHttp } from './http'
 import { createMessages, type WebMessages } from './messages'
@@ -26,8 +26,19 @@ export interface WebPlatform extends Platform {
   shell: WebShell
 }
 
-export function createWebPlatform(): WebPlatform {
-  const nav = createNavigation({ log: (...values) => webConsole.log('platform/web/navigation.ts', ...values) })
+export interface WebPlatformOptions {
+  /** The app's registry; the first entry is the entry screen. */
+  pages: readonly PageInfo[]
+  /** Runs once per screen before its load hook. */
+  beforeLoad?: (path: string) => void
+}
+
+export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
+  const nav = createNavigation({
+    pages: o.pages,
+    beforeLoad: o.beforeLoad,
+    log: (...values) => webConsole.log('platform/web/navigation.ts', ...values),
+  })
   const ui = createMessages()
   const pick = createPickers()
   // The browser's back first closes an open picker or the newest dialog.
@@ -41,7 +52,7 @@ export function createWebPlatform(): WebPlatform {
     media: createMedia(),
     canvas: createCanvases(() => nav.top()),
     cipher: webCipher,
-    system: createSystem(nav),
+    system: createSystem(nav, pageTarget(o.pages[0])),
     log: webConsole,
     speech: createSpeech(),
     random: Math.random,

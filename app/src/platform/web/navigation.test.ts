@@ -1,5 +1,7 @@
 import { createNavigation, type ScreenEntry, type WebNavigation } from './navigation'
 import { recordParam } from '../route'
+import type { Target } from '../types'
+import { pages } from '../../pages'
 
 const name = (e: ScreenEntry) => e.path.split('/').pop()
 
@@ -26,6 +28,7 @@ function host() {
     e.context.attach({
       onLoad: (q) => events.push(`load ${name(e)} ${JSON.stringify(q)}`),
       onShow: () => events.push(`show ${name(e)}`),
+      onUnload: () => events.push(`unload ${name(e)}`),
     })
     nav.mounted(e)
   }
@@ -33,7 +36,7 @@ function host() {
 
 function start(address = '') {
   history.replaceState(null, '', '/' + address)
-  nav = createNavigation()
+  nav = createNavigation({ pages, beforeLoad: (path) => events.push(`gate ${path.split('/').pop()}`) })
   events = []
   hosted.clear()
   host()
@@ -55,9 +58,9 @@ describe('the screen stack', () => {
     ['relaunch', (n: WebNavigation) => (n.push('/pages/msg/msg'), n.push('/pages/mine/mine'), n.relaunch('/pages/login/login')), ['pages/login/login']],
     ['back', (n: WebNavigation) => (n.push('/pages/msg/msg'), n.push('/pages/mine/mine'), n.back()), ['pages/index/index', 'pages/msg/msg']],
     ['back on the only screen', (n: WebNavigation) => n.back(), ['pages/index/index']],
-    ['relative target', (n: WebNavigation) => (n.relaunch('/pages/login/login'), n.push('updatepwd')), ['pages/login/login', 'pages/login/updatepwd']],
-    ['relative target with a folder', (n: WebNavigation) => (n.relaunch('/pages/login/login'), n.push('../mine/faceback')), ['pages/login/login', 'pages/mine/faceback']],
-    ['unknown path', (n: WebNavigation) => n.push('/pages/nowhere/nothing?x=1'), ['pages/index/index', 'pages/index/index']],
+    ['relative target', (n: WebNavigation) => (n.relaunch('/pages/login/login'), n.push('updatepwd' as Target)), ['pages/login/login', 'pages/login/updatepwd']],
+    ['relative target with a folder', (n: WebNavigation) => (n.relaunch('/pages/login/login'), n.push('../mine/faceback' as Target)), ['pages/login/login', 'pages/mine/faceback']],
+    ['unknown path', (n: WebNavigation) => n.push('/pages/nowhere/nothing?x=1' as Target), ['pages/index/index', 'pages/index/index']],
   ])('%s', (_, step, expected) => {
     start()
     act(step)
@@ -67,7 +70,7 @@ describe('the screen stack', () => {
   it('opens the screen the address names, with its query; an unknown one falls back to the entry screen', () => {
     start('#/pages/msg/msg?type=0')
     expect(paths()).toEqual(['pages/msg/msg'])
-    expect(events[0]).toBe('load msg {"type":"0"}')
+    expect(events[1]).toBe('load msg {"type":"0"}')
     nav.dispose()
     start('#/pages/none/none')
     expect(paths()).toEqual(['pages/index/index'])
@@ -79,13 +82,13 @@ describe('query texts', () => {
 
   it('hands every parameter to the load hook as text, a record in one parameter whole', () => {
     start()
-    act((n) => n.push('/pages/jobwant/jobwantdetails?type=0&' + recordParam('job', record)))
+    act((n) => n.push(`/pages/jobwant/jobwantdetails?type=0&${recordParam('job', record)}`))
     expect(events.at(-2)).toBe(`load jobwantdetails ${JSON.stringify({ type: '0', job: JSON.stringify(record) })}`)
   })
 
   it('keeps the record whole through the address, so a reload reopens the screen with it', () => {
     start()
-    act((n) => n.push('/pages/jobwant/jobwantdetails?' + recordParam('job', record)))
+    act((n) => n.push(`/pages/jobwant/jobwantdetails?${recordParam('job', record)}`))
     const address = location.hash
     nav.dispose()
     start(address)
@@ -100,11 +103,30 @@ describe('load and show hooks', () => {
     act((n) => n.push('/pages/msg/msgdetails?id=7'))
     act((n) => n.back())
     expect(events).toEqual([
-      'load index {}', 'show index',
-      'load msg {"type":"1"}', 'show msg',
-      'load msgdetails {"id":"7"}', 'show msgdetails',
-      'show msg',
+      'gate index', 'load index {}', 'show index',
+      'gate msg', 'load msg {"type":"1"}', 'show msg',
+      'gate msgdetails', 'load msgdetails {"id":"7"}', 'show msgdetails',
+      'unload msgdetails', 'show msg',
     ])
+  })
+
+  it('runs the gate once per screen, before its first load, however many hook sets attach', () => {
+    start()
+    act((n) => n.push('/pages/mine/mine'))
+    nav.top()!.context.attach({ onLoad: () => events.push('second load') })
+    expect(events.slice(-4)).toEqual(['gate mine', 'load mine {}', 'show mine', 'second load'])
+  })
+
+  it.each([
+    ['back', (n: WebNavigation) => n.back(), ['unload msgdetails']],
+    ['redirect', (n: WebNavigation) => n.redirect('/pages/mine/mine'), ['unload msgdetails']],
+    ['relaunch', (n: WebNavigation) => n.relaunch('/pages/login/login'), ['unload index', 'unload msg', 'unload msgdetails']],
+  ])('unloads the screens a %s closes, once', (_, step, unloaded) => {
+    start()
+    act((n) => n.push('/pages/msg/msg'))
+    act((n) => n.push('/pages/msg/msgdetails'))
+    act(step)
+    expect(events.filter((e) => e.startsWith('unload'))).toEqual(unloaded)
   })
 
   it('does not show a screen that another one covered during its load', () => {

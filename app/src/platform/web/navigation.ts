@@ -2,16 +2,15 @@
 // history entry per screen (position i holds stack[i]), so the address always shows the top screen
 // and the browser's back button is a back. A relaunch walks the history back to the first entry.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { Navigation, Query, ScreenHooks } from '../types'
+import type { Navigation, PageInfo, Query, ScreenHooks, Target } from '../types'
 import type { ScreenContext } from '../screen'
 import { resolveTarget, routeToUrl } from '../route'
-import { ENTRY_PAGE, findPage, type PageEntry } from '../../pages'
 
 export interface ScreenEntry {
   readonly id: number
   readonly path: string
   readonly query: Query
-  readonly page: PageEntry
+  readonly page: PageInfo
   /** Shown in the title bar; `setTitle` replaces it. */
   title: string
   /** The screen's element, set by the page host; canvases are looked up inside it. */
@@ -41,17 +40,29 @@ interface HistoryState {
 }
 
 export interface NavigationOptions {
+  /** The app's registry, handed over at start; the first entry is the entry screen. */
+  pages: readonly PageInfo[]
+  /** Runs once per screen before its load hook (the app's sign-in gate). */
+  beforeLoad?: (path: string) => void
   window?: Window
   log?: (...values: unknown[]) => void
 }
 
-export function createNavigation(o: NavigationOptions = {}): WebNavigation {
+/** The target of a registry entry. */
+export function pageTarget(page: PageInfo): Target {
+  return ('/' + page.path) as Target
+}
+
+export function createNavigation(o: NavigationOptions): WebNavigation {
   const win = o.window ?? window
   const history = win.history
   const stack = shallowReactive<ScreenEntry[]>([])
   const backChecks: (() => boolean)[] = []
   const mountedIds = new Set<number>()
   const hooksOf = new Map<number, ScreenHooks[]>()
+  const gated = new Set<number>()
+  const entryPage = o.pages[0]
+  const findPage = (path: string) => o.pages.find((p) => p.path === path)
   let nextId = 1
   // History entries made by an earlier page load (before a reload) belong to another session.
   let session = newSession()
@@ -71,8 +82,8 @@ export function createNavigation(o: NavigationOptions = {}): WebNavigation {
     let page = findPage(route.path)
     if (!page) {
       o.log?.('unknown screen, opening the entry screen', route.path)
-      route = { path: ENTRY_PAGE, query: {} }
-      page = findPage(ENTRY_PAGE)!
+      route = { path: entryPage.path, query: {} }
+      page = entryPage
     }
     const id = nextId++
     const entry: ScreenEntry = reactive({
@@ -84,6 +95,10 @@ export function createNavigation(o: NavigationOptions = {}): WebNavigation {
           const list = hooksOf.get(id) ?? []
           list.push(hooks)
           hooksOf.set(id, list)
+          if (!gated.has(id)) {
+            gated.add(id)
+            o.beforeLoad?.(route.path)
+          }
           hooks.onLoad?.({ ...route.query })
           if (mountedIds.has(id) && top()?.id === id) hooks.onShow?.()
         },
@@ -99,8 +114,11 @@ export function createNavigation(o: NavigationOptions = {}): WebNavigation {
 
   function forget(entries: ScreenEntry[]) {
     for (const e of entries) {
+      const hooks = hooksOf.get(e.id) ?? []
       mountedIds.delete(e.id)
       hooksOf.delete(e.id)
+      gated.delete(e.id)
+      for (const h of hooks) h.onUnload?.()
     }
   }
 
@@ -127,7 +145,7 @@ export function createNavigation(o: NavigationOptions = {}): WebNavigation {
   }
 
   function fromAddress(): ScreenEntry {
-    return open(win.location.hash.replace(/^#/, '') || '/' + ENTRY_PAGE)
+    return open(win.location.hash.replace(/^#/, '') || pageTarget(entryPage))
   }
 
   function onPopState(event: PopStateEvent) {

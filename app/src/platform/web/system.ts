@@ -1,8 +1,7 @@
 // The device as the browser shows it: the system's name from the user agent, links for other apps
 // (web pages, the phone dialer), and the Cache Storage API standing in for the app's cache directory
 // (each cache is one directory).
-import type { Navigation, SystemInfo } from '../types'
-import { ENTRY_PAGE } from '../../pages'
+import type { Navigation, SystemInfo, Target } from '../types'
 
 export interface Agent {
   userAgent: string
@@ -40,7 +39,7 @@ function follow(href: string) {
   a.remove()
 }
 
-export function createSystem(nav: Navigation, agent: Agent = navigator): SystemInfo {
+export function createSystem(nav: Navigation, entry: Target, agent: Agent = navigator): SystemInfo {
   const cacheStorage = () => (typeof caches === 'undefined' ? undefined : caches)
 
   return {
@@ -56,7 +55,7 @@ export function createSystem(nav: Navigation, agent: Agent = navigator): SystemI
       // A page may close only a window that a script opened; otherwise start over on the entry screen.
       window.close()
       setTimeout(() => {
-        if (!window.closed) nav.relaunch('/' + ENTRY_PAGE)
+        if (!window.closed) nav.relaunch(entry)
       }, 100)
     },
     async listCache() {
