@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const service = await startService(8095)
+const service = await startService(Number(process.env.BENCH_PORT ?? 8095))
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })

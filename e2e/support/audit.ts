@@ -64,7 +64,7 @@ export async function measure(page: Page): Promise<Measures> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement
-      if (!el || !node.textContent?.trim() || !visible(el) || el.closest('[aria-hidden="true"]')) continue
+      if (!el || !node.textContent?.trim() || !visible(el)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)

@@ -1,10 +1,41 @@
-import { computed, useAttrs, type ComputedRef } from 'vue'
+// How a form control gets its accessible name. Inside a FormRow it is the row's visible label (and
+// the row's "*" makes it required); elsewhere a text field is named by its `label`, else its
+// placeholder. A caller that names the control itself with aria-labelledby keeps that.
+import { computed, inject, useAttrs, useId, type ComputedRef, type InjectionKey } from 'vue'
+
+export interface FormRowContext {
+  /** The id of the row's label element. */
+  labelId: string
+  required: boolean
+}
+
+export const FORM_ROW: InjectionKey<FormRowContext> = Symbol('form row')
+
+type NameAttrs = Record<string, string | undefined>
+
+/** The naming attributes of a text field. */
+export function useFieldName(props: { label?: string; placeholder?: string }): ComputedRef<NameAttrs> {
+  const attrs = useAttrs()
+  const row = inject(FORM_ROW, null)
+  return computed(() => {
+    if (attrs['aria-labelledby']) return {}
+    if (row) return { 'aria-labelledby': row.labelId, 'aria-required': row.required ? 'true' : undefined }
+    return { 'aria-label': props.label || props.placeholder || undefined }
+  })
+}
 
 /**
- * The accessible name of a text field: its `label` (the visible label's text where the screen shows
- * one), else its placeholder; none of its own when the caller names it with aria-labelledby.
+ * The naming attributes of a control that shows its value as its text (a picker drawn as a button):
+ * the row's label followed by that value, so both are heard.
  */
-export function useFieldName(props: { label?: string; placeholder?: string }): ComputedRef<string | undefined> {
+export function useValueControlName(): ComputedRef<NameAttrs> {
   const attrs = useAttrs()
-  return computed(() => (attrs['aria-labelledby'] ? undefined : props.label || props.placeholder || undefined))
+  const row = inject(FORM_ROW, null)
+  const own = useId()
+  return computed(() => {
+    const id = (attrs.id as string | undefined) ?? own
+    if (attrs['aria-labelledby'] || !row) return { id }
+    // (A button has no required state to announce: the label's text carries it.)
+    return { id, 'aria-labelledby': `${row.labelId} ${id}` }
+  })
 }

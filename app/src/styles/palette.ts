@@ -95,7 +95,8 @@ export const PALETTE: readonly PaletteEntry[] = [
   { name: 'tevra-text', color: '#323233', against: PAGE_BACKGROUND },
   { name: 'tevra-text-secondary', color: '#595959', against: PAGE_BACKGROUND },
   { name: 'tevra-text-muted', color: '#646566', against: PAGE_BACKGROUND },
-  { name: 'tevra-placeholder', color: '#707070', against: WHITE },
+  // Placeholders, also on the grey of a read-only field (Vant's #f2f3f5).
+  { name: 'tevra-placeholder', color: '#6b6b6b', against: '#f2f3f5' },
   // The list and date pickers' placeholder: the muted mauve grey #90898b, darkened to reach 4.5:1.
   { name: 'tevra-picker-placeholder', color: '#756e70', against: PAGE_BACKGROUND },
   { name: 'tevra-danger', color: '#d1081f', against: WHITE },
