@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { gzipSync, brotliCompressSync } from 'node:zlib'
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -40,30 +42,6 @@ function precompress(): Plugin {
 }
 
 /**
- * Vant's styles come per component: each `import { Button, showToast } from 'vant'` also pulls in
- * the styles of the components it names, so the app ships only the CSS it uses.
- */
-function vantStyles(): Plugin {
-  const kebab = (name: string) => name.replace(/^show(Fail|Success|Loading)?/, '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
-  return {
-    name: 'tevra-vant-styles',
-    enforce: 'post',
-    transform(code, id) {
-      if (id.includes('node_modules') || !code.includes("from 'vant'") && !code.includes('from "vant"')) return null
-      const styles = new Set<string>()
-      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-        for (const part of m[1].split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0].trim()
-          if (!name || name.startsWith('type ') || !/^[A-Z]|^show/.test(name)) continue
-          styles.add(`import 'vant/es/${kebab(name)}/style/index';`)
-        }
-      }
-      return styles.size ? { code: [...styles].join('') + code, map: null } : null
-    },
-  }
-}
-
-/**
  * Vant inlines its whole icon font into its icon CSS. In its place go the faces that
  * scripts/vant-icons.mjs writes: the glyphs Vant's components draw inline, the rest as a file that
  * is fetched only when such an icon shows. (Vant's fallback address, on a foreign host, goes too.)
@@ -87,7 +65,15 @@ function vantIconFont(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, vantStyles(), vantIconFont(), precompress()],
+  plugins: [
+    vue() as Plugin,
+    // Vant's components are written in templates as <van-button> and the like, without an import:
+    // each one used brings its code and its style. (The functions of web/messages.ts import their
+    // component's style themselves, as Vant documents.) Our own components are imported by hand.
+    components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts', syncMode: 'append' }) as Plugin,
+    vantIconFont(),
+    precompress(),
+  ],
   css: { postcss: { plugins: [rpxUnits()] } },
   // Every component here and in Vant is written with setup(): Vue's Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: false },

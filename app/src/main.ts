@@ -1,5 +1,6 @@
-// Start-up: the browser platform is made with the registry (it opens the screen the address names, the entry screen
-// by default), the app is mounted inside it, and the app's lifecycle is written to the log.
+// Start-up: the browser platform is made with the registry (it opens the screen the address names,
+// the entry screen by default), the app is mounted inside it, and the app's lifecycle is written to
+// the log.
 import { createApp } from 'vue'
 import './styles/app.css'
 import App from './App.vue'

@@ -37,9 +37,9 @@ export const pages = [
   { path: 'pages/mine/faceback', title: '意见反馈', ...signedIn },
   { path: 'pages/mine/aboutus', title: '关于我们' },
   { path: 'pages/mine/employment', title: '就业信息', ...signedIn },
-  { path: 'pages/mine/skilltrain', title: '技能培训信息' },
-  { path: 'pages/mine/wantjob', title: '求职意向' },
-  { path: 'pages/mine/wantjobaddoredit', title: '求职意向' },
+  { path: 'pages/mine/skilltrain', title: '技能培训信息', ...signedIn },
+  { path: 'pages/mine/wantjob', title: '求职意向', ...signedIn },
+  { path: 'pages/mine/wantjobaddoredit', title: '求职意向', ...signedIn },
   { path: 'pages/mine/gongshidetail', title: '公示信息' },
   { path: 'pages/mine/gongshi', title: '公示信息' },
   { path: 'pages/mine/studentstatus', title: '学籍信息', ...signedIn },
@@ -49,7 +49,7 @@ export const pages = [
   { path: 'pages/mine/subsidyaoe', title: '补助申报' },
   { path: 'pages/mine/subsidy', title: '补助信息' },
   { path: 'pages/mine/idcardupdate', title: '修改身份证号', ...signedInWithUser },
-  { path: 'pages/mine/bankcardinfo', title: '银行卡信息' },
+  { path: 'pages/mine/bankcardinfo', title: '银行卡信息', ...signedInWithUser },
 ] as const satisfies readonly PageEntry[]
 
 /** A registered screen's path, e.g. "pages/login/login". */
@@ -60,8 +60,6 @@ declare module './platform/types' {
     path: PagePath
   }
 }
-
-export const ENTRY_PAGE: PagePath = pages[0].path
 
 export function findPage(path: string): PageEntry | undefined {
   return (pages as readonly PageEntry[]).find((p) => p.path === path)

@@ -1,11 +1,12 @@
 // Everything fixed at build time. Values come from Vite's build-time variables (VITE_*) where a
 // deployment needs another value, with defaults that suit local development.
 
+import { version } from '../package.json'
+
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
-/** The app's own version; equals the package's version name. */
-export const VersionNum = '1.2.8'
-export const VersionCode = 128
+/** The app's own version: the version of app/package.json, read when the app is built. */
+export const VersionNum: string = version
 export const IsDebug = false
 export const IsH5 = false
 

@@ -143,3 +143,15 @@ export function freshAccount(name = '赵新'): Account {
     name,
   }
 }
+
+/** Read the e2e service's database (read-only), for what a road must see stored. */
+export function readServiceDb<T>(read: (db: Database.Database) => T): T {
+  const dataDir = process.env.E2E_DATA_DIR
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the roads through playwright.config.ts')
+  const db = new Database(path.join(dataDir, 'tevra.db'), { readonly: true, fileMustExist: true })
+  try {
+    return read(db)
+  } finally {
+    db.close()
+  }
+}

@@ -28,11 +28,11 @@ async function choose(page: Page, label: string, entry: string) {
 
 async function saved(page: Page, list: string) {
   const done = dialog(page, '操作成功')
-  // The dialog of an earlier save may still be on its way out.
-  await expect(done).toHaveCount(1)
   await expect(done).toBeVisible()
   await done.getByRole('button', { name: '确定' }).click()
   await expectScreen(page, list)
+  // Gone before the next step, so that the next save's dialog is the only one.
+  await expect(done).toHaveCount(0)
 }
 
 test('a member adds a student status record with a major, then changes it', async ({ page }) => {

@@ -283,9 +283,21 @@ describe('job intentions', () => {
     major: 100502, major_str: '软件工程', major_level1: '1005', schooltimes: '4', graduationtime: '2027-06-30',
   })
 
-  it('lists the seeded intention with its education text', async () => {
-    const [row] = await list()
-    expect(row).toMatchObject({ edulevel: '5', edulevelstr: '大专', intention: '6', graduationtime: '2026-06-30', name: '张明' })
+  it('lists the seeded intentions with the display texts of their codes', async () => {
+    const rows = await list()
+    expect(rows).toHaveLength(2)
+    expect(rows[0]).toMatchObject({
+      edulevel: '5', edulevelstr: '大专', intention: '6', intentionstr: '信息技术服务业', location: '2', locationstr: '市内',
+      worktype: '1', worktypestr: '全职', schooltimes: '3', schooltimesstr: '三年制', graduationtime: '2026-06-30', name: '张明',
+    })
+  })
+
+  it('keeps none for the second member, and no skill trainings either', async () => {
+    const labourforceid = userOf(t, secondMember.idcard).labourforceid
+    const who = bearerFor(t, secondMember.idcard)
+    const demands = await reqinfoPost(t, '/appindex/getWorkdemand', { offset: '1', limit: '10', labourforceid }, who)
+    const trainings = await reqinfoPost(t, '/appindex/getLabourforceInfos', { offset: '1', limit: '10', labourforceid, type: 'jineng' }, who)
+    expect([demands.code, demands.data.rows, trainings.code, trainings.data.rows]).toEqual([20000, [], 20000, []])
   })
 
   it('adds, changes and deletes a record that travels whole in the query', async () => {

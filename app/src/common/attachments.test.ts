@@ -79,12 +79,13 @@ describe('chooseimage', () => {
     ['a success without id', { code: 20000, data: null }, []],
     ['a network failure', OFFLINE, []],
     ['1401', { code: 1401 }, EXPIRED],
-  ])('adds nothing after %s', async (_, reply, events) => {
+  ])('adds nothing after %s and leaves a failed tile', async (_, reply, events) => {
     const { p, a } = setUp('subsidy', { [UPLOAD]: reply })
     p.picked.push([image('a.jpg')])
     await a.chooseimage()
     await settle()
     expect(a.filelist).toEqual([])
+    expect(a.uploads.map((t) => [t.name, t.state])).toEqual([['a.jpg', 'failed']])
     expect(p.events).toEqual(events)
   })
 
@@ -213,6 +214,20 @@ describe('deletefile', () => {
 })
 
 describe('bank card pick', () => {
+  it('keeps the new photo when the service gives it the id of the photo it replaces', async () => {
+    const deletion = held()
+    const { p, a } = setUp('bankcard', { [DELETE]: () => deletion.reply(), [UPLOAD]: uploads({ 'card.jpg': 5 }) })
+    listed(p, [5])
+    await a.getfiles()
+    p.picked.push([image('card.jpg')])
+    const picking = a.chooseimage()
+    await settle()
+    deletion.release(0, { code: 20000 })
+    await picking
+    expect(a.filelist.map((f) => [f.fileid, f.fileguid])).toEqual([[5, a.fileguid]])
+  })
+
+
   it('starts a new group, deletes the listed photo there and uploads at once; the new photo ends alone', async () => {
     const deletion = held()
     const { p, a } = setUp('bankcard', { [DELETE]: () => deletion.reply(), [UPLOAD]: uploads({ 'card.jpg': 8 }) })
@@ -233,17 +248,155 @@ describe('bank card pick', () => {
     expect(a.filelist).toEqual([{ path: path(8), fileid: 8, fileguid: group }])
   })
 
-  it('drops a photo whose upload a newer pick has overtaken', async () => {
-    const slow = held()
-    const { p, a } = setUp('bankcard', {
-      [UPLOAD]: (req: SentRequest) => (req.file!.name === 'first.jpg' ? slow.reply() : uploads({ 'second.jpg': 2 })(req)),
-    })
+  it('gives up the failed upload of the former group at a new pick', async () => {
+    const { p, a } = setUp('bankcard', { [UPLOAD]: [OFFLINE, { code: 20000, data: { id: 2 } }] })
     p.picked.push([image('first.jpg')], [image('second.jpg')])
+    await a.chooseimage()
+    expect(a.uploads.map((t) => t.state)).toEqual(['failed'])
+    await a.chooseimage()
+    expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [2]])
+  })
+})
+
+describe('uploads on a bad connection', () => {
+  it('shows each upload in its own tile with the bytes sent, and lists it only once the service confirms', async () => {
+    const replies = [held(), held()]
+    let n = 0
+    const { p, a } = setUp('workdemand', {
+      [UPLOAD]: (req: SentRequest) => {
+        req.onProgress!(n === 0 ? 1 : 2, 3)
+        return replies[n++].reply()
+      },
+    })
+    p.picked.push([image('a.jpg'), image('b.jpg')])
+    const done = a.chooseimage()
+    await settle()
+    expect(a.uploads.map((t) => [t.name, t.sent, t.total, t.state])).toEqual([['a.jpg', 1, 3, 'running'], ['b.jpg', 2, 3, 'running']])
+    expect(a.filelist).toEqual([])
+    replies[1].release(0, { code: 20000, data: { id: 7 } })
+    await settle()
+    expect([a.uploads.map((t) => t.name), a.filelist.map((f) => f.fileid)]).toEqual([['a.jpg'], [7]])
+    replies[0].release(0, { code: 20000, data: { id: 6 } })
+    await done
+    expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [7, 6]])
+  })
+
+  it('sends a failed upload again with one tap, into the same group, and lists it once', async () => {
+    const { p, a } = setUp('subsidy', { [UPLOAD]: [OFFLINE, { code: 500, message: '图片已损坏，无法读取' }, { code: 20000, data: { id: 4 } }] })
+    p.picked.push([image('a.jpg')])
+    await a.chooseimage()
+    const [tile] = a.uploads
+    expect([tile.state, tile.message]).toEqual(['failed', ''])
+    await a.retry(tile.key)
+    expect([a.uploads[0].state, a.uploads[0].message]).toEqual(['failed', '图片已损坏，无法读取'])
+    await a.retry(tile.key)
+    expect(p.sent.map((s) => [s.path, s.file?.name])).toEqual(Array(3).fill(['/api/sys/upload/0/G-1', 'a.jpg']))
+    expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [4]])
+    await a.retry(tile.key)
+    expect(p.sent).toHaveLength(3)
+  })
+
+  it('starts nothing on a second tap while the picker is open or an upload runs, nor on a retry of a running upload', async () => {
+    const reply = held()
+    const { p, a } = setUp('workdemand', { [UPLOAD]: () => reply.reply() })
+    let pick!: (files: PickedFile[]) => void
+    const choose = vi.spyOn(p.media, 'chooseImages').mockImplementation(() => new Promise((r) => (pick = r)))
     const first = a.chooseimage()
+    expect(a.busy).toBe(true)
+    await a.chooseimage()
+    pick([image('a.jpg')])
     await settle()
     await a.chooseimage()
-    slow.release(0, { code: 20000, data: { id: 1 } })
+    await a.retry(a.uploads[0].key)
+    expect([choose.mock.calls.length, p.sent.length]).toEqual([1, 1])
+    reply.release(0, { code: 20000, data: { id: 1 } })
+    await first
+    expect(a.busy).toBe(false)
+  })
+
+  it('tells a save to wait while an upload runs and to settle a failed one first', async () => {
+    const reply = held()
+    const { p, a } = setUp('workdemand', { [UPLOAD]: [() => reply.reply(), OFFLINE] })
+    expect(a.unsettled()).toBeUndefined()
+    p.picked.push([image('a.jpg')], [image('b.jpg')])
+    const first = a.chooseimage()
+    await settle()
+    expect(a.unsettled()).toBe('图片正在上传，请稍候')
+    reply.release(0, { code: 20000, data: { id: 1 } })
+    await first
+    expect(a.unsettled()).toBeUndefined()
+    await a.chooseimage()
+    expect(a.unsettled()).toBe('有图片未上传成功，请重新上传或移除')
+    a.dismiss(a.uploads[0].key)
+    expect([a.unsettled(), a.filelist.map((f) => f.fileid)]).toEqual([undefined, [1]])
+  })
+
+  it('sends one delete for two quick taps on the same "删除"', async () => {
+    const reply = held()
+    const { p, a } = setUp('subsidy', { [DELETE]: () => reply.reply() })
+    listed(p, [1], [2])
+    await a.getfiles()
+    const first = a.deletefile(0)
+    await a.deletefile(0)
+    await settle()
+    expect(p.sent.filter((s) => s.path.startsWith('/api/sys/delFile/')).length).toBe(1)
+    reply.release(0, { code: 20000 })
     await first
     expect(a.filelist.map((f) => f.fileid)).toEqual([2])
   })
 })
+
+describe('a retry after a lost reply', () => {
+  /** A form with a new group (so the list holds every file of it) whose uploads got no reply. */
+  async function lostReplies(names: string[], afterwards: Record<string, unknown>) {
+    const p = fakePlatform({ [UPLOAD]: OFFLINE } as never)
+    p.store.set('tevr.token', 'Bearer upload-token')
+    const a = useAttachments(p, { userid: () => 45, kind: 'workdemand' })
+    await a.openGroup(undefined)
+    p.picked.push(names.map(image))
+    await a.chooseimage()
+    p.script(afterwards as never)
+    p.sent.length = 0
+    return { p, a, group: a.fileguid }
+  }
+  const stored = (group: string, ...ids: number[]) => ({ code: 20000, data: ids.map((id) => ({ id, guid: group, extention: 'jpg' })) })
+
+  it('lists the group first: a file the service stored before the connection broke joins the list once, and nothing is sent again', async () => {
+    const { p, a, group } = await lostReplies(['a.jpg'], {})
+    p.script({ [LIST]: stored(group, 7), [UPLOAD]: { code: 20000, data: { id: 8 } } })
+    await a.retry(a.uploads[0].key)
+    expect(p.sent.map((s) => s.path)).toEqual([`/api/sys/getFilesByGuid/${group}`])
+    expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [7]])
+  })
+
+  it('sends the upload again when the group holds nothing new, or when the list gets no reply', async () => {
+    for (const list of [stored('x'), OFFLINE]) {
+      const { p, a, group } = await lostReplies(['a.jpg'], {})
+      p.script({ [LIST]: list, [UPLOAD]: { code: 20000, data: { id: 8 } } })
+      await a.retry(a.uploads[0].key)
+      expect(p.sent.map((s) => s.path)).toEqual([`/api/sys/getFilesByGuid/${group}`, `/api/sys/upload/0/${group}`])
+      expect(a.filelist.map((f) => f.fileid)).toEqual([8])
+    }
+  })
+
+  it('with two lost replies and one file stored, lists it and asks the member to look before the next tap sends again', async () => {
+    const { p, a, group } = await lostReplies(['a.jpg', 'b.jpg'], {})
+    p.script({ [LIST]: stored(group, 7), [UPLOAD]: { code: 20000, data: { id: 9 } } })
+    const [first, second] = a.uploads.map((t) => t.key)
+    await a.retry(first)
+    expect(p.events).toEqual(['toast:none:部分图片已上传成功，请核对后再重新上传其余图片'])
+    expect([a.uploads.map((t) => t.state), a.filelist.map((f) => f.fileid)]).toEqual([['failed', 'failed'], [7]])
+    a.dismiss(second)
+    await a.retry(first)
+    expect(p.sent.map((s) => s.path)).toEqual([`/api/sys/getFilesByGuid/${group}`, `/api/sys/upload/0/${group}`])
+    expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [7, 9]])
+  })
+
+  it('takes two lost replies as stored when the group holds two new files', async () => {
+    const { p, a, group } = await lostReplies(['a.jpg', 'b.jpg'], {})
+    p.script({ [LIST]: stored(group, 7, 8) })
+    await a.retry(a.uploads[1].key)
+    expect([a.uploads, a.filelist.map((f) => f.fileid), p.sent.length]).toEqual([[], [7, 8], 1])
+  })
+})
+

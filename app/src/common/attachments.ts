@@ -1,6 +1,6 @@
 // The photographed documents of a form: one file group on the service per record, uploaded image by
 // image, listed, deleted one by one, and shown from their download addresses.
-import { reactive } from 'vue'
+import { markRaw, reactive, ref } from 'vue'
 import type { PickedFile, Platform } from '../platform/types'
 import type { AttachmentFile } from './types'
 import { bearerHeader, replyOutcome, request, requestUrl } from './request'
@@ -11,16 +11,48 @@ import { $qorv } from './qorv'
 /** The subsidy form and the job-intention form keep one group; the bank card starts a new one at every pick. */
 export type AttachmentKind = 'subsidy' | 'workdemand' | 'bankcard'
 
+/** An upload on its way, or one that failed: shown as its own tile until the service has stored the file. */
+export interface UploadTile {
+  key: number
+  name: string
+  /** Bytes sent so far of `total`. */
+  sent: number
+  total: number
+  state: 'running' | 'failed'
+  /** Why the service refused the file (empty after a network failure). */
+  message: string
+  /** The picked image itself, for the tile's preview. */
+  picture: Blob
+}
+
+export const UPLOADING_TEXT = '图片正在上传，请稍候'
+export const UPLOAD_FAILED_TEXT = '有图片未上传成功，请重新上传或移除'
+export const PARTLY_STORED_TEXT = '部分图片已上传成功，请核对后再重新上传其余图片'
+
 export interface Attachments {
   /** The current file group guid; the form copies it into the record's `guid` when it saves. */
   fileguid: string
+  /** The files the service has confirmed; an upload joins only with the service's id. */
   filelist: AttachmentFile[]
-  /** Pick images and upload each at once; entries appear in the order the replies arrive. */
+  /** Uploads running or failed, in the order they were started. */
+  uploads: UploadTile[]
+  /** Whether an upload runs (or the picker is open): a tap on the upload button then starts nothing. */
+  readonly busy: boolean
+  /**
+   * Pick images and upload each at once; entries appear in the order the replies arrive. A tap while
+   * the picker is open or an upload runs starts nothing.
+   */
   chooseimage(): Promise<void>
+  /** Send a failed upload again, into the same group; a tile that is not failed is left alone. */
+  retry(key: number): Promise<void>
+  /** Give up a failed upload. */
+  dismiss(key: number): void
   /** List the current group into `filelist` (the bank card replaces the list). */
   getfiles(): Promise<void>
-  /** Delete the entry at this position; it is removed after the "删除成功" toast has shown. */
+  /** Delete the entry at this position; it is removed after the "删除成功" toast has shown. A second tap while it runs sends nothing. */
   deletefile(index: number): Promise<void>
+  /** Why the record cannot be saved yet (an upload running or failed), or undefined when every file is stored. */
+  unsettled(): string | undefined
   setGroup(guid: string): void
   /** A record's group at load: its `guid` is taken and listed; without one the forms but the bank card make a new group. */
   openGroup(guid: unknown): Promise<void>
@@ -43,8 +75,16 @@ export function useAttachments(
     return `${$qorv.server}/api/sys/downLoadByFileId/${encode64(fileid)}?token=${encode64(o.userid())}`
   }
 
+  /** The group whose every file `filelist` is known to hold: a new group, or one listed successfully. */
+  let completeGroup = ''
+
   function setGroup(guid: string): void {
     a.fileguid = guid
+  }
+
+  function newGroup(): void {
+    setGroup($qorv.guid(p.random))
+    completeGroup = a.fileguid
   }
 
   async function openGroup(guid: unknown): Promise<void> {
@@ -52,44 +92,149 @@ export function useAttachments(
       setGroup(guid)
       return getfiles()
     }
-    if (!bankcard) setGroup($qorv.guid(p.random))
+    if (!bankcard) newGroup()
   }
 
-  /** Upload into `group`; the token is read now, as a relaunch or a new login may have replaced it. */
-  async function upload(file: PickedFile, group: string): Promise<void> {
+  /**
+   * What each tile uploads, into which group, and whether its last attempt ended without any reply (so
+   * that the service may have stored the file all the same). Kept apart from the reactive tiles: a Blob
+   * must stay itself.
+   */
+  const sources = new Map<number, { file: PickedFile; group: string; replyLost: boolean }>()
+  let nextKey = 1
+  const picking = ref(false)
+
+  const tileOf = (key: number) => a.uploads.find((t) => t.key === key)
+
+  function dropTile(key: number): void {
+    sources.delete(key)
+    const at = a.uploads.findIndex((t) => t.key === key)
+    if (at >= 0) a.uploads.splice(at, 1)
+  }
+
+  /**
+   * Upload a tile's file into its group; the token is read now, as a relaunch or a new login may have
+   * replaced it. The tile becomes the listed entry only when the service has confirmed the file.
+   */
+  async function upload(key: number): Promise<void> {
+    const source = sources.get(key)
+    const tile = tileOf(key)
+    if (!source || !tile) return
+    const { file, group } = source
+    Object.assign(tile, { state: 'running', sent: 0, total: file.size, message: '' })
+    source.replyLost = false
     const url = requestUrl(`/api/sys/upload/0/${group}`)
-    p.log.log('common/attachments.ts:63', 'upload', url, file.name)
-    const result = await p.http.upload({ url, headers: bearerHeader(p), name: 'file', file })
+    p.log.log('common/attachments.ts', 'upload', url, file.name)
+    const result = await p.http.upload({
+      url, headers: bearerHeader(p), name: 'file', file,
+      onProgress(sent, total) {
+        const shown = tileOf(key)
+        if (shown) Object.assign(shown, { sent: Math.min(sent, total), total })
+      },
+    })
+    const shown = tileOf(key)
     if ('failure' in result) {
-      p.log.log('common/attachments.ts:66', 'upload fail', result.failure)
+      p.log.log('common/attachments.ts', 'upload fail', result.failure)
+      source.replyLost = true
+      if (shown) shown.state = 'failed'
       return
     }
-    p.log.log('common/attachments.ts:69', result.reply)
+    p.log.log('common/attachments.ts', result.reply)
     const r = replyOutcome<{ id?: number } | null>(result.reply)
-    if ('expired' in r) return exitLogin(p)
-    // An upload into a group the form has left (a newer bank-card pick) is no longer the record's.
-    if ('ok' in r && r.ok?.id != null && group === a.fileguid) {
-      a.filelist.push({ path: downloadPath(r.ok.id), fileid: r.ok.id, fileguid: group })
+    if ('ok' in r && r.ok?.id != null) {
+      dropTile(key)
+      // An upload into a group the form has left (a newer bank-card pick) is no longer the record's.
+      if (group === a.fileguid) a.filelist.push({ path: downloadPath(r.ok.id), fileid: r.ok.id, fileguid: group })
+      return
     }
+    if (shown) Object.assign(shown, { state: 'failed', message: 'refused' in r ? r.refused : '' })
+    if ('expired' in r) return exitLogin(p)
+  }
+
+  function start(file: PickedFile, group: string): Promise<void> {
+    const key = nextKey++
+    sources.set(key, { file: markRaw(file), group, replyLost: false })
+    a.uploads.push({ key, name: file.name, sent: 0, total: file.size, state: 'running', message: '', picture: markRaw(file.blob) })
+    return upload(key)
   }
 
   async function chooseimage(): Promise<void> {
-    const picked = await p.media.chooseImages(bankcard ? { count: 1 } : {})
-    if (!picked?.length) return
-    const files = bankcard ? picked.slice(0, 1) : picked
+    if (a.busy) return
+    picking.value = true
+    let files: PickedFile[]
+    try {
+      const picked = await p.media.chooseImages(bankcard ? { count: 1 } : {})
+      if (!picked?.length) return
+      files = bankcard ? picked.slice(0, 1) : picked
+    } finally {
+      picking.value = false
+    }
     const deletions = bankcard ? replaceGroup() : []
-    await Promise.all([...deletions, ...files.map((f) => upload(f, a.fileguid))])
+    await Promise.all([...deletions, ...files.map((f) => start(f, a.fileguid))])
   }
 
-  /** A bank-card pick: a new group, and every listed photo deleted without waiting for the replies. */
+
+  /**
+   * A retry after an attempt that got no reply: the service may have stored the file before the
+   * connection broke. The group is listed first, and what it holds beyond the list joins the list.
+   * When that accounts for every upload that lost its reply, nothing is sent again; when it accounts
+   * for none, this one is sent again; in between the member is asked to look before retrying.
+   */
+  async function retry(key: number): Promise<void> {
+    const source = sources.get(key)
+    const tile = tileOf(key)
+    if (tile?.state !== 'failed' || !source) return
+    if (source.group !== a.fileguid) return dropTile(key)
+    const lost = a.uploads.filter((t) => t.state === 'failed' && sources.get(t.key)?.replyLost)
+    if (!source.replyLost || source.group !== completeGroup || a.uploads.some((t) => t.state === 'running')) return upload(key)
+    Object.assign(tile, { state: 'running', sent: 0 })
+    const found = await storedMeanwhile(source.group)
+    if (found === 0 || found === undefined) return upload(key)
+    if (found === lost.length) return void lost.forEach((t) => dropTile(t.key))
+    tile.state = 'failed'
+    for (const t of lost) sources.get(t.key)!.replyLost = false
+    await p.ui.toast(PARTLY_STORED_TEXT, 'none')
+  }
+
+  /** List the group and add the files the list does not hold yet; how many, or undefined without a reply. */
+  async function storedMeanwhile(group: string): Promise<number | undefined> {
+    let found: number | undefined
+    await request<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${group}` }, {
+      ok(data) {
+        const before = a.filelist.length
+        if (group !== a.fileguid) return
+        for (const f of Array.isArray(data) ? data : []) {
+          if (!a.filelist.some((e) => e.fileid === f.id)) a.filelist.push({ path: downloadPath(f.id), fileid: f.id, fileguid: f.guid, extention: f.extention })
+        }
+        found = a.filelist.length - before
+      },
+      refused: 'silent',
+    })
+    return found
+  }
+
+  function dismiss(key: number): void {
+    if (tileOf(key)?.state === 'failed') dropTile(key)
+  }
+
+  function unsettled(): string | undefined {
+    if (a.uploads.some((t) => t.state === 'running')) return UPLOADING_TEXT
+    if (a.uploads.length) return UPLOAD_FAILED_TEXT
+    return undefined
+  }
+
+  /** A bank-card pick: a new group, failed uploads given up, and every listed photo deleted without waiting for the replies. */
   function replaceGroup(): Promise<void>[] {
-    setGroup($qorv.guid(p.random))
+    newGroup()
+    for (const t of [...a.uploads]) dropTile(t.key)
     return [...a.filelist].map(deleteEntry)
   }
 
   async function getfiles(): Promise<void> {
-    await request<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${a.fileguid}` }, {
+    const group = a.fileguid
+    await request<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${group}` }, {
       ok(data) {
+        completeGroup = group
         if (bankcard) a.filelist.splice(0)
         for (const f of Array.isArray(data) ? data : []) {
           a.filelist.push({ path: downloadPath(f.id), fileid: f.id, fileguid: f.guid, extention: f.extention })
@@ -98,15 +243,25 @@ export function useAttachments(
     })
   }
 
+  /** Entries whose delete is on its way: a second tap on their "删除" sends nothing. */
+  const deleting = new WeakSet<AttachmentFile>()
+
   /** Delete one entry; it is looked up again on success, as other uploads and deletes may have moved it. */
   async function deleteEntry(entry: AttachmentFile): Promise<void> {
-    await request(p, { method: 'POST', path: `/api/sys/delFile/${a.fileguid}/${entry.fileid}` }, {
-      async ok() {
-        await p.ui.toast('删除成功', 'none')
-        const at = a.filelist.indexOf(entry)
-        if (at >= 0) a.filelist.splice(at, 1)
-      },
-    })
+    if (deleting.has(entry)) return
+    deleting.add(entry)
+    try {
+      await request(p, { method: 'POST', path: `/api/sys/delFile/${a.fileguid}/${entry.fileid}` }, {
+        async ok() {
+          await p.ui.toast('删除成功', 'none')
+          // The entry itself, not its id: the service may give a new file the id of one just deleted.
+          const at = a.filelist.indexOf(entry)
+          if (at >= 0) a.filelist.splice(at, 1)
+        },
+      })
+    } finally {
+      deleting.delete(entry)
+    }
   }
 
   function deletefile(index: number): Promise<void> {
@@ -115,8 +270,11 @@ export function useAttachments(
   }
 
   const a: Attachments = reactive({
-    fileguid: '', filelist: [] as AttachmentFile[],
-    chooseimage, getfiles, deletefile, setGroup, openGroup, downloadPath,
+    fileguid: '', filelist: [] as AttachmentFile[], uploads: [] as UploadTile[],
+    get busy() {
+      return picking.value || a.uploads.some((t) => t.state === 'running')
+    },
+    chooseimage, retry, dismiss, getfiles, deletefile, unsettled, setGroup, openGroup, downloadPath,
   })
   return a
 }

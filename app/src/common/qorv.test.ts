@@ -4,7 +4,7 @@ process.env.TZ = 'America/New_York'
 import { createCipheriv } from 'node:crypto'
 import { fakePlatform, OFFLINE, settle } from '../platform/fake'
 import { AES_IV } from '../settings'
-import { $qorv, qorv } from './qorv'
+import { $qorv } from './qorv'
 
 describe('encryptData', () => {
   const p = fakePlatform()
@@ -18,14 +18,10 @@ describe('encryptData', () => {
     ['410101199001011234', '0123456789abcdef'],
     ['身份证 x', '0123456789abcdef0123456789abcdef'],
     ['', 'k3y-of-24-bytes-exactly!'],
-  ])('enciphers %j like Node under a %j key, the same every time', (plain, key) => {
-    const once = $qorv.encryptData(p, plain, key)
+  ])('enciphers %j like Node under a %j key, the same every time', async (plain, key) => {
+    const once = await $qorv.encryptData(p, plain, key)
     expect(once).toBe(nodeCipher(plain, key))
-    expect($qorv.encryptData(p, plain, key)).toBe(once)
-  })
-
-  it('is reachable under both names', () => {
-    expect(qorv).toBe($qorv)
+    await expect($qorv.encryptData(p, plain, key)).resolves.toBe(once)
   })
 })
 

@@ -53,8 +53,8 @@ export const $qorv = {
     return exitLogin(p)
   },
 
-  /** AES-CBC/PKCS#7 under the UTF-8 key and the build's IV; the ciphertext as standard Base64. */
-  encryptData(p: Platform, plaintext: string, key: string): string {
+  /** AES-CBC/PKCS#7 under the UTF-8 key and the build's IV; resolves with the ciphertext as standard Base64. */
+  encryptData(p: Platform, plaintext: string, key: string): Promise<string> {
     return p.cipher.aesCbcBase64(plaintext, key, AES_IV)
   },
 
@@ -120,5 +120,3 @@ export const $qorv = {
     if ('refused' in r) await showRefusal(p, 'toast', r.refused)
   },
 }
-
-export { $qorv as qorv }

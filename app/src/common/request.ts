@@ -4,7 +4,7 @@
 //   await request(p, { method: 'POST', path: '/api/feedback/addFeedback', body }, {
 //     ok: () => ..., refused: 'plainToast', offline: 'failureModal',
 //   })
-import type { Platform, ToastMark } from '../platform/types'
+import type { Platform } from '../platform/types'
 import type { ServiceReply } from './types'
 import { serverBase } from '../settings'
 import { exitLogin, TOKEN_KEY } from './session'
@@ -28,7 +28,7 @@ const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([
   '/api/sys/appWebLogin',
 ])
 
-export function isSignedOutPath(path: string): boolean {
+function isSignedOutPath(path: string): boolean {
   return SIGNED_OUT_PATHS.has(path)
 }
 
@@ -93,9 +93,9 @@ export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcom
 }
 
 /** The title of the dialogs that show a refusal or a failure. */
-export const NOTICE_TITLE = '提示'
-export const TIMEOUT_TOAST = '网络连接超时，请切换网络重试'
-export const TIMEOUT_MODAL = '网络连接超时，稍后重试'
+const NOTICE_TITLE = '提示'
+const TIMEOUT_TOAST = '网络连接超时，请切换网络重试'
+const TIMEOUT_MODAL = '网络连接超时，稍后重试'
 
 /** How a refusal (a code other than 20000 and 1401) shows the reply's `message`. */
 export type Refusal =
@@ -155,11 +155,6 @@ export async function showRefusal(p: Platform, how: Refusal, message: string): P
 /** Show a network failure in a named way; resolves once it is shown or closed. */
 export async function showFailure(p: Platform, how: NetworkFailure, failure: { errMsg: string }): Promise<void> {
   await FAILURES[how](p, failure)
-}
-
-/** A toast mark as a refusal form. */
-export function refusalWithMark(mark: ToastMark): Refusal {
-  return mark === 'none' ? 'plainToast' : mark === 'error' ? 'errorToast' : 'toast'
 }
 
 export interface Handlers<T> {

@@ -1,7 +1,7 @@
 // How a form control gets its accessible name. Inside a FormRow it is the row's visible label (and
 // the row's "*" makes it required); elsewhere a text field is named by its `label`, else its
 // placeholder. A caller that names the control itself with aria-labelledby keeps that.
-import { computed, inject, useAttrs, useId, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, inject, useAttrs, type ComputedRef, type InjectionKey } from 'vue'
 
 export interface FormRowContext {
   /** The id of the row's label element. */
@@ -12,6 +12,9 @@ export interface FormRowContext {
 export const FORM_ROW: InjectionKey<FormRowContext> = Symbol('form row')
 
 type NameAttrs = Record<string, string | undefined>
+
+// Ids of our own (as FormRow's): Vue's useId would come with the first load.
+let controls = 0
 
 /** The naming attributes of a text field. */
 export function useFieldName(props: { label?: string; placeholder?: string }): ComputedRef<NameAttrs> {
@@ -31,7 +34,7 @@ export function useFieldName(props: { label?: string; placeholder?: string }): C
 export function useValueControlName(): ComputedRef<NameAttrs> {
   const attrs = useAttrs()
   const row = inject(FORM_ROW, null)
-  const own = useId()
+  const own = `value-control-${++controls}`
   return computed(() => {
     const id = (attrs.id as string | undefined) ?? own
     if (attrs['aria-labelledby'] || !row) return { id }

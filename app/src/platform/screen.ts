@@ -8,7 +8,10 @@ export interface ScreenContext {
   /** The screen's registry path, e.g. "pages/login/login". */
   path: string
   query: Query
-  /** Hand the screen module's hooks to the host: load runs at once, show whenever the screen becomes visible. */
+  /**
+   * Hand the screen module's hooks to the host: the sign-in gate of the registry and then load run at
+   * once, show whenever the screen becomes visible, unload when it closes.
+   */
   attach(hooks: ScreenHooks): void
 }
 

@@ -76,10 +76,21 @@ export interface DownloadedFile {
   type: string
 }
 
+export interface UploadRequest {
+  url: string
+  headers?: Record<string, string>
+  name: string
+  file: PickedFile
+  onProgress?: (sent: number, total: number) => void
+}
+
 export interface Http {
   request(r: HttpRequest): Promise<HttpResult>
-  /** Multipart POST with the file under `name` ("file"). The reply text is parsed as JSON; a text that is not JSON is returned as the text itself. */
-  upload(r: { url: string; headers?: Record<string, string>; name: string; file: PickedFile }): Promise<HttpResult>
+  /**
+   * Multipart POST with the file under `name` ("file"). The reply text is parsed as JSON; a text that is
+   * not JSON is returned as the text itself. `onProgress` hears the bytes sent so far, as they go.
+   */
+  upload(r: UploadRequest): Promise<HttpResult>
   /** GET into a temporary file. */
   download(r: { url: string; headers?: Record<string, string> }): Promise<{ file: DownloadedFile } | { failure: { errMsg: string } }>
 }
@@ -161,6 +172,45 @@ export interface Canvases {
   context(id: string, size?: { width: number; height: number }): DrawingContext
 }
 
+/** One entry of a chart's series: a category and its whole-number value. */
+export interface ChartEntry {
+  name: string
+  value: number
+}
+
+/** Settings of a mountain chart: columns drawn as pointed peaks. */
+export interface MountainOptions {
+  /** Categories in view at once; the chart scrolls sideways through the others. */
+  itemsInView: number
+  /** Show the scroll bar under the chart. */
+  scrollBar: boolean
+  /** Width of a peak as a share of its category's width. */
+  widthRatio: number
+  /** Width of a peak's outline. */
+  borderWidth: number
+  /** Opacity at the foot of the peak's fill, which fades down from full colour. */
+  footOpacity: number
+  /** The chart answers touches (dragging, a tap on a peak). */
+  touch: boolean
+}
+
+export type ChartRequest =
+  | { kind: 'pie'; entries: ChartEntry[] }
+  | { kind: 'mountain'; entries: ChartEntry[]; options: MountainOptions }
+
+export interface ChartView {
+  /** Release the chart and what it watches; later calls do nothing. */
+  dispose(): void
+}
+
+export interface Charts {
+  /**
+   * Draw a chart into the element with this id on the screen that is on top when this is called.
+   * The chart follows the element's size until it is disposed.
+   */
+  draw(id: string, chart: ChartRequest): ChartView
+}
+
 export interface CacheEntry {
   name: string
   kind: 'directory' | 'file'
@@ -193,8 +243,11 @@ export interface Speech {
 }
 
 export interface Cipher {
-  /** AES-CBC with PKCS#7 over the UTF-8 bytes of `plain`, key and IV as UTF-8 texts; the ciphertext as standard Base64. */
-  aesCbcBase64(plain: string, key: string, iv: string): string
+  /**
+   * AES-CBC with PKCS#7 over the UTF-8 bytes of `plain`, key and IV as UTF-8 texts; resolves with the
+   * ciphertext as standard Base64. (The cipher's code is fetched at the first call.)
+   */
+  aesCbcBase64(plain: string, key: string, iv: string): Promise<string>
 }
 
 export interface Console {
@@ -210,6 +263,7 @@ export interface Platform {
   pick: Pickers
   media: Media
   canvas: Canvases
+  charts: Charts
   cipher: Cipher
   system: SystemInfo
   log: Console

@@ -27,9 +27,19 @@ export const employmentRecords = ownedTable({
   table: 'employment_records', owner: 'labourforceid', columns: EMPLOYMENT_COLUMNS, orderBy: 't.graduationtime DESC, t.id DESC',
 })
 
+/** The display text of a coded column, from its dictionary (empty for a code the dictionary lacks). */
+const dictName = (pcode: string, column: string, as: string) =>
+  `COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = '${pcode}' AND d.value = t.${column}), '') AS ${as}`
+
 export const workDemands = ownedTable({
   table: 'work_demands', owner: 'labourforceid', columns: WORKDEMAND_COLUMNS, orderBy: 't.id DESC',
-  derived: `COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = 'education' AND d.value = t.edulevel), '') AS edulevelstr`,
+  derived: [
+    dictName('education', 'edulevel', 'edulevelstr'),
+    dictName('employmentindustry', 'intention', 'intentionstr'),
+    dictName('workdemand_location', 'location', 'locationstr'),
+    dictName('workdemand_worktype', 'worktype', 'worktypestr'),
+    dictName('schooltime', 'schooltimes', 'schooltimesstr'),
+  ].join(', '),
 })
 
 const SKILL_TRAININGS: OwnedTableDef = {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { qorv } from '../../common/qorv'
+import { $qorv } from '../../common/qorv'
 import { request } from '../../common/request'
 import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
@@ -44,7 +44,7 @@ export type EmploymentList = (typeof LISTS)[number]
 export const COMPANY_MISSING = '请输入毕业后就业单位名称'
 
 function newRecord(): EmploymentInfo {
-  const today = qorv.getDate('today')
+  const today = $qorv.getDate('today')
   return { id: '', name: '', idcard: '', graduationtime: today, graduationendtime: today, employmenttype: '', company: '', employmenteara: '', employmentindustry: '', salaryrange: '', employmentsix: '' }
 }
 
@@ -61,8 +61,8 @@ export function employmentaoe(p: Platform) {
     salaryrangeindex: 0,
     employmentsixs: placeholderList(LISTS[4].before) as ChoiceItem[],
     employmentsixindex: 0,
-    start: qorv.getDate('start'),
-    end: qorv.getDate('end'),
+    start: $qorv.getDate('start'),
+    end: $qorv.getDate('end'),
   })
 
   const chosen = (l: EmploymentList) => state[l.list][state[l.index]] ?? { name: '', value: '' }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { qorv } from '../../common/qorv'
+import { $qorv } from '../../common/qorv'
 import { request } from '../../common/request'
 import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
@@ -54,7 +54,7 @@ const CHECKS: [keyof StudentInfo, string][] = [
 ]
 
 function newRecord(): StudentInfo {
-  return { id: '', name: '', idcard: '', jointime: qorv.getDate('today'), schooltype: '', schoolname: '', major: '', location: '', schoolstatus: '', schooltimes: '' }
+  return { id: '', name: '', idcard: '', jointime: $qorv.getDate('today'), schooltype: '', schoolname: '', major: '', location: '', schoolstatus: '', schooltimes: '' }
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
@@ -73,8 +73,8 @@ export function studentstatusaoe(p: Platform) {
     educations: majorCategories('选择专业类别', true),
     educationindex: 0,
     ...majorState(),
-    start: qorv.getDate('start'),
-    end: qorv.getDate('end'),
+    start: $qorv.getDate('start'),
+    end: $qorv.getDate('end'),
   })
 
   const major = majorChoice(p, {

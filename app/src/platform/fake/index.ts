@@ -2,7 +2,8 @@
 // request, dialogs answered by the test, and toasts, dialogs, loading marks and navigations
 // collected in order in `events`.
 import type {
-  CacheEntry, DrawingContext, HttpRequest, HttpResult, ModalOptions, PickedFile, Platform, ToastMark,
+  CacheEntry, ChartRequest, DateOptions, DrawingContext, HttpRequest, HttpResult, ModalOptions, PickedFile, Platform,
+  SelectOptions, ToastMark,
 } from '../types'
 import { resolveTarget, type Route } from '../route'
 import { redact } from '../redact'
@@ -23,6 +24,8 @@ export interface SentRequest extends HttpRequest {
   reqinfo?: Record<string, unknown>
   kind: 'request' | 'upload' | 'download'
   file?: PickedFile
+  /** An upload's progress listener: a scripted reply may report bytes sent before it answers. */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface ModalRecord extends ModalOptions {
@@ -49,6 +52,10 @@ export interface FakePlatform extends Platform {
   logLines: string[]
   picked: (PickedFile[] | null)[]
   pickAnswers: (number | string | null)[]
+  /** What each picker was opened with, in order. */
+  pickRequests: ({ kind: 'select'; options: SelectOptions } | { kind: 'date'; options: DateOptions })[]
+  /** Every chart a screen asked to draw, in order, and whether it was disposed since. */
+  chartsDrawn: { id: string; chart: ChartRequest; disposed: boolean }[]
   cache: CacheEntry[]
   failingCacheEntries: Set<string>
   setPlatform(name: string, osName?: string): void
@@ -152,7 +159,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
 
   const p: FakePlatform = {
     events, sent, storeData, stack, drawings,
-    toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [],
+    toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [], pickRequests: [], chartsDrawn: [],
     cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, spoken: [],
     script: setScript,
     settleModal(index, a) {
@@ -181,7 +188,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
     },
     http: {
       request: (r) => answer(describe(r, 'request')),
-      upload: (r) => answer(describe({ method: 'POST', url: r.url, headers: r.headers }, 'upload', r.file)),
+      upload: (r) => answer({ ...describe({ method: 'POST', url: r.url, headers: r.headers }, 'upload', r.file), onProgress: r.onProgress }),
       async download(r) {
         const res = await answer(describe({ method: 'GET', url: r.url, headers: r.headers }, 'download'))
         if ('failure' in res) return res
@@ -223,14 +230,27 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
       },
     },
     pick: {
-      select: async () => (p.pickAnswers.shift() as number | null) ?? null,
-      date: async () => (p.pickAnswers.shift() as string | null) ?? null,
+      async select(options) {
+        p.pickRequests.push({ kind: 'select', options })
+        return (p.pickAnswers.shift() as number | null) ?? null
+      },
+      async date(options) {
+        p.pickRequests.push({ kind: 'date', options })
+        return (p.pickAnswers.shift() as string | null) ?? null
+      },
     },
     media: {
       chooseImages: async () => p.picked.shift() ?? null,
       openDocument: async (f) => void events.push(`open:${f.name}`),
     },
     canvas: { context: (id) => recorder(id) },
+    charts: {
+      draw(id, chart) {
+        const record = { id, chart: JSON.parse(JSON.stringify(chart)) as ChartRequest, disposed: false }
+        p.chartsDrawn.push(record)
+        return { dispose: () => void (record.disposed = true) }
+      },
+    },
     cipher: webCipher,
     system: {
       platform: () => platformName,
@@ -268,4 +288,11 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
 /** Let every pending promise settle (scripted replies resolve in microtasks). */
 export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/** A scripted reply that waits until the test releases it: `answer` goes into the script. */
+export function heldReply(reply: unknown): { answer: () => Promise<unknown>; release: () => void } {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { answer: async () => (await gate, reply), release }
 }

@@ -1,4 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js'
+// Only the embedded mode enciphers, once, so the cipher's code is fetched at its first use instead of
+// coming with the first load.
 import type { Cipher } from '../types'
 
 const utf8 = (text: string) => new TextEncoder().encode(text)
@@ -11,7 +12,8 @@ export function base64(bytes: Uint8Array): string {
 }
 
 export const webCipher: Cipher = {
-  aesCbcBase64(plain, key, iv) {
+  async aesCbcBase64(plain, key, iv) {
+    const { cbc } = await import('@noble/ciphers/aes.js')
     // cbc() fills the last block by PKCS#7 by default.
     return base64(cbc(utf8(key), utf8(iv)).encrypt(utf8(plain)))
   },

@@ -58,12 +58,63 @@ describe('http requests', () => {
 describe('file transfers', () => {
   const file: PickedFile = { name: 'card.jpg', type: 'image/jpeg', size: 3, blob: new Blob(['abc'], { type: 'image/jpeg' }) }
 
-  it('uploads the file under the given field name and parses the reply text', async () => {
-    const fetch = vi.fn(() => reply('{"code":20000,"data":{"id":5}}'))
-    const result = await createHttp({ fetch }).upload({ url: 'https://h/up', headers: { Authorization: 'B' }, name: 'file', file })
-    expect(result).toEqual({ reply: { code: 20000, data: { id: 5 } }, status: 200 })
-    const form = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData
-    expect((form.get('file') as File).name).toBe('card.jpg')
+  /** An XMLHttpRequest that the test drives: progress, the reply, or a failure. */
+  class ScriptedXhr {
+    static last: ScriptedXhr
+    method = ''
+    url = ''
+    headers: Record<string, string> = {}
+    timeout = 0
+    sent: FormData | undefined
+    responseText = ''
+    status = 0
+    upload: { onprogress: ((e: Partial<ProgressEvent>) => void) | null } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    onabort: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    constructor() {
+      ScriptedXhr.last = this
+    }
+    open(method: string, url: string) {
+      Object.assign(this, { method, url })
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+    send(body: FormData) {
+      this.sent = body
+    }
+    answer(status: number, text: string) {
+      Object.assign(this, { status, responseText: text })
+      this.onload?.()
+    }
+  }
+  const upload = (onProgress?: (sent: number, total: number) => void) =>
+    createHttp({ xhr: () => new ScriptedXhr() as unknown as XMLHttpRequest, timeoutMs: 60000 })
+      .upload({ url: 'https://h/up', headers: { Authorization: 'B' }, name: 'file', file, onProgress })
+
+  it('uploads the file under the given field name, reports the bytes sent and parses the reply text', async () => {
+    const progress: [number, number][] = []
+    const done = upload((sent, total) => progress.push([sent, total]))
+    const xhr = ScriptedXhr.last
+    expect([xhr.method, xhr.url, xhr.headers, xhr.timeout]).toEqual(['POST', 'https://h/up', { Authorization: 'B' }, 60000])
+    expect((xhr.sent!.get('file') as File).name).toBe('card.jpg')
+    xhr.upload.onprogress!({ loaded: 1, total: 3, lengthComputable: true })
+    xhr.upload.onprogress!({ loaded: 2, total: 0, lengthComputable: false })
+    xhr.answer(200, '{"code":20000,"data":{"id":5}}')
+    await expect(done).resolves.toEqual({ reply: { code: 20000, data: { id: 5 } }, status: 200 })
+    expect(progress).toEqual([[1, 3], [2, 3]])
+  })
+
+  it.each([
+    ['onerror', 'uploadFile:fail network'],
+    ['onabort', 'uploadFile:fail abort'],
+    ['ontimeout', 'uploadFile:fail timeout'],
+  ] as const)('ends an upload cut off by %s as a failure value', async (event, errMsg) => {
+    const done = upload()
+    ScriptedXhr.last[event]!()
+    await expect(done).resolves.toEqual({ failure: { errMsg } })
   })
 
   it('downloads into an object URL named by the reply', async () => {

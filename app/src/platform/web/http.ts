@@ -1,10 +1,12 @@
 // HTTP on fetch. Every transfer ends as a value: a reply (whatever its status) or a failure record
 // { errMsg } for no reply at all; nothing is thrown. Each transfer is cut off after the time-out.
-import type { DownloadedFile, Http, HttpResult } from '../types'
+import type { DownloadedFile, Http, HttpResult, UploadRequest } from '../types'
 import { NETWORK_TIMEOUT_MS } from '../../settings'
 
 export interface HttpOptions {
   fetch?: typeof fetch
+  /** Uploads go through XMLHttpRequest, the one browser transfer that reports the bytes sent. */
+  xhr?: () => XMLHttpRequest
   timeoutMs?: number
 }
 
@@ -69,9 +71,7 @@ export function createHttp(o: HttpOptions = {}): Http {
     },
 
     upload(r) {
-      const form = new FormData()
-      form.append(r.name, r.file.blob, r.file.name)
-      return transfer('uploadFile', r.url, { method: 'POST', headers: r.headers, body: form }, asReply)
+      return uploadFile(o.xhr ?? (() => new XMLHttpRequest()), timeoutMs, r)
     },
 
     download(r) {
@@ -88,4 +88,27 @@ export function createHttp(o: HttpOptions = {}): Http {
       })
     },
   }
+}
+
+/** A multipart upload whose progress is reported as the bytes leave; every end is a value, never a throw. */
+function uploadFile(create: () => XMLHttpRequest, timeoutMs: number, r: UploadRequest): Promise<HttpResult> {
+  return new Promise((resolve) => {
+    const xhr = create()
+    const fail = (reason: string) => () => resolve({ failure: { errMsg: `uploadFile:fail ${reason}` } })
+    xhr.open('POST', r.url)
+    for (const [name, value] of Object.entries(r.headers ?? {})) xhr.setRequestHeader(name, value)
+    xhr.timeout = timeoutMs
+    xhr.upload.onprogress = (e) => r.onProgress?.(e.loaded, e.lengthComputable ? e.total : r.file.size)
+    xhr.onload = () => resolve({ reply: parseReply(xhr.responseText), status: xhr.status })
+    xhr.onerror = fail('network')
+    xhr.onabort = fail('abort')
+    xhr.ontimeout = fail('timeout')
+    const form = new FormData()
+    form.append(r.name, r.file.blob, r.file.name)
+    try {
+      xhr.send(form)
+    } catch (e) {
+      fail(e instanceof Error ? e.message : String(e))()
+    }
+  })
 }

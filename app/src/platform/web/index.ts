@@ -7,6 +7,7 @@ import { createMessages, type WebMessages } from './messages'
 import { createPickers, type WebPickers } from './pickers'
 import { createMedia } from './media'
 import { createCanvases } from './canvas'
+import { createCharts } from './charts'
 import { createSystem } from './system'
 import { webConsole } from './console'
 import { webCipher } from './cipher'
@@ -51,6 +52,7 @@ export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
     pick,
     media: createMedia(),
     canvas: createCanvases(() => nav.top()),
+    charts: createCharts(() => nav.top()),
     cipher: webCipher,
     system: createSystem(nav, pageTarget(o.pages[0])),
     log: webConsole,

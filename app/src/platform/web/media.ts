@@ -16,7 +16,8 @@ function asPicked(file: File): PickedFile {
 export async function scaleDown(file: File): Promise<PickedFile> {
   let bitmap: ImageBitmap
   try {
-    bitmap = await createImageBitmap(file)
+    // Drawn upright as the camera recorded it: the EXIF orientation does not survive into the JPEG.
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
   } catch {
     return asPicked(file)
   }

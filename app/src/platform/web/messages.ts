@@ -4,6 +4,8 @@
 // Toasts use Vant's shared instance: a newer toast replacing an older one is what a user expects.
 import { nextTick, reactive } from 'vue'
 import { showFailToast, showSuccessToast, showToast, type ToastOptions } from 'vant'
+// Components shown by a function call bring no style of their own: Vant's documented import of it.
+import 'vant/es/toast/style/index'
 import type { Messages, ModalOptions } from '../types'
 
 export const TOAST_DURATION_MS = 2000

@@ -295,13 +295,14 @@ function seedDossier(db: Db, [first, second]: Member[]): void {
   const demand = (m: Member, record: Record<string, string>) =>
     workDemands.insert(db, m.info.labourforceid, { name: m.info.name, idcard: m.info.idcard, mobile: m.info.mobile, guid: '', ...record })
   demand(first, {
+    intention: '1', location: '3', worktype: '3', edulevel: '5', schoolname: first.info.schoolname, major: '100603',
+    major_str: '电子商务', major_level1: '1006', schooltimes: '3', graduationtime: '2023-06-30',
+  })
+  demand(first, {
     intention: '6', location: '2', worktype: '1', edulevel: '5', schoolname: first.info.schoolname, major: first.info.major,
     major_str: first.info.major_str, major_level1: first.info.major_level1, schooltimes: first.info.schooltimes, graduationtime: '2026-06-30',
   })
-  demand(second, {
-    intention: '7', location: '3', worktype: '1', edulevel: '5', schoolname: second.info.schoolname, major: second.info.major,
-    major_str: second.info.major_str, major_level1: second.info.major_level1, schooltimes: second.info.schooltimes, graduationtime: '2025-06-30',
-  })
+  // The second member keeps no job intentions and no skill trainings, so that the empty lists show too.
 
   const training = db.prepare(
     `INSERT INTO skill_trainings (labourforceid, trainingtype, name, trainingcategory, hascard, trainingduration, trainingbatch,
@@ -309,7 +310,6 @@ function seedDossier(db: Db, [first, second]: Member[]): void {
   )
   training.run(first.info.labourforceid, '职业技能培训', '2025年第二期电工培训班', '电工', '是', '15天', '2025年第二期', '是', '1200元', '青川市职业技能培训中心', '合格')
   training.run(first.info.labourforceid, '创业培训', '农村电商运营培训班', '农村电商运营', '否', '7天', '2024年第四期', '否', '0元', '宁安县职业技术培训学校', '结业')
-  training.run(second.info.labourforceid, '岗位技能提升培训', '养老护理员培训班', '养老护理员', '是', '20天', '2025年第一期', '是', '1500元', '东湖区颐康职业培训学校', '优秀')
 
   const intention = (m: Member, record: Record<string, string>) =>
     trainIntentions.insert(db, idcardKey(m.info.idcard), { username: m.info.name, ...record })

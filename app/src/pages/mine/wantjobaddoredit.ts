@@ -1,0 +1,186 @@
+// The job intention form: adds one, changes or deletes a handed one, and attaches certificate photos.
+// The record travels whole in the query of the one request that adds, changes and deletes.
+import { reactive } from 'vue'
+import type { Platform, Query } from '../../platform/types'
+import type { ChoiceItem } from '../../common/types'
+import { request } from '../../common/request'
+import { storedUser } from '../../common/session'
+import { lookupById } from '../../common/member'
+import { getDicItemsByPCodes, majorCategories, majorChoice, majorState, rebuildChoice } from '../../common/dictionary'
+import { useAttachments } from '../../common/attachments'
+import { oneAtATime } from '../../common/oneAtATime'
+import { $qorv } from '../../common/qorv'
+import type { WorkdemandInfo } from './wantjob'
+
+export const DICT_CODES = 'workdemand_worktype|workdemand_location|education|schooltime|employmentindustry'
+export const OPERATE_PATH = '/api/appindex/workdemandOperate'
+
+/** The longest query the service takes for the operation ("reqinfo=" and the encoded record). */
+export const QUERY_LIMIT = 16 * 1024
+export const TOO_LONG_TEXT = '填写的内容过长，请删减毕业院校、专业等文字后再提交'
+
+/** The five lists: state names, dictionary code, placeholder and the record field each fills. */
+export const LISTS = [
+  { list: 'employmentindustrys', index: 'employmentindustryindex', code: 'employmentindustry', placeholder: '点击选择就业方向意向', field: 'intention' },
+  { list: 'locations', index: 'locationindex', code: 'workdemand_location', placeholder: '选择意向区位', field: 'location' },
+  { list: 'worktypes', index: 'worktypeindex', code: 'workdemand_worktype', placeholder: '点击选择就业类型', field: 'worktype' },
+  { list: 'educations', index: 'educationindex', code: 'education', placeholder: '点击选择文化程度', field: 'edulevel' },
+  { list: 'schooltimes', index: 'schooltimeindex', code: 'schooltime', placeholder: '点击选择学制', field: 'schooltimes' },
+] as const
+
+type ListName = (typeof LISTS)[number]['list']
+type IndexName = (typeof LISTS)[number]['index']
+
+function newRecord(labourforceid: string | number): WorkdemandInfo {
+  return {
+    operate: 'add', id: '', guid: '', labourforceid, name: '', idcard: '', mobile: '', intention: '', location: '',
+    worktype: '', edulevel: '', edulevelstr: '', schoolname: '', major: '', schooltimes: '', graduationtime: '',
+  }
+}
+
+/** Whether the record, as the operation's query, stays within what the service takes. */
+export function fitsQuery(record: WorkdemandInfo): boolean {
+  return 'reqinfo='.length + encodeURIComponent(JSON.stringify(record)).length <= QUERY_LIMIT
+}
+
+export function wantjobaddoredit(p: Platform) {
+  const state = reactive({
+    userid: '' as string | number,
+    workdemanddata: newRecord('') as WorkdemandInfo,
+    // The five lists do not exist before the dictionary reply: their pickers are not shown.
+    employmentindustrys: null as ChoiceItem[] | null,
+    employmentindustryindex: 0,
+    locations: null as ChoiceItem[] | null,
+    locationindex: 0,
+    worktypes: null as ChoiceItem[] | null,
+    worktypeindex: 0,
+    educations: null as ChoiceItem[] | null,
+    educationindex: 0,
+    schooltimes: null as ChoiceItem[] | null,
+    schooltimeindex: 0,
+    majoreducations: majorCategories('选择专业类别', false),
+    majoreducationindex: 0,
+    ...majorState(),
+    date: '',
+    deleteshow: false,
+  })
+  const files = useAttachments(p, { userid: () => state.userid, kind: 'workdemand' })
+  const major = majorChoice(p, {
+    state,
+    category: {
+      list: () => state.majoreducations,
+      index: () => state.majoreducationindex,
+      select: (k) => (state.majoreducationindex = k),
+    },
+    record: () => state.workdemanddata,
+    adoptStoredMajor: false,
+  })
+
+  function onLoad(query: Query) {
+    const user = storedUser(p)
+    if (user) {
+      state.userid = user.id ?? ''
+      if (user.labourforceId) {
+        state.workdemanddata.labourforceid = user.labourforceId
+        void lookupById(p, user.labourforceId, (info) => {
+          Object.assign(state.workdemanddata, { name: info.name, idcard: info.idcard, mobile: info.mobile })
+        })
+      }
+    }
+    const handed = parseRecord(query.job)
+    if (handed) {
+      state.workdemanddata = handed
+      void files.openGroup(handed.guid)
+      handed.operate = 'update'
+      state.date = handed.graduationtimestr ?? ''
+      state.deleteshow = true
+      void major.setUpMajor()
+    } else {
+      void files.openGroup(undefined)
+      state.workdemanddata.operate = 'add'
+      state.date = $qorv.getDate()
+      state.deleteshow = false
+    }
+    void loaddicitems()
+  }
+
+  function parseRecord(text: string | undefined): WorkdemandInfo | undefined {
+    if (text === undefined) return undefined
+    try {
+      const value: unknown = JSON.parse(text)
+      return value && typeof value === 'object' && !Array.isArray(value) ? (value as WorkdemandInfo) : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  async function loaddicitems(): Promise<void> {
+    const set = await getDicItemsByPCodes(p, DICT_CODES, { offlineToast: false })
+    if (!set) return
+    for (const l of LISTS) {
+      const built = rebuildChoice(set, {
+        code: l.code, placeholder: l.placeholder, by: 'value', stored: state.workdemanddata[l.field], previous: state[l.index],
+      })
+      state[l.list] = built.list
+      state[l.index] = built.index
+    }
+  }
+
+  /** The change handler of a dictionary picker: only its index moves. */
+  function pickerChange(index: IndexName, k: number) {
+    state[index] = k
+  }
+
+  function dateChange(value: string) {
+    state.date = value
+  }
+
+  const listValue = (list: ListName, index: IndexName) => state[list]?.[state[index]]?.value ?? ''
+
+  /** The first failing check's message, or undefined; the pickers, the date and the group are copied first. */
+  function check(): string | undefined {
+    const w = state.workdemanddata
+    for (const l of LISTS) w[l.field] = String(listValue(l.list, l.index))
+    w.graduationtime = state.date
+    w.guid = files.fileguid
+    if (!w.name) return '姓名不能为空'
+    if (!w.idcard) return '身份证号不能为空'
+    if (!w.intention) return '就业方向未选择'
+    if (!w.location) return '意向区位未选择'
+    if (!w.worktype) return '就业类型未选择'
+    if (state.majorid === 0 || state.majorid === '') return '选择专业'
+    Object.assign(w, major.majorFields())
+    return files.unsettled()
+  }
+
+  /** The operation with the record in the query; "操作成功" goes back to the list. */
+  async function send(record: WorkdemandInfo): Promise<void> {
+    if (!fitsQuery(record)) return void p.ui.toast(TOO_LONG_TEXT, 'none')
+    await request(p, { method: 'POST', path: OPERATE_PATH, reqinfo: record, loading: '正在提交' }, {
+      async ok() {
+        await p.ui.modal({ title: '提示', content: '操作成功' })
+        p.nav.back()
+      },
+    })
+  }
+
+  /** Button "保存": nothing before the dictionaries have arrived. */
+  const savewantjob = oneAtATime(async () => {
+    if (!state.employmentindustrys) return
+    const refusal = check()
+    if (refusal) return void p.ui.toast(refusal, 'none')
+    await send({ ...state.workdemanddata })
+  })
+
+  /** Button "删除" (handed records): the record as it stands, with "delete" for this request only. */
+  const deletewantjob = oneAtATime(async () => {
+    const choice = await p.ui.modal({ title: '提示', content: '是否删除求职意向', confirmText: '是', cancelText: '否' })
+    if (choice !== 'confirm') return
+    await send({ ...state.workdemanddata, operate: 'delete' })
+  })
+
+  return {
+    state, files, onLoad, loaddicitems, pickerChange, dateChange, savewantjob, deletewantjob,
+    majoreducationChange: major.educationChange, majorchange: major.majorchange, loadmajor: major.loadmajor,
+  }
+}
