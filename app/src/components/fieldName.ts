@@ -1,6 +1,6 @@
 // How a form control gets its accessible name. Inside a FormRow it is the row's visible label (and
 // the row's "*" makes it required); elsewhere a text field is named by its `label`, else its
-// placeholder. A caller that names the control itself with aria-labelledby keeps that.
+// placeholder. A caller that names the control itself (aria-label, aria-labelledby) keeps that.
 import { computed, inject, useAttrs, type ComputedRef, type InjectionKey } from 'vue'
 
 export interface FormRowContext {
@@ -21,7 +21,7 @@ export function useFieldName(props: { label?: string; placeholder?: string }): C
   const attrs = useAttrs()
   const row = inject(FORM_ROW, null)
   return computed(() => {
-    if (attrs['aria-labelledby']) return {}
+    if (attrs['aria-labelledby'] || attrs['aria-label']) return {}
     if (row) return { 'aria-labelledby': row.labelId, 'aria-required': row.required ? 'true' : undefined }
     return { 'aria-label': props.label || props.placeholder || undefined }
   })
@@ -37,7 +37,7 @@ export function useValueControlName(): ComputedRef<NameAttrs> {
   const own = `value-control-${++controls}`
   return computed(() => {
     const id = (attrs.id as string | undefined) ?? own
-    if (attrs['aria-labelledby'] || !row) return { id }
+    if (attrs['aria-labelledby'] || attrs['aria-label'] || !row) return { id }
     // (A button has no required state to announce: the label's text carries it.)
     return { id, 'aria-labelledby': `${row.labelId} ${id}` }
   })
