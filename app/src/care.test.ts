@@ -50,7 +50,6 @@ describe('care mode', () => {
     expect(current().care).toBe(true)
     expect(root.classList.contains('care')).toBe(true)
     expect(store.get(CARE_KEY)).toBe(1)
-    expect(root.style.getPropertyValue('--tevra-state-orange')).not.toBe('#ff9000')
 
     window.history.replaceState(null, '', '/#/pages/index/index?care=0')
     root.style.fontSize = '32px' // the phone's text size at 200 %
@@ -62,6 +61,5 @@ describe('care mode', () => {
     window.dispatchEvent(new Event('resize'))
     expect(root.classList.contains('care')).toBe(false)
     expect(root.style.getPropertyValue('--text-factor')).toBe('1')
-    expect(root.style.getPropertyValue('--tevra-state-orange')).toBe('#ff9000')
   })
 })

@@ -4,7 +4,6 @@
 // asks for larger text or more contrast, and by the address parameter care=1, which a host app with an
 // elder mode of its own passes on; it is then kept in the store (care=0 forgets it).
 import type { KeyValueStore } from './platform/types'
-import { applyPalette } from './styles/palette'
 import './styles/care.css'
 
 export const CARE_KEY = 'tevra.care'
@@ -73,10 +72,7 @@ export function startDisplay(store: KeyValueStore, win: Window = window): () => 
     })
     if (display.remember === true) store.set(CARE_KEY, 1)
     if (display.remember === false) store.remove(CARE_KEY)
-    if (current?.care !== display.care) {
-      root.classList.toggle('care', display.care)
-      applyPalette(root, display.care)
-    }
+    root.classList.toggle('care', display.care)
     root.style.setProperty('--text-factor', String(display.textFactor))
     current = display
   }

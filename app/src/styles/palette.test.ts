@@ -1,4 +1,5 @@
-import { MIN_CONTRAST, PALETTE, applyPalette, contrast, darkenToContrast, luminance, paletteValues } from './palette'
+import { readFileSync } from 'node:fs'
+import { MIN_CONTRAST, PALETTE, contrast, darkenToContrast, luminance, paletteValues } from './palette'
 
 describe('contrast', () => {
   it.each([
@@ -54,9 +55,18 @@ describe('the palette', () => {
     expect(g).toBeGreaterThan(r)
   })
 
-  it('is set as CSS variables on the root', () => {
-    const root = document.createElement('div')
-    applyPalette(root, true)
-    expect(root.style.getPropertyValue('--tevra-state-amber')).toBe(paletteValues(true)['tevra-state-amber'])
+  it('is what the style sheets set: app.css every colour, care.css the ones care mode darkens', () => {
+    const declared = (file: string, block: string) => {
+      const css = readFileSync(new URL(file, import.meta.url), 'utf8')
+      const body = css
+        .split('}')
+        .filter((rule) => rule.split('{')[0].trim().split('\n').pop() === block)
+        .join('')
+      return Object.fromEntries([...body.matchAll(/--(tevra-[\w-]+):\s*(#[0-9a-f]{6})/g)].map((m) => [m[1], m[2]]))
+    }
+    const normal = paletteValues(false)
+    const care = paletteValues(true)
+    expect(declared('./app.css', ':root')).toEqual(normal)
+    expect(declared('./care.css', 'html.care')).toEqual(Object.fromEntries(Object.entries(care).filter(([name, c]) => c !== normal[name])))
   })
 })

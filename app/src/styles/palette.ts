@@ -1,4 +1,4 @@
-// The app's colours, set as CSS variables on the document's root. Each text colour is chosen against
+// The app's colours, the --tevra-* variables of app.css and care.css. Each text colour is chosen against
 // the background it is read on so that it reaches a contrast of 4.5:1 (WCAG AA for body text). The
 // colours that screens give a meaning of their own (application states, notice badges) keep their
 // exact values in the normal mode; care mode darkens them, keeping their hue, until they reach 4.5:1.
@@ -115,9 +115,4 @@ export const PALETTE: readonly PaletteEntry[] = [
 /** The value of every variable in a mode: the normal colours, or each one darkened to 4.5:1 in care mode. */
 export function paletteValues(care: boolean): Record<string, string> {
   return Object.fromEntries(PALETTE.map((e) => [e.name, care ? darkenToContrast(e.color, e.against) : e.color]))
-}
-
-/** Set the palette's variables on `root` (the document's root element). */
-export function applyPalette(root: HTMLElement, care: boolean): void {
-  for (const [name, value] of Object.entries(paletteValues(care))) root.style.setProperty(`--${name}`, value)
 }
