@@ -63,7 +63,8 @@ function vantIconFont(): Plugin {
   }
 }
 
-export default defineConfig({
+/** `vite build --mode embedded`: the build whose subsidy centre runs inside a host app. */
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue() as Plugin,
@@ -76,7 +77,7 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpxUnits()] } },
   // Every component here and in Vant is written with setup(): Vue's Options API stays out of the bundle.
-  define: { __VUE_OPTIONS_API__: false },
+  define: { __VUE_OPTIONS_API__: false, __TEVRA_EMBEDDED__: JSON.stringify(mode === 'embedded') },
   build: { target: 'es2020', assetsInlineLimit: 2048 },
   server: { port: 5173, proxy: { '/PMS': 'http://127.0.0.1:8083' } },
-})
+}))

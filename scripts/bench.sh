@@ -1,6 +1,6 @@
 #!/bin/sh
 # Benchmarks: the production build's size per chunk, the service's throughput and latency ratios,
-# and the home screen's first paint in a throttled Chromium.
+# the home screen's first paint and the job board with 999 postings in a throttled Chromium.
 set -e
 cd "$(dirname "$0")/.."
 sh scripts/setup.sh --browser
@@ -8,3 +8,4 @@ npm run build -w app --silent
 node app/scripts/bundle-size.mjs
 (cd service && npx tsx bench/list.ts)
 (cd e2e && npx tsx bench/home-paint.ts)
+(cd e2e && npx tsx bench/jobs-paint.ts)

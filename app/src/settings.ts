@@ -8,7 +8,8 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 /** The app's own version: the version of app/package.json, read when the app is built. */
 export const VersionNum: string = version
 export const IsDebug = false
-export const IsH5 = false
+/** The embedded build (`npm run build:embedded`): the subsidy centre runs inside a host app. */
+export const IsH5: boolean = __TEVRA_EMBEDDED__
 
 /** The service's base address: scheme, host, port 8083 and "/PMS", no trailing slash. By default the origin the app was loaded from. */
 export function serverBase(): string {
@@ -26,3 +27,9 @@ export const HOME_PROVINCE_ID = Number(env.VITE_HOME_PROVINCE_ID ?? 410000)
 
 /** Network time-outs (request, connect, upload, download), in milliseconds. */
 export const NETWORK_TIMEOUT_MS = 60000
+
+/**
+ * Embedded build: the origin of the host page that frames the app. Messages from any other origin
+ * are ignored; without it only a host web view's global function reaches the app.
+ */
+export const HOST_ORIGIN = env.VITE_HOST_ORIGIN ?? ''

@@ -1,27 +1,21 @@
 // The home screen's first contentful paint in Chromium at 375×667 with 4x CPU and slow-4G throttling
 // (150 ms, 1.6 Mbps): the median of several fresh loads, and the bytes (gzip) the first load fetches.
-import { chromium } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
+import { launchChromium, signedInPhone } from './phone.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const service = await startService(Number(process.env.BENCH_PAINT_PORT ?? 8095))
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const browser = await launchChromium()
 const paints: number[] = []
 let firstBytes = 0
 let firstScripts: string[] = []
 
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true })
-    await context.addInitScript(([token, info]) => {
-      localStorage.setItem('tevr.token', JSON.stringify(token))
-      localStorage.setItem('tVUserInfo', JSON.stringify(info))
-    }, ['Bearer ' + user.token, user] as const)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
+    const { context, page, cdp } = await signedInPhone(browser, user)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

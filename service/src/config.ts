@@ -29,6 +29,8 @@ export interface Config {
   appUrl: string
   /** TEVRA_WEB_LOGIN=1 turns on the embedded login, which trusts the host app's word. Off by default. */
   webLoginEnabled: boolean
+  /** TEVRA_HOST_ORIGIN: the origin of a host page that may frame the app (the embedded build); none by default. */
+  hostOrigin: string
   /** TEVRA_TLS_CERT and TEVRA_TLS_KEY: files of a certificate and key; HTTPS when both are set. */
   tlsCert?: string
   tlsKey?: string
@@ -66,10 +68,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appVersion: env.TEVRA_APP_VERSION ?? '1.2.8',
     appUrl: env.TEVRA_APP_URL ?? 'https://localhost:8083/',
     webLoginEnabled: env.TEVRA_WEB_LOGIN === '1',
+    hostOrigin: hostOrigin(env.TEVRA_HOST_ORIGIN),
     tlsCert: env.TEVRA_TLS_CERT || undefined,
     tlsKey: env.TEVRA_TLS_KEY || undefined,
     requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 65000),
     uploadLimit: 10 * 1024 * 1024,
     scryptN,
   }
+}
+
+/** An origin alone (scheme, host, port), so that it can stand in a header as it is. */
+function hostOrigin(raw: string | undefined): string {
+  if (!raw) return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error('TEVRA_HOST_ORIGIN must be an origin such as https://host.example')
+  }
+  if (!/^https?:$/.test(url.protocol) || url.origin !== raw.replace(/\/$/, '')) {
+    throw new Error('TEVRA_HOST_ORIGIN must be an origin such as https://host.example')
+  }
+  return url.origin
 }

@@ -147,6 +147,19 @@ describe('security headers', () => {
     expectSecure(r.headers, personal)
   })
 
+  it('let only the configured host page frame the app, and refuse a setting that is not an origin', async () => {
+    const framed = await testService({ TEVRA_HOST_ORIGIN: 'https://host.example' })
+    try {
+      const r = await framed.app.inject({ method: 'GET', url: '/' })
+      expect(r.headers['content-security-policy']).toContain('frame-ancestors https://host.example;')
+    } finally {
+      await framed.close()
+    }
+    for (const bad of ['host.example', 'https://host.example/app', "https://a.example 'unsafe-inline'", 'javascript:x']) {
+      expect(() => loadConfig({ TEVRA_HOST_ORIGIN: bad })).toThrow('TEVRA_HOST_ORIGIN')
+    }
+  })
+
   it('are on the envelope answering a request line too long for the HTTP server', async () => {
     await t.app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = t.app.server.address() as AddressInfo

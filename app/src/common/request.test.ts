@@ -74,6 +74,13 @@ describe('call', () => {
     expect(r).toEqual({ refused: '未通过', reply: { code: 1401, message: '未通过' } })
   })
 
+  it('sends the bearer on such a path when asked to, and then a 1401 is an expired login', async () => {
+    const p = signedIn({ 'POST /api/appindex/updatePubNewsStatus': { code: 1401, message: '过期' } })
+    const r = await call(p, { method: 'POST', path: '/api/appindex/updatePubNewsStatus', bearer: true })
+    expect(p.sent[0].headers).toEqual(header)
+    expect('expired' in r).toBe(true)
+  })
+
   it.each([
     [{ code: 20000, data: 1 }, 'ok'],
     [{ code: 1401 }, 'expired'],

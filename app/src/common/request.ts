@@ -41,6 +41,8 @@ export interface CallOptions {
   body?: unknown
   /** Title of a loading mark shown while the call runs; it is taken down whatever the outcome. */
   loading?: string
+  /** Carry the stored bearer even on a path that is otherwise called signed out (a read recorded as the member's). */
+  bearer?: boolean
 }
 
 /** A reply turned into one of four outcomes, tested in the fixed order 20000, 1401, other. */
@@ -72,7 +74,7 @@ export function replyOutcome<T>(body: unknown): Outcome<T> {
 
 /** Send one call and sort its reply; never throws. */
 export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcome<T>> {
-  const signedOut = isSignedOutPath(o.path)
+  const signedOut = isSignedOutPath(o.path) && !o.bearer
   const url = requestUrl(o.path, o.reqinfo)
   const mark = o.loading ? p.ui.loading(o.loading) : undefined
   p.log.log('common/request.ts', o.method, url, o.body ?? '')

@@ -26,6 +26,14 @@ describe('redact', () => {
     expect(line).toContain('***')
   })
 
+  it('writes the first ten entries of a long list and counts the rest', () => {
+    const rows = Array.from({ length: 999 }, (_, i) => ({ id: i, token: 'row-secret' }))
+    const line = redact([{ code: 20000, data: { rows } }], 'x')
+    expect(line).toContain('{"id":9,"token":"***"},"[… 989 more]"]')
+    expect(line).not.toContain('"id":10,')
+    expect(line).not.toContain('row-secret')
+  })
+
   it('writes texts as they are and other values as JSON', () => {
     expect(redact(['GET', 'https://h/PMS/api/a', 3, null, { a: [1] }], 'm.ts:1')).toBe('GET https://h/PMS/api/a 3 null {"a":[1]} at m.ts:1')
   })

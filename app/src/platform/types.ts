@@ -255,6 +255,16 @@ export interface Console {
   log(where: string, ...values: unknown[]): void
 }
 
+/**
+ * The channel to a host app that shows this app inside its own screen (the embedded build only).
+ * Each message is one JSON text.
+ */
+export interface HostChannel {
+  send(text: string): void
+  /** Receive the host's messages until the returned function is called. */
+  listen(handler: (text: string) => void): () => void
+}
+
 export interface Platform {
   nav: Navigation
   store: KeyValueStore
@@ -270,6 +280,8 @@ export interface Platform {
   speech: Speech
   /** Uniform in [0, 1). */
   random: () => number
+  /** Only in the embedded build. */
+  host?: HostChannel
 }
 
 /** What a screen module returns to its view; the page host calls the hooks. */

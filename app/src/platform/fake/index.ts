@@ -65,6 +65,13 @@ export interface FakePlatform extends Platform {
   /** Texts read aloud, in order. */
   spoken: string[]
   cacheClears: number
+  /** Texts sent to the host app, and a way to deliver one from it to the screens listening. */
+  hostSent: string[]
+  /** The address of the page the app runs in. */
+  pageAddress: string
+  fromHost(text: string): void
+  /** How many handlers listen to the host now. */
+  hostListeners(): number
 }
 
 let registry: ReadonlySet<string> | undefined
@@ -91,6 +98,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
   const stack: Route[] = [resolveTarget(o.start ?? '/pages/index/index')]
   const drawings = new Map<string, string[][]>()
   const pending = new Map<number, (a: 'confirm' | 'cancel') => void>()
+  const hostHandlers = new Set<(text: string) => void>()
   let platformName = 'android'
   let osName = 'Android'
 
@@ -162,6 +170,10 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
     toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [], pickRequests: [], chartsDrawn: [],
     cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, spoken: [],
     script: setScript,
+    hostSent: [],
+    pageAddress: 'http://localhost/',
+    fromHost: (text) => [...hostHandlers].forEach((h) => h(text)),
+    hostListeners: () => hostHandlers.size,
     settleModal(index, a) {
       const settle = pending.get(index)
       pending.delete(index)
@@ -268,7 +280,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
         p.cacheClears++
         p.cache = []
       },
-      pageUrl: () => 'http://localhost/',
+      pageUrl: () => p.pageAddress,
     },
     log: {
       log: (where, ...values) => void p.logLines.push(redact(values, where)),
@@ -281,6 +293,14 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
       },
     },
     random: seededRandom(7),
+    host: {
+      send: (text) => void p.hostSent.push(text),
+      listen(handler) {
+        const h = (text: string) => handler(text)
+        hostHandlers.add(h)
+        return () => void hostHandlers.delete(h)
+      },
+    },
   }
   return p
 }

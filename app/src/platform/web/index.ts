@@ -12,6 +12,8 @@ import { createSystem } from './system'
 import { webConsole } from './console'
 import { webCipher } from './cipher'
 import { createSpeech } from './speech'
+import { createHostChannel } from './host'
+import { HOST_ORIGIN } from '../../settings'
 
 /** What the shell renders beside the screens. */
 export interface WebShell {
@@ -59,6 +61,8 @@ export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
     speech: createSpeech(),
     random: Math.random,
     shell: { nav, messages: ui, pickers: pick },
+    // Only the embedded build speaks to a host app; the normal build leaves the channel out.
+    host: __TEVRA_EMBEDDED__ ? createHostChannel(HOST_ORIGIN) : undefined,
   }
 }
 

@@ -1,0 +1,104 @@
+// The subsidy centre inside a host app (the embedded build): the member is signed in on the host's
+// word, by the identity-card number the host passes, and only the declarations are shown.
+import { reactive } from 'vue'
+import type { Platform, Query, Target } from '../../platform/types'
+import type { UserInfo } from '../../common/types'
+import { call, respond, showFailure } from '../../common/request'
+import { storeSignIn, TOKEN_KEY, USER_KEY } from '../../common/session'
+import { $qorv } from '../../common/qorv'
+import { subsidy } from './subsidy'
+
+export const SELF = '/pages/mine/subsidy' satisfies Target
+
+export type HostMessage = { name: 'goLoginVC' } | { name: 'goBack' }
+
+/** Send one message to the host app. */
+export function $sendMessageToDevice(p: Platform, message: HostMessage): void {
+  p.host?.send(JSON.stringify(message))
+}
+
+/** The identity-card number in a host message, or undefined when it has none (or "0"). */
+export function certNoOf(text: string): string | undefined {
+  let message: unknown
+  try {
+    message = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  const value = message && typeof message === 'object' ? (message as { personCertNo?: unknown }).personCertNo : undefined
+  if (value === undefined || value === null) return undefined
+  const number = String(value).trim()
+  return number === '' || number === '0' ? undefined : number
+}
+
+export function embeddedSubsidy(p: Platform) {
+  const goLogin = () => $sendMessageToDevice(p, { name: 'goLoginVC' })
+  const base = subsidy(p, { expired: goLogin })
+  const { state } = base
+  const embedded = reactive({ logined: false })
+  let stopListening: (() => void) | undefined
+
+  function onLoad(query: Query) {
+    stopListening = p.host?.listen(getMessageFromDevice)
+    p.store.remove(USER_KEY)
+    p.store.remove(TOKEN_KEY)
+    state.idcard = ''
+    const number = query.idcard ?? $qorv.getRequestParams(p).idcard ?? ''
+    if (number === '') return goLogin()
+    if (number === '0') return // the host sends the number when it has one
+    state.idcard = number
+    void weblogin(number)
+  }
+
+  function onUnload() {
+    stopListening?.()
+    stopListening = undefined
+  }
+
+  /** A message of the host: the number it knows the member by. */
+  function getMessageFromDevice(text: string): void {
+    const number = certNoOf(text)
+    if (number === undefined) return
+    if (state.idcard === '') {
+      onUnload()
+      p.nav.relaunch(`${SELF}?idcard=${encodeURIComponent(number)}`)
+      return
+    }
+    void weblogin(number)
+  }
+
+  /** Sign in with the number enciphered under a key the service hands out for this one login. */
+  async function weblogin(number: string): Promise<void> {
+    const keyReply = await call<{ key: string; timestamp: string }>(p, { method: 'GET', path: '/api/sys/getEncryptedCode', loading: '正在获取数据' })
+    if ('offline' in keyReply) return showFailure(p, 'failureToast', keyReply.offline)
+    if (!('ok' in keyReply) || !keyReply.ok?.key) return void p.ui.toast(keyReply.reply.message ?? '')
+    const { key, timestamp } = keyReply.ok
+    const idCard = await $qorv.encryptData(p, number, key)
+    const r = await call<UserInfo>(p, {
+      method: 'POST',
+      path: '/api/sys/appWebLogin',
+      loading: '获取用户信息',
+      body: { idCard, timestamp, loginType: 3 },
+    })
+    if ('offline' in r) return showFailure(p, 'failureToast', r.offline)
+    // Every code but success means the host's member may not use the centre.
+    await respond(p, r, {
+      ok(user) {
+        storeSignIn(p, user)
+        state.userinfo = user
+        void base.getbzxq()
+        void base.loadnames()
+        void base.loaduserinfo()
+        embedded.logined = true
+      },
+      expired: refuse,
+      refused: refuse,
+    })
+  }
+
+  async function refuse(): Promise<void> {
+    if ((await p.ui.modal({ title: '提示', content: '用户不符合条件' })) === 'confirm') $sendMessageToDevice(p, { name: 'goBack' })
+  }
+
+  return { ...base, embedded, onLoad, onUnload, getMessageFromDevice, weblogin }
+}
