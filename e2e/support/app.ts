@@ -27,11 +27,19 @@ export const screens = (page: Page): Locator => page.locator('section.screen')
 export const titleOf = (page: Page): Locator => topScreen(page).locator('.van-nav-bar__title')
 export const backArrow = (page: Page): Locator => topScreen(page).locator('.van-nav-bar__left')
 
-/** Wait until the screen at `path` is the top one, and the address shows it; axe checks it as it stands. */
+/**
+ * Wait until the screen at `path` is the top one, and the address shows it. A screen that has just
+ * opened is checked by axe as it stands (once: its later states are checked where a road shoots them).
+ */
 export async function expectScreen(page: Page, path: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-path', path)
   await expect(page).toHaveURL(new RegExp(`#/${path}(\\?|$)`))
-  await expectAccessible(page, path)
+  const fresh = await topScreen(page).evaluate((el) => {
+    const seen = el.hasAttribute('data-e2e-audited')
+    el.setAttribute('data-e2e-audited', '')
+    return !seen
+  })
+  if (fresh) await expectAccessible(page, path)
 }
 
 /** Open a modal dialog by its content. */

@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { MIN_CONTRAST, PALETTE, contrast, darkenToContrast, luminance, paletteValues } from './palette'
 
+/** A style sheet beside this file (a name in a variable: Vite would take a literal one for an asset). */
+const sheet = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8')
+
 describe('contrast', () => {
   it.each([
     ['#000000', '#ffffff', 21],
@@ -57,7 +60,7 @@ describe('the palette', () => {
 
   it('is what the style sheets set: app.css every colour, care.css the ones care mode darkens', () => {
     const declared = (file: string, block: string) => {
-      const css = readFileSync(new URL(file, import.meta.url), 'utf8')
+      const css = sheet(file)
       const body = css
         .split('}')
         .filter((rule) => rule.split('{')[0].trim().split('\n').pop() === block)
@@ -68,5 +71,17 @@ describe('the palette', () => {
     const care = paletteValues(true)
     expect(declared('./app.css', ':root')).toEqual(normal)
     expect(declared('./care.css', 'html.care')).toEqual(Object.fromEntries(Object.entries(care).filter(([name, c]) => c !== normal[name])))
+  })
+})
+
+describe('state colours a screen sets on an element', () => {
+  it('are darkened by care.css: each one, as the browser writes it in the style attribute', () => {
+    const css = sheet('./care.css')
+    const care = paletteValues(true)
+    for (const e of PALETTE.filter((e) => e.name.startsWith('tevra-state-'))) {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(e.color.slice(i, i + 2), 16))
+      expect(css, e.name).toContain(`html.care [style*='color: rgb(${r}, ${g}, ${b})'] {\n  color: var(--${e.name}) !important;`)
+      expect(care[e.name]).not.toBe(e.color)
+    }
   })
 })

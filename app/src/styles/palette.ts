@@ -100,6 +100,9 @@ export const PALETTE: readonly PaletteEntry[] = [
   // The list and date pickers' placeholder: the muted mauve grey #90898b, darkened to reach 4.5:1.
   { name: 'tevra-picker-placeholder', color: '#756e70', against: PAGE_BACKGROUND },
   { name: 'tevra-danger', color: '#d1081f', against: WHITE },
+  // Vant's success and warning colours (plain buttons, tags), darker.
+  { name: 'tevra-success', color: '#067a3c', against: PAGE_BACKGROUND },
+  { name: 'tevra-warning', color: '#b4540a', against: PAGE_BACKGROUND },
   { name: 'tevra-focus', color: '#0b3a8c', against: WHITE },
   // Application states and notice badges.
   { name: 'tevra-state-red', color: '#e15055', against: WHITE, fixed: true },
