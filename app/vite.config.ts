@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { gzipSync, brotliCompressSync } from 'node:zlib'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { rpxValue } from './src/styles/rpx'
@@ -29,12 +29,14 @@ function precompress(): Plugin {
     apply: 'build',
     writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist'
-      for (const file of Object.values(bundle)) {
-        if (!/\.(js|css|html|svg|json)$/.test(file.fileName)) continue
-        const bytes = readFileSync(path.join(dir, file.fileName))
+      // The bundle's files and those copied from public/ (start.js).
+      const names = [...Object.values(bundle).map((file) => file.fileName), ...readdirSync(fileURLToPath(new URL('./public/', import.meta.url)))]
+      for (const fileName of names) {
+        if (!/\.(js|css|html|svg|json)$/.test(fileName)) continue
+        const bytes = readFileSync(path.join(dir, fileName))
         for (const [suffix, packed] of [['.gz', gzipSync(bytes, { level: 9 })], ['.br', brotliCompressSync(bytes)]] as const) {
           // Even a small file gains (the start page is under 1 KB); only a copy that is no smaller is left out.
-          if (packed.length < bytes.length) writeFileSync(path.join(dir, file.fileName + suffix), packed)
+          if (packed.length < bytes.length) writeFileSync(path.join(dir, fileName + suffix), packed)
         }
       }
     },
@@ -78,6 +80,8 @@ export default defineConfig(({ mode }) => ({
   css: { postcss: { plugins: [rpxUnits()] } },
   // Every component here and in Vant is written with setup(): Vue's Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: false, __TEVRA_EMBEDDED__: JSON.stringify(mode === 'embedded') },
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  // Small pictures go inline, except the home screen's WebP pictures: inlined, they would weigh on the
+  // first script of every screen (the login screen's too) instead of coming with the home screen.
+  build: { target: 'es2020', assetsInlineLimit: (file: string, content: Buffer) => !file.endsWith('.webp') && content.length < 2048 },
   server: { port: 5173, proxy: { '/PMS': 'http://127.0.0.1:8083' } },
 }))

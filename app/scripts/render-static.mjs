@@ -6,6 +6,7 @@ import { createReadStream } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
 import { encodeIndexedPng } from './indexed-png.mjs'
@@ -16,6 +17,23 @@ const srcDir = join(appDir, 'static-src')
 const outDir = join(appDir, 'src', 'static')
 
 const FONT_GLYPH_DIR = 'font'
+// The pictures of the first screens a member opens (the home screen's, the login screen's header) come
+// over slow mobile data: they are written as WebP (every browser the build targets draws it), the
+// smaller of lossless and lossy at a quality that leaves flat colours and captions clean. Every other
+// picture stays an indexed PNG.
+const WEBP_SOURCES = ['index/', 'reglogin/top.svg']
+const WEBP_QUALITY = 70
+const renderedName = (relPath) =>
+  relPath.replace(/\.svg$/, WEBP_SOURCES.some((d) => relPath.startsWith(d)) ? '.webp' : '.png')
+
+async function encodeWebp(image) {
+  const raw = sharp(image.asPng())
+  const [lossy, lossless] = await Promise.all([
+    raw.clone().webp({ quality: WEBP_QUALITY, alphaQuality: 100, effort: 6, smartSubsample: true }).toBuffer(),
+    raw.clone().webp({ lossless: true, effort: 6 }).toBuffer(),
+  ])
+  return lossy.length < lossless.length ? lossy : lossless
+}
 const FONT = { family: 'iconfont', file: 'font/iconfont.ttf' }
 // Code points are part of the screens' contract; the glyph files only supply the outlines.
 const GLYPHS = [{ file: 'message.svg', name: 'message', codePoint: 0xe8bd }]
@@ -45,9 +63,10 @@ async function renderPicture(relPath) {
     shapeRendering: 2,
     textRendering: 2,
   }).render()
-  const png = encodeIndexedPng(image)
-  await writeOutput(relPath.replace(/\.svg$/, '.png'), png)
-  return { path: relPath.replace(/\.svg$/, '.png'), width: image.width, height: image.height, bytes: png.length }
+  const name = renderedName(relPath)
+  const bytes = name.endsWith('.webp') ? await encodeWebp(image) : encodeIndexedPng(image)
+  await writeOutput(name, bytes)
+  return { path: name, width: image.width, height: image.height, bytes: bytes.length }
 }
 
 function svgFont() {

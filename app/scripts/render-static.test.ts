@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, existsSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { ICON_UNITS, pixelsPerUnit, svgSize, type DisplaySize } from './pixel-density.mjs'
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -21,17 +22,21 @@ const sources = filesUnder(join(appDir, 'static-src'), ['.svg'])
   .filter((f) => !f.startsWith('font'))
 
 describe('rendered pictures', () => {
-  it.each(sources)('%s is rendered at the display size, within its budget', (source) => {
+  it.each(sources)('%s is rendered at the display size, within its budget', async (source) => {
     const size = svgSize(readFileSync(join(appDir, 'static-src', source), 'utf8'))
-    const png = readFileSync(join(staticDir, source.replace(/\.svg$/, '.png')))
+    // One picture per source: WebP for the first screens' pictures, PNG for the others (render-static.mjs).
+    const rendered = ['.png', '.webp'].map((ext) => source.replace(/\.svg$/, ext)).filter((f) => existsSync(join(staticDir, f)))
+    expect(rendered).toHaveLength(1)
+    const bytes = readFileSync(join(staticDir, rendered[0]))
+    const { width, height, format } = await sharp(bytes).metadata()
     const density = pixelsPerUnit(size)
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size.width * density, size.height * density])
-    expect(png.length).toBeLessThan(budget(size))
+    expect([format, width, height]).toEqual([rendered[0].endsWith('.webp') ? 'webp' : 'png', size.width * density, size.height * density])
+    expect(bytes.length).toBeLessThan(budget(size))
   })
 
   it('holds every picture and font that the app names', () => {
     const code = [...filesUnder(join(appDir, 'src'), ['.ts', '.vue', '.css']), join(appDir, 'index.html')]
-    const named = code.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/static\/([\w/.-]+\.(?:png|ttf))/g)].map((m) => m[1]))
+    const named = code.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/static\/([\w/.-]+\.(?:png|webp|ttf))/g)].map((m) => m[1]))
     expect(named.filter((p) => !existsSync(join(staticDir, p)))).toEqual([])
   })
 })

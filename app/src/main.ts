@@ -23,4 +23,6 @@ log('App Launch')
 log('App Show')
 document.addEventListener('visibilitychange', () => log(document.hidden ? 'App Hide' : 'App Show'))
 
-app.mount('#app')
+// Mounted in a task of its own: the script's evaluation and the first render are two shorter tasks
+// rather than one long one, so a slow phone answers input in between.
+setTimeout(() => app.mount('#app'))

@@ -16,7 +16,7 @@ const signedInWithUser = { gate: 'signedInWithUser' } as const
 export const pages = [
   { path: 'pages/index/index', title: 'Tevra', ...main, quitPage: true, ...signedInWithUser },
   { path: 'pages/login/login', title: '登录', customNavigation: true },
-  { path: 'pages/train/train', title: '培训', ...main },
+  { path: 'pages/train/train', title: '培训', ...main, ...signedIn },
   { path: 'pages/jobwant/jobwant', title: '求职', ...main, ...signedIn },
   { path: 'pages/mine/mine', title: '我的', ...main, ...signedIn },
   { path: 'pages/mine/admin', title: '我的' },
@@ -44,7 +44,7 @@ export const pages = [
   { path: 'pages/mine/gongshi', title: '公示信息', ...signedIn },
   { path: 'pages/mine/studentstatus', title: '学籍信息', ...signedIn },
   { path: 'pages/mine/studentstatusaoe', title: '学籍信息', ...signedIn },
-  { path: 'pages/train/tranintentionaoe', title: '培训意向' },
+  { path: 'pages/train/tranintentionaoe', title: '培训意向', ...signedIn },
   { path: 'pages/mine/employmentaoe', title: '就业信息', ...signedIn },
   { path: 'pages/mine/subsidyaoe', title: '补助申报', ...signedIn },
   { path: 'pages/mine/subsidy', title: '补助信息' },

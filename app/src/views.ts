@@ -8,5 +8,6 @@ const entryView = import.meta.glob<{ default: Component }>('./pages/index/index.
 
 export function loadView(path: string): (() => Promise<{ default: Component }>) | undefined {
   const eager = entryView[`./${path}.vue`]
-  return eager ? () => Promise.resolve(eager) : views[`./${path}.vue`]
+  // The entry view comes in a task after the shell's: two shorter tasks on a slow phone, not one long one.
+  return eager ? () => new Promise((resolve) => setTimeout(() => resolve(eager))) : views[`./${path}.vue`]
 }

@@ -1,43 +1,124 @@
-// The home screen's first contentful paint in Chromium at 375×667 with 4x CPU and slow-4G throttling
-// (150 ms, 1.6 Mbps): the median of several fresh loads, and the bytes (gzip) the first load fetches.
+// The signed-in home screen's first load beside a floor (a bare page of Vue 3 and the Vant components
+// the home draws, bench/floor.ts), both served by the real service in one run, in Chromium at 375×667
+// with 4x CPU and slow-4G throttling (150 ms, 1.6 Mbps). Each is loaded fresh several times, in turn:
+// bytes on the wire over every response, first and largest contentful paint, the longest main-thread
+// task. Prints the home's medians and their ratios to the floor's, and the login screen's first load.
+import fs from 'node:fs'
+import type { Browser } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
+import { buildFloor } from './floor.ts'
 import { launchChromium, signedInPhone } from './phone.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const service = await startService(Number(process.env.BENCH_PAINT_PORT ?? 8095))
+const PORT = Number(process.env.BENCH_PAINT_PORT ?? 8095)
+const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 8098)
+const TARGETS = { bytes: 0.9, lcp: 1, longestTaskMs: 100 }
+
+interface Load {
+  bytes: number
+  byKind: Record<string, number>
+  fcp: number
+  lcp: number
+  longestTask: number
+  /** The scripts fetched, by file name. */
+  scripts: string[]
+}
+
+const floorDir = await buildFloor()
+const [service, floor] = await Promise.all([startService(PORT), startService(FLOOR_PORT, { TEVRA_APP_DIR: floorDir })])
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
 const browser = await launchChromium()
-const paints: number[] = []
-let firstBytes = 0
-let firstScripts: string[] = []
 
+const kindOf = (mime: string, url: string) =>
+  url.includes('/PMS/api/') && mime.includes('json') ? 'replies' : mime.startsWith('image/') ? 'pictures' : mime.includes('javascript') ? 'script'
+    : mime.includes('css') ? 'styles' : mime.includes('html') ? 'page' : mime.startsWith('font/') ? 'fonts' : 'other'
+
+/** One fresh load of `url` (signed in when `signedIn`), measured as described above. */
+async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load> {
+  const phone = signedIn ? await signedInPhone(b, user) : await (async () => {
+    const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true })
+    const page = await context.newPage()
+    return { context, page, cdp: await context.newCDPSession(page) }
+  })()
+  const { context, page, cdp } = phone
+  await context.addInitScript(() => {
+    const w = window as unknown as { benchLcp: number; benchLongest: number }
+    w.benchLcp = NaN
+    w.benchLongest = 0
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.benchLcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.benchLongest = Math.max(w.benchLongest, e.duration)))).observe({ type: 'longtask', buffered: true })
+  })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const kinds = new Map<string, string>()
+  const byKind: Record<string, number> = {}
+  let bytes = 0
+  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string; url: string } }) => kinds.set(e.requestId, kindOf(e.response.mimeType, e.response.url)))
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    bytes += e.encodedDataLength
+    const kind = kinds.get(e.requestId) ?? 'other'
+    byKind[kind] = (byKind[kind] ?? 0) + e.encodedDataLength
+  })
+  const scripts: string[] = []
+  page.on('response', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname.split('/').pop()!))
+  await page.goto(url, { waitUntil: 'networkidle' })
+  const m = await page.evaluate(() => {
+    const w = window as unknown as { benchLcp: number; benchLongest: number }
+    return { fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp: w.benchLcp, longestTask: w.benchLongest }
+  })
+  await context.close()
+  return { bytes, byKind, ...m, scripts }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const summary = (loads: Load[]) => ({
+  bytes: median(loads.map((l) => l.bytes)),
+  fcp: median(loads.map((l) => l.fcp)),
+  lcp: median(loads.map((l) => l.lcp)),
+  longestTask: Math.max(...loads.map((l) => l.longestTask)),
+  byKind: Object.fromEntries([...new Set(loads.flatMap((l) => Object.keys(l.byKind)))].sort().map((k) => [k, median(loads.map((l) => l.byKind[k] ?? 0))])),
+})
+const line = (name: string, l: Load) =>
+  `  ${name.padEnd(6)} ${kb(l.bytes).padStart(9)}  first paint ${l.fcp.toFixed(0).padStart(5)} ms  largest ${l.lcp.toFixed(0).padStart(5)} ms  longest task ${l.longestTask.toFixed(0).padStart(4)} ms`
+
+const home: Load[] = []
+const bare: Load[] = []
+const signIn: Load[] = []
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page, cdp } = await signedInPhone(browser, user)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    let bytes = 0
-    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => void (bytes += e.encodedDataLength))
-    const scripts: string[] = []
-    page.on('response', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname.split('/').pop()!))
-    await page.goto(`${service.base}/#/pages/index/index`, { waitUntil: 'networkidle' })
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-    paints.push(fcp)
-    console.log(`  load ${run + 1}: first contentful paint ${fcp.toFixed(0)} ms, ${(bytes / 1024).toFixed(1)} KB`)
-    if (run === 0) [firstBytes, firstScripts] = [bytes, scripts]
-    await context.close()
+    // In turn, so that both see the same machine load.
+    bare.push(await measure(browser, `${floor.base}/`, false))
+    home.push(await measure(browser, `${service.base}/#/pages/index/index`, true))
+    signIn.push(await measure(browser, `${service.base}/#/pages/login/login`, false))
+    console.log(`load ${run + 1}:`)
+    console.log(line('floor', bare[run]))
+    console.log(line('home', home[run]))
+    console.log(line('login', signIn[run]))
   }
 } finally {
   await browser.close()
-  await service.stop()
+  await Promise.all([service.stop(), floor.stop()])
+  fs.rmSync(floorDir, { recursive: true, force: true })
 }
 
-paints.sort((a, b) => a - b)
-const median = paints[Math.floor(paints.length / 2)]
-console.log(`home first contentful paint (median of ${RUNS}): ${(median / 1000).toFixed(2)} s (target ≤ 1.5 s)`)
-console.log(`home first load fetched: ${(firstBytes / 1024).toFixed(1)} KB (target ≤ 135 KB)`)
+const h = summary(home)
+const f = summary(bare)
+const l = summary(signIn)
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`
+const mark = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET')
+console.log(`\nmedians of ${RUNS} fresh loads (longest task: the longest in any load)`)
+console.log(`floor: ${kb(f.bytes)} (${Object.entries(f.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
+console.log(`       first contentful paint ${(f.fcp / 1000).toFixed(2)} s, largest ${(f.lcp / 1000).toFixed(2)} s, longest task ${f.longestTask.toFixed(0)} ms`)
+console.log(`home first load: ${kb(h.bytes)} (${Object.entries(h.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
+console.log(`home first contentful paint: ${(h.fcp / 1000).toFixed(2)} s (target ≤ 1.5 s); largest contentful paint: ${(h.lcp / 1000).toFixed(2)} s`)
+console.log(`home bytes / floor: ${ratio(h.bytes, f.bytes)} (target ≤ ${TARGETS.bytes}x, ${mark(h.bytes <= TARGETS.bytes * f.bytes)})`)
+console.log(`home largest contentful paint / floor: ${ratio(h.lcp, f.lcp)} (target ≤ ${TARGETS.lcp}x, ${mark(h.lcp <= TARGETS.lcp * f.lcp)})`)
+console.log(`home longest main-thread task: ${h.longestTask.toFixed(0)} ms (target ≤ ${TARGETS.longestTaskMs} ms, ${mark(h.longestTask <= TARGETS.longestTaskMs)})`)
 // Screen-specific code (the charting library above all) waits for its screen.
-console.log(`home first load scripts: ${firstScripts.join(', ')}`)
+console.log(`home first load scripts: ${home[0].scripts.join(', ')}`)
+console.log(`login first load: ${kb(l.bytes)} (${Object.entries(l.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
+console.log(`login first load scripts: ${signIn[0].scripts.join(", ")}`)

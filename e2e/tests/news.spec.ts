@@ -1,11 +1,18 @@
 // The public information roads in the browser: read a news article and see it grey once the list loads
 // again, open a personal message and see it marked read, search the job board and open a posting whose
 // text holds "&".
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { WITH_CARD, backArrow, expectScreen, shot, signInByApi, startApp, titleOf, topScreen } from '../support/app.ts'
 
 const rows = (page: Page) => topScreen(page).locator('.headline-row')
 const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name })
+
+/** Contrast of an element's text colour against the white of its card (WCAG 2). */
+async function contrastOnWhite(el: Locator): Promise<number> {
+  const rgb = (await el.evaluate((e) => getComputedStyle(e).color)).match(/\d+/g)!.slice(0, 3).map(Number)
+  const [r, g, b] = rgb.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05)
+}
 
 test.beforeEach(async ({ page, baseURL }) => {
   await signInByApi(page, baseURL!, WITH_CARD)
@@ -105,6 +112,7 @@ test('the job board: search by the magnifier, dial without opening, a posting wi
   await expect(cards.first()).toBeVisible()
   await expect(topScreen(page).locator('.tab-bar .tab.active')).toHaveText('求职')
   await expect(topScreen(page).getByRole('button', { name: '消息通知' })).toBeVisible()
+  expect(await contrastOnWhite(cards.first().locator('.salary'))).toBeGreaterThanOrEqual(4.5)
   await shot(page, 'jobs', 'list')
 
   // At the end of the list and back from a posting: the list stands where it stood.

@@ -1,16 +1,17 @@
 // The member's dossier in the browser: student status records (with a major) and employment records,
 // from the personal centre's menu to the service and back.
 import { expect, test, type Page } from '@playwright/test'
-import { WITH_CARD, dialog, expectScreen, shot, startApp, topScreen } from '../support/app.ts'
+import { WITH_CARD, WITHOUT_CARD, dialog, expectScreen, shot, startApp, topScreen } from '../support/app.ts'
 import { loginByPassword } from '../support/app.ts'
 
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 const cards = (page: Page) => topScreen(page).locator('.info-card')
 
 /** Sign in, open the personal centre (which learns the labour-force record) and one of its entries. */
-async function openFromMenu(page: Page, entry: string, path: string) {
+async function openFromMenu(page: Page, entry: string, path: string, member = WITH_CARD) {
   await startApp(page, 'pages/login/login')
-  await loginByPassword(page, WITH_CARD)
+  await loginByPassword(page, member)
+  if (member === WITHOUT_CARD) await dialog(page, '未维护银行卡信息').getByRole('button', { name: '暂不维护' }).click()
   await topScreen(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
   await expectScreen(page, 'pages/mine/mine')
   await button(page, entry).click()
@@ -85,7 +86,11 @@ test('a member adds an employment record; two quick taps on "保存" store it on
   await expectScreen(page, 'pages/mine/employmentaoe')
   await expect(topScreen(page).getByPlaceholder('输入姓名')).toHaveValue(WITH_CARD.name)
   await choose(page, '就业状态', '务工就业')
-  await expect(topScreen(page).getByPlaceholder('就业类型')).toHaveValue('1')
+  const type = topScreen(page).getByPlaceholder('就业类型')
+  await expect(type).toHaveValue('1')
+  // The tinted read-only field ends within its row, like the other fields.
+  const [typeBox, rowBox] = [await type.boundingBox(), await topScreen(page).locator('.form-row').filter({ has: page.getByPlaceholder('就业类型') }).boundingBox()]
+  expect(typeBox!.x + typeBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width - 10)
   await topScreen(page).getByPlaceholder('输入\t毕业后就业单位名称').fill('青川精工机械有限公司')
   await choose(page, '就业地区划', '县内')
   await choose(page, '就业行业', '制造业')
@@ -97,4 +102,18 @@ test('a member adds an employment record; two quick taps on "保存" store it on
   await expect(cards(page)).toHaveCount(before + 1)
   await expect(cards(page).filter({ hasText: '状态：务工就业' }).filter({ hasText: '就业地区：县内' })).toHaveCount(1)
   await shot(page, 'records', 'employment-list')
+})
+
+test('a member without student status or employment records sees both lists empty, with their add buttons', async ({ page }) => {
+  await openFromMenu(page, '学籍信息', 'pages/mine/studentstatus', WITHOUT_CARD)
+  await expect(button(page, '填写学籍信息')).toBeVisible()
+  await expect(cards(page)).toHaveCount(0)
+  await shot(page, 'records', 'student-list-empty')
+  await page.goBack()
+  await expectScreen(page, 'pages/mine/mine')
+  await button(page, '就业信息').click()
+  await expectScreen(page, 'pages/mine/employment')
+  await expect(button(page, '新增就业信息')).toBeVisible()
+  await expect(cards(page)).toHaveCount(0)
+  await shot(page, 'records', 'employment-list-empty')
 })

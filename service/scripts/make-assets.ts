@@ -5,11 +5,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Page } from 'playwright-core'
+import sharp from 'sharp'
 import { ASSETS_DIR, newsThumbnailFile } from '../src/routes/appindex/media.ts'
 
 const FONT = `font-family: 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif;`
-// Flat colours and large captions: this quality shows no visible ringing and keeps the files light.
-const JPEG_QUALITY = 70
+// Pictures are WebP (every browser the app is built for draws it): flat colours and large captions
+// show no visible ringing at this quality, and the files are about half the size of a JPEG of them.
+const WEBP_QUALITY = 70
 // A news picture is drawn at 480×300; an article shows it whole, the lists show a thumbnail 224×140
 // pixels large (the home list's box at two pixels per CSS pixel).
 const NEWS_SIZE = { width: 480, height: 300 }
@@ -17,12 +19,12 @@ const THUMBNAIL_SCALE = 224 / 480
 
 /** The pictures of the news items: a colour field, a few simple shapes and a caption. */
 export const NEWS_PICTURES = [
-  { file: 'policy.jpg', caption: '政策解读', colors: ['#1e6fd9', '#5aa9ff'], shape: 'doc' },
-  { file: 'training.jpg', caption: '技能培训', colors: ['#0f9d7a', '#57d1a8'], shape: 'gear' },
-  { file: 'jobs.jpg', caption: '就业招聘', colors: ['#e4781c', '#ffb25a'], shape: 'bag' },
-  { file: 'campus.jpg', caption: '职业教育', colors: ['#7b4fd6', '#b38cff'], shape: 'cap' },
-  { file: 'village.jpg', caption: '乡村振兴', colors: ['#3c8d2f', '#9bd36a'], shape: 'hill' },
-  { file: 'subsidy.jpg', caption: '助学补助', colors: ['#d23c3c', '#ff8a7a'], shape: 'coin' },
+  { file: 'policy.webp', caption: '政策解读', colors: ['#1e6fd9', '#5aa9ff'], shape: 'doc' },
+  { file: 'training.webp', caption: '技能培训', colors: ['#0f9d7a', '#57d1a8'], shape: 'gear' },
+  { file: 'jobs.webp', caption: '就业招聘', colors: ['#e4781c', '#ffb25a'], shape: 'bag' },
+  { file: 'campus.webp', caption: '职业教育', colors: ['#7b4fd6', '#b38cff'], shape: 'cap' },
+  { file: 'village.webp', caption: '乡村振兴', colors: ['#3c8d2f', '#9bd36a'], shape: 'hill' },
+  { file: 'subsidy.webp', caption: '助学补助', colors: ['#d23c3c', '#ff8a7a'], shape: 'coin' },
 ] as const
 
 const SHAPES: Record<string, string> = {
@@ -49,12 +51,13 @@ function pictureHtml(caption: string, colors: readonly string[], shape: string, 
     </div></body></html>`
 }
 
-/** A page laid out width×height wide, written as a JPEG of that size times scale. */
+/** A page laid out width×height wide, written as a WebP of that size times scale. */
 async function picture(page: Page, file: string, html: string, width: number, height: number, scale = 1): Promise<void> {
   await page.setViewportSize({ width: Math.round(width * scale), height: Math.round(height * scale) })
   await page.setContent(html)
   if (scale !== 1) await page.evaluate((zoom) => void (document.body.style.zoom = String(zoom)), scale)
-  await page.screenshot({ path: path.join(ASSETS_DIR, 'news', file), type: 'jpeg', quality: JPEG_QUALITY })
+  const shot = await page.screenshot({ type: 'png' })
+  await sharp(shot).webp({ quality: WEBP_QUALITY, effort: 6, smartSubsample: true }).toFile(path.join(ASSETS_DIR, 'news', file))
 }
 
 /** The home banner, at the pixel size of its box (750×326 layout units, two pixels per CSS pixel). */
@@ -171,7 +174,7 @@ async function main(): Promise<void> {
       await picture(page, p.file, html, NEWS_SIZE.width, NEWS_SIZE.height)
       await picture(page, newsThumbnailFile(p.file), html, NEWS_SIZE.width, NEWS_SIZE.height, THUMBNAIL_SCALE)
     }
-    await picture(page, 'banner.jpg', BANNER_HTML, 750, 326)
+    await picture(page, 'banner.webp', BANNER_HTML, 750, 326)
 
     await page.setContent(TEMPLATE_HTML)
     await page.pdf({ path: path.join(ASSETS_DIR, 'xjzmmb.pdf'), format: 'A4', printBackground: true })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { badInput } from './errors.ts'
 import { SMS_CODE, useCode } from './repositories/codes.ts'
 import { createSession, type SessionUser } from './repositories/sessions.ts'
+import { linkIfProven } from './repositories/users.ts'
 
 /** Uses up the SMS code sent to this phone, or refuses. */
 export function requireSmsCode(app: FastifyInstance, tel: string, code: string, wrongMessage = '验证码错误'): void {
@@ -22,8 +23,9 @@ export interface UserInfo {
   labourforceId?: number
 }
 
-/** A new session for the user, as the login replies carry it. */
-export function startSession(app: FastifyInstance, user: SessionUser): UserInfo {
+/** A new session for the user, as the login replies carry it; a record the account now proves is linked first. */
+export function startSession(app: FastifyInstance, account: SessionUser): UserInfo {
+  const user = linkIfProven(app.db, account)
   const token = createSession(app.db, user.id, app.config.tokenMaxMs, app.now())
   const info: UserInfo = { token, code: user.code, id: user.id, name: user.name, tel: user.tel ?? '', mobile: user.mobile, loginname: user.loginname }
   if (user.labourforceid !== null) info.labourforceId = user.labourforceid

@@ -1,12 +1,16 @@
 // Builds the service: plugins, the API under "/PMS", the built app at "/". Tests build the same.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { Config } from './config.ts'
 import type { Db } from './db/index.ts'
 import auth from './plugins/auth.ts'
-import envelope, { clientErrors, frameworkErrors } from './plugins/envelope.ts'
+import envelope, { clientErrors, frameworkErrors, MAX_HEADER_BYTES } from './plugins/envelope.ts'
 import security from './plugins/security.ts'
 import appFiles from './plugins/appFiles.ts'
 import routes from './routes/index.ts'
+import { finiteKeyword } from './schemas.ts'
+import { followConnections } from './shutdown.ts'
+import { decorateAddOnce } from './repeats.ts'
+import { sizePool } from './workers/pool.ts'
 import { redactUrl } from './plugins/redact.ts'
 
 declare module 'fastify' {
@@ -15,6 +19,8 @@ declare module 'fastify' {
     config: Config
     /** The clock in ms since the epoch; tests pass their own to reach expiry without waiting. */
     now(): number
+    /** Stops taking connections, answers what was received, closes the rest; done within the deadline. */
+    shutdown(deadlineMs: number): Promise<void>
   }
 }
 
@@ -24,16 +30,25 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   const app = Fastify({
     logger: o.logger ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
     // One line a request, written when it is answered (Fastify's default writes two).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: config.requestTimeoutMs,
+    // A shutdown answers what was received and closes connections itself (see shutdown.ts).
+    return503OnClosing: false,
+    forceCloseConnections: false,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
+    ajv: { plugins: [finiteKeyword] },
     clientErrorHandler: clientErrors,
-    https: config.tlsCert && config.tlsKey ? await tlsOptions(config) : null,
+    ...(config.tlsCert && config.tlsKey
+      ? { https: { ...(await tlsOptions(config)), maxHeaderSize: MAX_HEADER_BYTES } }
+      : { http: { maxHeaderSize: MAX_HEADER_BYTES } }),
   }) as unknown as FastifyInstance
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('now', o.now ?? Date.now)
+  app.decorate('shutdown', followConnections(app).shutdown)
+  decorateAddOnce(app)
+  sizePool(config.hashThreads)
   if (o.logger) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info({ req: request.raw, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')

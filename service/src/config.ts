@@ -1,4 +1,5 @@
 // Settings from the environment, each with a default that suits local development.
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -38,6 +39,14 @@ export interface Config {
   requestTimeoutMs: number
   /** Largest upload in bytes (10 MB). */
   uploadLimit: number
+  /**
+   * TEVRA_HASH_THREADS: worker threads for password hashes and picture checks, default half the cores less
+   * one. scrypt at 2^17 takes 128 MB of memory traffic a hash: with every core hashing, the event loop's own
+   * work slows to more than twice its time, and logins gain little.
+   */
+  hashThreads: number
+  /** TEVRA_SHUTDOWN_MS, default 10000: how long a shutdown may take before the last connections are cut. */
+  shutdownMs: number
   /** TEVRA_SCRYPT_N: scrypt cost of password hashes (a power of two), default 131072; tests use a cheaper one. */
   scryptN: number
 }
@@ -74,6 +83,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 65000),
     uploadLimit: 10 * 1024 * 1024,
     scryptN,
+    shutdownMs: num('TEVRA_SHUTDOWN_MS', 10000),
+    hashThreads: num('TEVRA_HASH_THREADS', Math.max(1, Math.floor(os.availableParallelism() / 2) - 1)),
   }
 }
 

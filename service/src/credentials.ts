@@ -9,6 +9,20 @@ export const passwordSecret = (password: string) => encode64(password)
 
 export const EMPTY_PASSWORD_SECRET = passwordSecret('')
 
+export const WEAK_PASSWORD = '密码至少6位，且不能全是同一个字符'
+
+/** Fewer than six characters, or one character repeated. */
+export const isWeakPassword = (password: string) => [...password].length < 6 || /^(.)\1*$/su.test(password)
+
+/**
+ * Whether the password of an encode64 form is weak. The form of a password with characters beyond U+00FF
+ * does not give the password back; such a password is not judged.
+ */
+export function isWeakSecret(secret: string): boolean {
+  const password = decode64(secret)
+  return password !== undefined && isWeakPassword(password)
+}
+
 export interface Credentials {
   idcard: string
   secret: string

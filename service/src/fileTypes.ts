@@ -1,6 +1,4 @@
 // What an uploaded file is, judged by its first bytes only: the name and type the client gives are ignored.
-import { imageSize } from 'image-size'
-
 export interface FileType {
   mime: string
   extention: string
@@ -20,12 +18,3 @@ const TYPES: { type: FileType; matches(bytes: Buffer): boolean }[] = [
 
 export const sniffType = (bytes: Buffer): FileType | undefined => TYPES.find((t) => t.matches(bytes))?.type
 
-/** Width times height of an image, or undefined when its header cannot be read. */
-export function pixelCount(bytes: Buffer): number | undefined {
-  try {
-    const { width, height } = imageSize(bytes)
-    return width && height ? width * height : undefined
-  } catch {
-    return undefined
-  }
-}

@@ -3,7 +3,8 @@ import { loadConfig } from './config.ts'
 import { openDb } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { buildApp } from './app.ts'
-import { DEMO_ACCOUNTS } from './db/seed/accounts.ts'
+import { startBanner } from './banner.ts'
+import { closePool } from './workers/pool.ts'
 
 const config = loadConfig()
 if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
@@ -19,7 +20,8 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.on(signal, async () => {
     if (closing) return
     closing = true
-    await app.close()
+    await app.shutdown(config.shutdownMs)
+    await closePool()
     db.close()
     process.exit(0)
   })
@@ -27,8 +29,4 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 
 await app.listen({ port: config.port, host: config.host })
 
-const scheme = config.tlsCert ? 'https' : 'http'
-console.log(`\nTevra is running at ${scheme}://${config.host}:${config.port}/  (API under /PMS, database ${config.dbFile})`)
-console.log('Demo accounts (identity-card number / password / phone):')
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.idcard}  ${a.password}  ${a.tel}  ${a.name}: ${a.description}`)
-if (config.dev) console.log('Development mode: SMS codes are written to this log.')
+for (const line of startBanner(config)) console.log(line)

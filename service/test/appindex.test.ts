@@ -19,10 +19,24 @@ describe('version and banner', () => {
 
   it('gives a banner picture that loads from the same origin', async () => {
     const { data } = await reqinfoPost(t, '/appindex/getAppIndexImg', {}, bearerFor(t, member.idcard))
-    expect(data.imageurl).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.jpg$/)
+    expect(data.imageurl).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.webp$/)
     const picture = await t.app.inject({ method: 'GET', url: data.imageurl })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/jpeg')
+    expect(picture.headers['content-type']).toBe('image/webp')
+    expect(picture.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP')
+  })
+
+  it('lets a phone keep the public pictures and the video for a day, and no personal reply', async () => {
+    const { data } = await news('zxxx')
+    const thumbnail = data.rows.find((r: { image: string }) => r.image).image
+    expect(thumbnail).toMatch(/-thumb\.webp$/)
+    for (const url of [thumbnail, '/PMS/api/appindex/video/training.mp4']) {
+      const r = await t.app.inject({ method: 'GET', url })
+      expect([url, r.statusCode, r.headers['cache-control']]).toEqual([url, 200, 'public, max-age=86400'])
+      expect(r.headers.etag).toBeTruthy()
+    }
+    const template = await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrXjzmmb?token=x', headers: bearerFor(t, member.idcard) })
+    expect(template.headers['cache-control']).toBe('no-store')
   })
 
   it('answers 1401 without a bearer', async () => {
@@ -55,7 +69,7 @@ describe('news lists', () => {
     expect(data.rows.some((r: { image: string }) => r.image === '')).toBe(true)
     for (const { image } of withImage) {
       const picture = await t.app.inject({ method: 'GET', url: image })
-      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/webp'])
     }
   })
 
@@ -96,7 +110,7 @@ describe('news article', () => {
     expect(code).toBe(20000)
     expect(data.html).toMatch(/<h3[^>]*>/)
     expect(data.html).toMatch(/<p style="[^"]+">/)
-    expect(data.html).toMatch(/<img src="\/PMS\/api\/appindex\/newsImage\/[a-z]+\.jpg"[^>]* style="[^"]+"[^>]* width="\d+"/)
+    expect(data.html).toMatch(/<img src="\/PMS\/api\/appindex\/newsImage\/[a-z]+\.webp"[^>]* style="[^"]+"[^>]* width="\d+"/)
     expect(data.html).toContain('<br/>')
   })
 
@@ -117,9 +131,11 @@ describe('read count', () => {
     expect(readsOf(GUID)).toEqual([{ user_id: second.id, times: 1 }])
   })
 
-  it('counts the view of the article screen, which sends no bearer, for an existing user\'s code only', async () => {
+  it('counts the view of the article screen, which sends no bearer, for an existing user\'s code only, once', async () => {
     const before = views(GUID)
-    expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, secondMember.idcard).code })).code).toBe(20000)
+    for (let i = 0; i < 3; i++) {
+      expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, withoutRecord.idcard).code })).code).toBe(20000)
+    }
     expect(views(GUID)).toBe(before + 1)
     expect(readsOf(GUID)).toEqual([])
 
@@ -182,11 +198,11 @@ describe('training videos', () => {
     expect(part.headers['content-range']).toBe(`bytes 0-99/${whole.rawPayload.length}`)
   })
 
-  it('records every play', async () => {
+  it('records every play, and counts the viewer once', async () => {
     const headers = bearerFor(t, member.idcard)
     const before = views('video-2')
     for (let i = 0; i < 2; i++) await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: 'video-2', userguid: '' }, headers)
-    expect(views('video-2')).toBe(before + 2)
+    expect(views('video-2')).toBe(before + 1)
     expect(readsOf('video-2')).toEqual([{ user_id: userOf(t, member.idcard).id, times: 2 }])
   })
 
@@ -259,6 +275,12 @@ describe('the member\'s dossier lists', () => {
   it('takes the labour-force id as text or number', async () => {
     const id = userOf(t, member.idcard).labourforceid
     expect((await infos('xueji', String(id))).data).toEqual((await infos('xueji', id)).data)
+  })
+
+  it('keeps no student status or employment records for the second member, so the empty lists show too', async () => {
+    const id = userOf(t, secondMember.idcard).labourforceid
+    const [xueji, jiuye] = [await infos('xueji', id, secondMember.idcard), await infos('jiuye', id, secondMember.idcard)]
+    expect([xueji.code, xueji.data.rows, jiuye.code, jiuye.data.rows]).toEqual([20000, [], 20000, []])
   })
 
   it.each([

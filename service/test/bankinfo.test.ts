@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { DEMO_ACCOUNTS, DEMO_CARD_GUID } from '../src/db/seed/accounts.ts'
 import { bearerFor, testService, type TestService } from './helpers.ts'
 import { get, post } from './flows.ts'
+import { form, jpeg } from './images.ts'
 
 const [member, memberWithoutCard, withoutRecord] = DEMO_ACCOUNTS
 let t: TestService
@@ -13,6 +14,13 @@ const card = (o: object = {}) => ({
   id: '', labourforceid: '', name: memberWithoutCard.name, idcard: memberWithoutCard.idcard, cardname: '李国强',
   cardidcard: '410122197208083319', cardno: '6217000012345678', bankname: '中国建设银行', guid: randomUUID(), ...o,
 })
+/** A new group holding one photo of the account's. */
+async function photoGroup(account: typeof member): Promise<string> {
+  const guid = randomUUID()
+  const r = await t.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${guid}`, payload: form(jpeg()), headers: bearerFor(t, account.idcard) })
+  expect(r.json().code).toBe(20000)
+  return guid
+}
 const lookup = (account: typeof member, idcard = account.idcard) =>
   get(t, `/bankinfo/getBankInfoBy/${idcard}`, { headers: bearerFor(t, account.idcard) })
 
@@ -38,7 +46,7 @@ describe('adding, changing and deleting a card', () => {
   const as = (account: typeof member) => ({ headers: bearerFor(t, account.idcard) })
 
   it('adds a card with the account as its member and finds it again', async () => {
-    const body = card({ name: 'a name sent is not kept' })
+    const body = card({ name: 'a name sent is not kept', guid: await photoGroup(memberWithoutCard) })
     const added = await post(t, '/bankinfo/addBankInfo', body, as(memberWithoutCard))
     expect(added.code).toBe(20000)
     const { data } = await lookup(memberWithoutCard)
@@ -46,13 +54,13 @@ describe('adding, changing and deleting a card', () => {
   })
 
   it('adds a card for a user without a labour-force record', async () => {
-    expect((await post(t, '/bankinfo/addBankInfo', card({ idcard: withoutRecord.idcard }), as(withoutRecord))).code).toBe(20000)
+    expect((await post(t, '/bankinfo/addBankInfo', card({ idcard: withoutRecord.idcard, guid: await photoGroup(withoutRecord) }), as(withoutRecord))).code).toBe(20000)
     expect((await lookup(withoutRecord)).data).toMatchObject({ labourforceid: null, idcard: withoutRecord.idcard })
   })
 
   it('refuses a second card', async () => {
     const before = cards()
-    expect((await post(t, '/bankinfo/addBankInfo', card({ idcard: member.idcard }), as(member))).code).toBe(40900)
+    expect((await post(t, '/bankinfo/addBankInfo', card({ idcard: member.idcard, guid: await photoGroup(member) }), as(member))).code).toBe(40900)
     expect(cards()).toEqual(before)
   })
 
@@ -72,6 +80,7 @@ describe('adding, changing and deleting a card', () => {
     ['an account number with letters', { cardno: '6217abc' }, '一卡通账户只能是数字'],
     ['a bank that is not in the list', { bankname: '某某银行' }, '开户银行不能为空'],
     ['no photo group', { guid: '' }, '需要上传银行卡照片'],
+    ['a photo group without a photo', { guid: randomUUID() }, '需要上传银行卡照片'],
     ['a huge account number', { cardno: '1'.repeat(100000) }, undefined],
     ['a cardholder that is an object', { cardname: { $gt: '' } }, undefined],
   ])('refuses %s and stores nothing', async (_what, o, message) => {

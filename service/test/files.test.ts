@@ -3,8 +3,10 @@ import { randomUUID } from 'node:crypto'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { bearerFor, testService, type TestService } from './helpers.ts'
-import { form, jpeg, pdf, png } from './images.ts'
-import { count, post } from './flows.ts'
+import { brokenJpeg, form, jpeg, pdf, png, pngHeader } from './images.ts'
+import { count, manualClock, post } from './flows.ts'
+
+const clock = manualClock()
 
 const [first, second] = DEMO_ACCOUNTS
 let t: TestService
@@ -85,7 +87,10 @@ describe('refused uploads store nothing', () => {
     ['an HTML file sent as an image', form(Buffer.from('<html><script>alert(1)</script></html>'), 'x.png', 'file', 'image/png'), 40000],
     ['a GIF', form(Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'x.gif'), 40000],
     ['a JPEG header without an image', form(Buffer.from([0xff, 0xd8, 0xff, 0xd9]), 'x.jpg'), 40000],
-    ['an image of more than 40 megapixels', form(png(10000, 5000), 'huge.png'), 40000],
+    ['a picture larger than a scaled phone photo (6000×6000 in a few bytes)', form(pngHeader(6000, 6000), 'huge.png'), 40000],
+    ['a picture 2100 px wide', form(png(2100, 10), 'wide.png'), 40000],
+    ['a PNG header without a picture', form(pngHeader(100, 100), 'x.png'), 40000],
+    ['a JPEG whose picture is cut off', form(brokenJpeg(), 'x.jpg'), 40000],
     ['a file over 10 MB', form(big, 'big.jpg'), 41300],
     ['a file under another field name', form(jpeg(), 'photo.jpg', 'image'), 40000],
   ])('refuses %s', async (_what, payload, code) => {
@@ -150,5 +155,94 @@ describe('download checks the bearer', () => {
 
   it('refuses a token query that is not the bearer\'s user id', async () => {
     expect((await download(fileId, own, ownId + 1)).json().code).toBe(40300)
+  })
+})
+
+describe('quotas', () => {
+  const sizeOf = (guid: string) => count(t, 'SELECT COALESCE(SUM(size), 0) FROM files WHERE guid = ?', guid)
+
+  it('keep one group to 20 files and 30 MB, also when the uploads run at once', async () => {
+    const guid = randomUUID()
+    const pdf4mb = Buffer.concat([pdf(), Buffer.alloc(4 * 1024 * 1024)])
+    const replies = await Promise.all(Array.from({ length: 24 }, () => upload(guid, form(pdf4mb, 'x.pdf'))))
+    const accepted = replies.filter((r) => r.code === 20000).length
+    expect(accepted).toBeGreaterThan(0)
+    expect(accepted).toBeLessThanOrEqual(7)
+    expect(sizeOf(guid)).toBeLessThanOrEqual(30 * 1024 * 1024)
+    expect(fs.readdirSync(t.config.uploadDir).filter((f) => f.endsWith('.part'))).toEqual([])
+
+    const small = randomUUID()
+    for (let i = 0; i < 20; i++) expect((await upload(small, form(jpeg()))).code).toBe(20000)
+    expect((await upload(small, form(jpeg()))).code).toBe(40000)
+  })
+
+  it('keep a member to nine uploads at once', async () => {
+    const pdf2mb = Buffer.concat([pdf(), Buffer.alloc(2 * 1024 * 1024)])
+    const replies = await Promise.all(Array.from({ length: 12 }, () => upload(randomUUID(), form(pdf2mb, 'x.pdf'))))
+    expect(replies.filter((r) => r.code === 42900).length).toBe(3)
+    expect(replies.filter((r) => r.code === 20000).length).toBe(9)
+  })
+
+  it('keep a member to 60 files and 100 MB a day over all groups', async () => {
+    const service = await testService({}, { now: () => clock.now })
+    try {
+      const send = async () =>
+        (await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${randomUUID()}`, payload: form(jpeg()), headers: bearerFor(service, second.idcard) })).json().code
+      const userId = service.db.prepare('SELECT id FROM users WHERE loginname = ?').pluck().get(second.idcard)
+      const guid = randomUUID()
+      service.db.prepare('INSERT INTO file_groups (guid, owner_id, created_at) VALUES (?, ?, ?)').run(guid, userId, clock.now)
+      service.db.prepare("INSERT INTO files (guid, stored_name, mime, extention, size, created_at) VALUES (?, 'earlier.pdf', 'application/pdf', 'pdf', ?, ?)")
+        .run(guid, 100 * 1024 * 1024 - 100, clock.now)
+      expect(await send()).toBe(42900)
+      clock.now += 24 * 3_600_000 + 1
+      expect(await send()).toBe(20000)
+    } finally {
+      await service.close()
+    }
+  })
+})
+
+describe('files of groups that no record names', () => {
+  it('are removed after a day by the hourly sweep, those of named groups kept', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const service = await testService({}, { now: () => clock.now })
+    try {
+      const headers = bearerFor(service, first.idcard)
+      const put = async (guid: string) => (await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${guid}`, payload: form(jpeg()), headers })).json().data.id
+      const [abandoned, named] = [randomUUID(), randomUUID()]
+      await put(abandoned)
+      await put(named)
+      service.db.prepare('UPDATE bankinfo SET guid = ? WHERE idcard = ?').run(named, first.idcard)
+      const stored = () => fs.readdirSync(service.config.uploadDir).length
+
+      clock.now += 23 * 3_600_000
+      await vi.advanceTimersByTimeAsync(3_600_000)
+      expect(stored()).toBe(2)
+      clock.now += 2 * 3_600_000
+      await vi.advanceTimersByTimeAsync(3_600_000)
+      await vi.waitFor(() => expect(stored()).toBe(1))
+      expect(count(service, 'SELECT COUNT(*) FROM file_groups WHERE guid = ?', abandoned)).toBe(0)
+      expect(count(service, 'SELECT COUNT(*) FROM files WHERE guid = ?', named)).toBe(1)
+    } finally {
+      vi.useRealTimers()
+      await service.close()
+    }
+  })
+})
+
+describe('after a crash', () => {
+  it('the next start removes temporary files and files without a row, and keeps every file a row names', async () => {
+    const { buildApp } = await import('../src/app.ts')
+    const { data } = await upload(randomUUID(), form(jpeg()))
+    const kept = t.db.prepare('SELECT stored_name FROM files WHERE id = ?').pluck().get(data.id) as string
+    const dir = t.config.uploadDir
+    fs.writeFileSync(`${dir}/0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e.part`, 'half an upload')
+    fs.writeFileSync(`${dir}/1c9e6d2f-3e4b-4c6d-9e8f-0a1b2c3d4e5f.jpg`, jpeg())
+    const restarted = await buildApp(t.config, t.db)
+    await restarted.ready()
+    await restarted.close()
+    expect(fs.readdirSync(dir).filter((f) => !t.db.prepare('SELECT 1 FROM files WHERE stored_name = ?').get(f))).toEqual([])
+    expect(fs.readdirSync(dir)).toContain(kept)
+    expect((await download(data.id)).statusCode).toBe(200)
   })
 })

@@ -81,15 +81,19 @@ describe('password change', () => {
   })
 
   it.each([
-    ['a wrong SMS code', async () => { await smsCode(t, member.tel); return change(member.tel, 'x', 'nope') }, 40000],
-    ['no SMS code asked for', () => change(member.tel, 'x', '123456'), 40000],
+    ['a wrong SMS code', async () => { await smsCode(t, member.tel); return change(member.tel, 'Valid#2027', 'nope') }, 40000],
+    ['no SMS code asked for', () => change(member.tel, 'Valid#2027', '123456'), 40000],
     ['an empty password', () => change(member.tel, ''), 40000],
-    ['a number of no account', () => change('13912345678', 'x'), 40400],
-  ])('changes nothing for %s', async (_what, run, code) => {
+    ['a password of five characters', () => change(member.tel, 'Ab#12'), 40000, '密码至少6位，且不能全是同一个字符'],
+    ['a password of one character repeated', () => change(member.tel, '8888888888'), 40000, '密码至少6位，且不能全是同一个字符'],
+    ['a number of no account', () => change('13912345678', 'Valid#2027'), 40400],
+  ])('changes nothing for %s', async (_what, run, code, message?: string) => {
     const before = t.db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().all()
     bearerFor(t, member.idcard)
     const sessions = count(t, 'SELECT COUNT(*) FROM sessions')
-    expect((await run()).code).toBe(code)
+    const reply = await run()
+    expect(reply.code).toBe(code)
+    if (message) expect(reply.message).toBe(message)
     expect(t.db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().all()).toEqual(before)
     expect(count(t, 'SELECT COUNT(*) FROM sessions')).toBe(sessions)
   })

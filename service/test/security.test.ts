@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../src/crypto/password.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { bearerFor, testService, type TestService } from './helpers.ts'
 import { count, passwordLogin } from './flows.ts'
+import { WITHOUT_TOKEN } from '../src/plugins/auth.ts'
 
 const [member] = DEMO_ACCOUNTS
 let t: TestService
@@ -63,6 +64,34 @@ describe('endpoints for signed-in users', () => {
   })
 })
 
+/** Every route of the service with its methods, read from Fastify's route tree. */
+function allRoutes(app: TestService['app']): [method: string, path: string][] {
+  const routes: [string, string][] = []
+  const stack: string[] = []
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^((?:[│ ] {3})*)(?:├── |└── )(.*?)(?: \(([A-Z, ]+)\))?$/u.exec(line)
+    if (!m) continue
+    const depth = m[1].length / 4
+    stack.length = depth
+    stack.push(m[2])
+    if (m[3]) routes.push([m[3].split(', ')[0], stack.join('')])
+  }
+  return routes
+}
+
+describe('sign-in is on by default', () => {
+  it('every API route but those the app calls without a token answers 1401 without a bearer', async () => {
+    const guarded = allRoutes(t.app).filter(([, path]) => path.startsWith('/PMS/api/') && !(path in WITHOUT_TOKEN) && !/\/(newsImage|video)\//.test(path))
+    expect(guarded.length).toBeGreaterThanOrEqual(SIGNED_IN.length)
+    const paths = new Set(allRoutes(t.app).map(([, path]) => path))
+    expect(Object.keys(WITHOUT_TOKEN).filter((path) => !paths.has(path))).toEqual([])
+    for (const [method, path] of guarded) {
+      const r = await t.app.inject({ method: method as 'GET', url: path.replace(/:\w+/g, '1') })
+      expect({ method, path, code: r.json().code }).toEqual({ method, path, code: 1401 })
+    }
+  })
+})
+
 describe('hostile input is answered with the envelope and stores nothing', () => {
   const auth = () => bearerFor(t, member.idcard)
   const CASES: [what: string, url: string, payload: unknown, headers?: Record<string, string>][] = [
@@ -100,6 +129,28 @@ describe('hostile input is answered with the envelope and stores nothing', () =>
   ] as const)('%s %s is bad input', async (method, url) => {
     const r = await t.app.inject({ method, url: '/PMS/api' + url, headers: auth() })
     expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ code: 40000, data: null })
+  })
+})
+
+describe('paging that is not a whole number in range is bad input', () => {
+  const lfid = () => t.db.prepare('SELECT labourforceid FROM users WHERE loginname = ?').pluck().get(member.idcard)
+  const reqinfo = (path: string, params: object) =>
+    t.app.inject({ method: 'POST', url: `/PMS/api/appindex/${path}?reqinfo=${encodeURIComponent(JSON.stringify(params))}`, headers: bearerFor(t, member.idcard) })
+  const ROUTES: [name: string, call: (paging: object) => ReturnType<typeof reqinfo>][] = [
+    ['getPubNews', (p) => reqinfo('getPubNews', { offeredtype: 'zxxx', ...p })],
+    ['getPubPxsp', (p) => reqinfo('getPubPxsp', { offeredtype: 'pxsp', ...p })],
+    ['getEnterpriseEmployment', (p) => reqinfo('getEnterpriseEmployment', p)],
+    ['getLabourforceInfos', (p) => reqinfo('getLabourforceInfos', { labourforceid: lfid(), type: 'xueji', ...p })],
+    ['getWorkdemand', (p) => reqinfo('getWorkdemand', { labourforceid: lfid(), ...p })],
+    ['getTrainIntentionList', (p) => t.app.inject({ method: 'POST', url: '/PMS/api/trainIntention/getTrainIntentionList', payload: { idcard: member.idcard, ...p }, headers: bearerFor(t, member.idcard) })],
+  ]
+  const CASES = ROUTES.flatMap(([name, call]) => ['Infinity', '1e999', '-1e999'].flatMap((value) => [
+    [name, 'offset', value, call] as const, [name, 'limit', value, call] as const,
+  ]))
+
+  it.each(CASES)('%s with %s %s', async (_name, field, value, call) => {
+    const r = await call({ [field]: value })
     expect(r.json()).toMatchObject({ code: 40000, data: null })
   })
 })
@@ -160,18 +211,69 @@ describe('security headers', () => {
     }
   })
 
-  it('are on the envelope answering a request line too long for the HTTP server', async () => {
-    await t.app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = t.app.server.address() as AddressInfo
-    const path = `/PMS/api/appindex/getPubNews?reqinfo=${'%E5%AD%A6'.repeat(3000)}`
-    const reply = await new Promise<{ status?: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
-      http.request({ host: '127.0.0.1', port, path, method: 'POST' }, (res) => {
-        let body = ''
-        res.setEncoding('utf8').on('data', (chunk) => { body += chunk }).on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }))
-      }).on('error', reject).end()
-    })
+  it.each([
+    ['a request line longer than a route takes', 3000],
+    ['a request line too long for the HTTP server', 8000],
+  ])('are on the envelope answering %s', async (_what, characters) => {
+    const reply = await overHttp(`/PMS/api/appindex/getPubNews?reqinfo=${'%E5%AD%A6'.repeat(characters)}`)
     expect(reply.status).toBe(431)
     expect(JSON.parse(reply.body)).toEqual({ code: 41300, message: '提交的内容过大', data: null })
     expectSecure(reply.headers, true)
+  })
+})
+
+describe('over TLS', () => {
+  it('every reply carries HSTS', async () => {
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const { execFileSync } = await import('node:child_process')
+    const https = await import('node:https')
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-tls-'))
+    const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')]
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=localhost', '-days', '1', '-keyout', key, '-out', cert], { stdio: 'ignore' })
+    const secure = await testService({ TEVRA_TLS_CERT: cert, TEVRA_TLS_KEY: key })
+    try {
+      await secure.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = secure.app.server.address() as AddressInfo
+      const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        https.get({ host: '127.0.0.1', port, path: '/PMS/api/appindex/getTevrAppVersion', rejectUnauthorized: false }, (res) => {
+          res.resume().on('end', () => resolve(res.headers))
+        }).on('error', reject)
+      })
+      expect(headers['strict-transport-security']).toBe('max-age=31536000')
+      expect((await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrAppVersion' })).headers['strict-transport-security']).toBeUndefined()
+    } finally {
+      await secure.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+/** A POST over a real socket, so that the HTTP server's own limits apply. */
+async function overHttp(path: string, headers: Record<string, string> = {}) {
+  if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = t.app.server.address() as AddressInfo
+  return new Promise<{ status?: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+    http.request({ host: '127.0.0.1', port, path, method: 'POST', headers }, (res) => {
+      let body = ''
+      res.setEncoding('utf8').on('data', (chunk) => { body += chunk }).on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }))
+    }).on('error', reject).end()
+  })
+}
+
+describe('the job intention in the query', () => {
+  it('is taken whole in a request line of more than 16 KB', async () => {
+    const lfid = t.db.prepare('SELECT labourforceid FROM users WHERE loginname = ?').pluck().get(member.idcard)
+    const record = {
+      operate: 'add', id: '', labourforceid: lfid, idcard: member.idcard, name: member.name, schoolname: '学'.repeat(100), major_str: '业'.repeat(100),
+      intention: '意'.repeat(20), location: '地'.repeat(20), edulevelstr: '说'.repeat(1800),
+    }
+    const path = `/PMS/api/appindex/workdemandOperate?reqinfo=${encodeURIComponent(JSON.stringify(record))}`
+    expect(path.length).toBeGreaterThan(16 * 1024)
+    const reply = await overHttp(path, bearerFor(t, member.idcard))
+    const { code, data } = JSON.parse(reply.body)
+    expect(code).toBe(20000)
+    expect(t.db.prepare('SELECT schoolname, location FROM work_demands WHERE id = ?').get(data.id)).toEqual({ schoolname: record.schoolname, location: record.location })
   })
 })

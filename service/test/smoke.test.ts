@@ -1,4 +1,9 @@
 import fs from 'node:fs'
+import zlib from 'node:zlib'
+import { BANNER_SLOT } from '../src/plugins/appFiles.ts'
+import { startBanner } from '../src/banner.ts'
+import { loadConfig } from '../src/config.ts'
+import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { testService, type TestService } from './helpers.ts'
 
 let t: TestService
@@ -22,13 +27,23 @@ describe('settings', () => {
   })
 })
 
+describe('the start banner', () => {
+  it('names the demo accounts and their passwords in development mode only', () => {
+    const password = DEMO_ACCOUNTS[0].password
+    expect(startBanner(loadConfig({ TEVRA_DEV: '1' })).join('\n')).toContain(password)
+    const production = startBanner(loadConfig({})).join('\n')
+    expect(production).toContain('Tevra is running at http://127.0.0.1:8083/')
+    expect(production).not.toContain(password)
+  })
+})
+
 describe('the built app', () => {
   it('is served with its hashed files kept by the phone and its start page revalidated', async () => {
     const os = await import('node:os')
     const path = await import('node:path')
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-app-'))
     fs.mkdirSync(path.join(dir, 'assets'))
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tevra</title>')
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Tevra</title>${BANNER_SLOT}`)
     fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
     const app = await testService({ TEVRA_APP_DIR: dir })
     try {
@@ -38,6 +53,21 @@ describe('the built app', () => {
       expect(page.headers['cache-control']).not.toContain('immutable')
       expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
       expect(script.headers['content-security-policy']).toContain("default-src 'self'")
+      // The start page names the current banner, compressed as the phone accepts, revalidated each time.
+      const banner = app.db.prepare('SELECT imageurl FROM index_images ORDER BY id DESC LIMIT 1').pluck().get()
+      const slot = `<meta name="tevra-banner" content="${banner}" />`
+      for (const [url, encoding, unpack] of [
+        ['/', 'br', zlib.brotliDecompressSync],
+        ['/index.html', 'gzip', zlib.gunzipSync],
+        ['/', undefined, (b: Buffer) => b],
+      ] as const) {
+        const r = await app.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': `${encoding}, deflate` } : {} })
+        expect([r.statusCode, r.headers['content-encoding'], r.headers['content-type']]).toEqual([200, encoding, 'text/html; charset=utf-8'])
+        expect([r.headers['cache-control'], r.headers.vary]).toEqual(['no-cache', 'Accept-Encoding'])
+        expect(unpack(r.rawPayload).toString()).toBe(`<!doctype html><title>Tevra</title>${slot}`)
+      }
+      app.db.prepare('INSERT INTO index_images (imageurl) VALUES (?)').run('/PMS/a"b<c>.webp')
+      expect((await app.app.inject({ method: 'GET', url: '/' })).body).toContain('<meta name="tevra-banner" content="/PMS/a&quot;b&lt;c&gt;.webp" />')
     } finally {
       await app.close()
       fs.rmSync(dir, { recursive: true, force: true })

@@ -1,6 +1,7 @@
 import { bearerFor, testService, type TestService } from './helpers.ts'
 import { post } from './flows.ts'
 import { member, secondMember } from './content.ts'
+import { LABOURFORCE } from '../src/db/seed/accounts.ts'
 
 let t: TestService
 beforeAll(async () => { t = await testService() })
@@ -31,6 +32,16 @@ describe('public notices', () => {
     const own = await notices('', member.idcard, member.idcard)
     expect(own.length).toBe(7)
     expect(own.every((n) => n.idcard === member.idcard && n.name === '张明')).toBe(true)
+  })
+
+  it('names other students by a masked identity-card number, the member by their own', async () => {
+    const all = await notices('', '', member.idcard)
+    const others = all.filter((n) => n.name !== '张明')
+    expect(others.length).toBeGreaterThan(0)
+    for (const n of others) expect(n.idcard).toMatch(/^\d{4}\*{10}[\dX]{4}$/)
+    expect(all.filter((n) => n.name === '张明').every((n) => n.idcard === member.idcard)).toBe(true)
+    const reply = JSON.stringify(await notices('', '', secondMember.idcard))
+    for (const { idcard } of LABOURFORCE.filter((r) => r.idcard !== secondMember.idcard)) expect(reply).not.toContain(idcard)
   })
 
   it.each([

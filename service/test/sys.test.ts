@@ -208,6 +208,27 @@ describe('login limits', () => {
     expect((await right(ip)).code).toBe(20000)
   })
 
+  it('slows guesses spread over many clients: ten wrong passwords for an account hold it until an SMS login', async () => {
+    for (let i = 0; i < 10; i++) expect((await wrong(member.idcard, freshIp())).code).toBe(40000)
+    expect(await right(freshIp())).toMatchObject({ code: 42900, message: '登录失败次数过多，请稍后再试或使用短信验证码登录' })
+    expect((await right(freshIp())).code).toBe(42900)
+    const ip = freshIp()
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, await smsCode(t, member.tel, ip)), { ip })).code).toBe(20000)
+    expect((await right(freshIp())).code).toBe(20000)
+  })
+
+  it('refuses no correct login of many at once from one address', async () => {
+    const ip = freshIp()
+    const replies = await Promise.all(Array.from({ length: 40 }, () => right(ip)))
+    expect(replies.map((r) => r.code)).toEqual(Array(40).fill(20000))
+  })
+
+  it('lets parallel guesses from one client past no limit', async () => {
+    const ip = freshIp()
+    const replies = await Promise.all(Array.from({ length: 12 }, () => wrong(member.idcard, ip)))
+    expect(replies.filter((r) => r.code === 40000).length).toBe(5)
+  })
+
   it('stops a client that tries many accounts', async () => {
     const ip = freshIp()
     for (let i = 0; i < 30; i++) expect((await wrong(`4101021990010${String(i).padStart(4, '0')}X`, ip)).code).toBe(40000)
@@ -246,6 +267,7 @@ describe('sessions', () => {
 
 describe('registration', () => {
   const CHEN = '410122200106083321' // a seeded labour-force record without an account
+  const CHEN_MOBILE = '13900000012' // its mobile number
   const register = async (o: { idcard?: string; name?: string; password?: string; tel?: string; code?: string } = {}) => {
     const idcard = o.idcard ?? CHEN
     const tel = o.tel ?? NEW_TEL
@@ -257,12 +279,35 @@ describe('registration', () => {
     })
   }
 
-  it('creates an account linked to the labour-force record of its number', async () => {
-    expect(await register()).toMatchObject({ code: 20000 })
+  it('links the labour-force record of its number when the proven phone is the record\'s mobile number', async () => {
+    expect(await register({ tel: CHEN_MOBILE })).toMatchObject({ code: 20000 })
     const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
-    expect(r.data).toMatchObject({ name: '陈晓', loginname: CHEN, tel: NEW_TEL, labourforceId: expect.any(Number) })
+    expect(r.data).toMatchObject({ name: '陈晓', loginname: CHEN, tel: CHEN_MOBILE, labourforceId: expect.any(Number) })
     const info = await get(t, `/labourforce/getLabourforceInfoByIdCard/${CHEN}`, { headers: { authorization: 'Bearer ' + r.data.token } })
     expect(info.data).toMatchObject({ idcard: CHEN, name: '陈晓', labourforceid: r.data.labourforceId })
+  })
+
+  it('links nothing on another phone, and the account reaches none of the record\'s person\'s data', async () => {
+    expect(await register()).toMatchObject({ code: 20000 })
+    const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
+    expect(r.data).not.toHaveProperty('labourforceId')
+    const headers = { authorization: 'Bearer ' + r.data.token }
+    expect((await get(t, `/labourforce/getLabourforceInfoByIdCard/${CHEN}`, { headers })).data).toEqual({})
+    expect((await get(t, `/subsidyapplication/listByIdCard/${CHEN}`, { headers })).code).toBe(40300)
+    expect((await post(t, '/subsidyapplicationGongshi/getInfosBy', { keyword: '', idcard: CHEN }, { headers })).code).toBe(40300)
+    expect((await get(t, `/msg/getMsgs/${CHEN}/10`, { headers })).code).toBe(40300)
+    expect((await post(t, '/trainIntention/getTrainIntentionList', { idcard: CHEN }, { headers })).code).toBe(40300)
+    const card = { cardname: '陈晓', cardidcard: CHEN, cardno: '6217000012345678', bankname: '中国建设银行', guid: '0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e' }
+    expect((await post(t, '/bankinfo/addBankInfo', card, { headers })).code).toBe(40300)
+    expect(count(t, 'SELECT COUNT(*) FROM bankinfo WHERE idcard = ?', CHEN)).toBe(0)
+  })
+
+  it('links the record at the next sign-in once an administrator has set its mobile number to the proven phone', async () => {
+    expect(await register()).toMatchObject({ code: 20000 })
+    t.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(NEW_TEL, CHEN)
+    const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
+    expect(r.data.labourforceId).toEqual(expect.any(Number))
+    expect((await get(t, `/subsidyapplication/listByIdCard/${CHEN}`, { headers: { authorization: 'Bearer ' + r.data.token } })).code).toBe(20000)
   })
 
   it('creates an unlinked account for a number without a record, with a lower-case x stored upper', async () => {
@@ -290,6 +335,8 @@ describe('registration', () => {
     ['an identity-card number of the wrong form', { idcard: '410122200113083321' }, '身份证号错误'],
     ['an empty name', { name: '  ' }, '用户名不能为空'],
     ['an empty password', { password: '' }, '密码不能为空'],
+    ['a password of five characters', { password: 'Ab#12' }, '密码至少6位，且不能全是同一个字符'],
+    ['a password of one character repeated', { password: 'aaaaaaa' }, '密码至少6位，且不能全是同一个字符'],
     ['a wrong SMS code', { code: 'wrong' }, '验证码错误'],
   ])('refuses %s and stores nothing', async (_what, o, message) => {
     const users = count(t, 'SELECT COUNT(*) FROM users')
@@ -309,7 +356,8 @@ describe('identity-card number change', () => {
     expect((await post(t, '/sys/appLogin', passwordLogin(withoutRecord.idcard, withoutRecord.password))).code).toBe(40000)
   })
 
-  it('links the record of the corrected number', async () => {
+  it('links the record of the corrected number when the account\'s phone is the record\'s mobile number', async () => {
+    t.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(withoutRecord.tel, WANG)
     expect((await change(withoutRecord, WANG)).code).toBe(20000)
     const r = await post(t, '/sys/appLogin', passwordLogin(WANG, withoutRecord.password))
     expect(r.data.labourforceId).toEqual(expect.any(Number))
@@ -320,10 +368,27 @@ describe('identity-card number change', () => {
     ['a phone number of another account', () => change(withoutRecord, '410103199805204528', member.tel), 40300],
     ['a number of the wrong form', () => change(withoutRecord, '12345'), 40000],
     ['a number another account holds', () => change(withoutRecord, member.idcard), 40900],
+    ['a number a record names, without the proof of its mobile number', () => change(withoutRecord, WANG), 40900],
   ])('refuses %s', async (_what, run, code) => {
     const before = t.db.prepare('SELECT loginname, labourforceid FROM users ORDER BY id').all()
     expect((await run()).code).toBe(code)
     expect(t.db.prepare('SELECT loginname, labourforceid FROM users ORDER BY id').all()).toEqual(before)
+  })
+
+  it('is tried at most five times an hour by one account, and twenty times by one client', async () => {
+    const numbers = ['4501', '4512', '4523', '4534', '4545'].map((n) => `41010319980520${n}`.slice(0, 17) + 'X')
+    const headers = bearerFor(t, withoutRecord.idcard)
+    const attempt = (idCard: string, ip: string) => post(t, '/sys/updateUserIdcard', { tel: withoutRecord.tel, idCard }, { headers, ip })
+    const ip = freshIp()
+    for (const n of numbers.slice(0, 4)) expect((await attempt(n, ip)).code).toBe(20000)
+    expect((await attempt(member.idcard, ip)).code).toBe(40900)
+    expect((await attempt(numbers[4], ip)).code).toBe(42900)
+    clock.advance(60 * MINUTE)
+    expect((await attempt(numbers[4], ip)).code).toBe(20000)
+
+    const busy = freshIp()
+    t.db.prepare('INSERT INTO rate_limits (key, count, resets_at) VALUES (?, 20, ?)').run(`idcard-change:client\n${busy}`, clock.now + MINUTE)
+    expect((await attempt(numbers[0], busy)).code).toBe(42900)
   })
 
   it('needs a bearer', async () => {
@@ -365,6 +430,14 @@ describe('embedded login', () => {
       const { data } = await get(web, '/sys/getEncryptedCode')
       clock.advance(2 * MINUTE)
       expect((await webLogin(member.idcard, { reuse: data })).reply.code).toBe(40000)
+    })
+
+    it('enters an account holding a record\'s number only once it has proved to be the record\'s person, and links it', async () => {
+      const CHEN = '410122200106083321'
+      web.db.prepare('UPDATE users SET loginname = ? WHERE loginname = ?').run(CHEN, withoutRecord.idcard)
+      expect((await webLogin(CHEN)).reply).toMatchObject({ code: 40300, message: '用户不符合条件' })
+      web.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(withoutRecord.tel, CHEN)
+      expect((await webLogin(CHEN)).reply.data.labourforceId).toEqual(expect.any(Number))
     })
 
     it('refuses an unknown number', async () => {

@@ -28,6 +28,22 @@ describe('rich text', () => {
     expect(view.find('img').attributes('src')).toBe('https://h/a.png')
   })
 
+  it.each([
+    ['a fixed layer over the screen', 'position:fixed;top:0;left:0;z-index:9999;width:100%;color:red', ['width: 100%', 'color: red'], ['position', 'top', 'z-index']],
+    ['a picture fitted to the phone', 'max-width:100%;height:auto;display:block;margin:10px 0;', ['max-width: 100%', 'height: auto', 'display: block', 'margin'], []],
+    ['a background picture, a hidden block', 'background:url(https://h/x.png);display:none;transform:scale(9);font-size:16px', ['font-size: 16px'], ['url(', 'display', 'transform']],
+  ])('keeps only the text styles of %s', (_, style, kept, dropped) => {
+    const { view } = show(`<p style="${style}">正文</p>`)
+    const shown = (view.find('p').attributes('style') ?? '').replace(/\s/g, '')
+    for (const k of kept) expect(shown).toContain(k.replace(/\s/g, ''))
+    for (const d of dropped) expect(shown).not.toContain(d)
+  })
+
+  it('drops a style attribute that keeps nothing', () => {
+    const { view } = show('<p style="position:absolute;inset:0">正文</p>')
+    expect(view.find('p').attributes('style')).toBeUndefined()
+  })
+
   it('opens a tapped link outside the app', async () => {
     const { p, view } = show('<p>见 <a href="https://example.com/notice"><span>通知</span></a></p>')
     expect(view.find('a').attributes()).toMatchObject({ target: '_blank', rel: 'noopener noreferrer' })

@@ -232,6 +232,17 @@ export interface SystemInfo {
   clearCache(): Promise<void>
   /** The address of the page the app runs in. */
   pageUrl(): string
+  /** The home banner's address as the start page names it, so it shows before the banner call returns; "" when none. */
+  startBanner(): string
+}
+
+/**
+ * The video players of the screen on top. Each player is an element with an id of its own; its play
+ * events (a start, and each resume after a pause) reach the screen through its view.
+ */
+export interface VideoPlayers {
+  /** Ask the player with this element id to pause; a player that is not there (or not playing) is left alone. */
+  pause(id: string): void
 }
 
 export interface Speech {
@@ -273,6 +284,7 @@ export interface Platform {
   pick: Pickers
   media: Media
   canvas: Canvases
+  video: VideoPlayers
   charts: Charts
   cipher: Cipher
   system: SystemInfo
@@ -292,4 +304,6 @@ export interface ScreenHooks {
   onShow?(): void
   /** Once, when the screen closes (back, redirect, relaunch): stop its timers, listeners and pending redraws. */
   onUnload?(): void
+  /** Each time another screen opens on top of it (a push): stop what should not go on unseen, such as a playing video. */
+  onHide?(): void
 }

@@ -1,16 +1,17 @@
 // Password hashes: scrypt with a per-user salt, stored as "scrypt$N$r$p$salt$hash" so that a later change
-// of the cost still verifies the hashes made before it. Hashing runs on the thread pool (async scrypt).
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+// of the cost still verifies the hashes made before it. Hashing runs on the service's own worker threads,
+// never on the thread pool that file and static replies share.
+import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { scryptOnPool } from '../workers/pool.ts'
 
 const KEY_LENGTH = 32
 const R = 8
 const P = 1
 
-const options = (N: number, r = R, p = P): ScryptOptions => ({ N, r, p, maxmem: 256 * N * r })
+const options = (N: number, r = R, p = P) => ({ N, r, p, maxmem: 256 * N * r }) satisfies ScryptOptions
 
-function derive(secret: string, salt: Buffer, o: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(secret, salt, KEY_LENGTH, o, (err, key) => (err ? reject(err) : resolve(key))))
-}
+const derive = (secret: string, salt: Buffer, o: { N: number; r: number; p: number }) =>
+  scryptOnPool({ secret, salt, keyLength: KEY_LENGTH, N: o.N, r: o.r, p: o.p })
 
 const format = (N: number, salt: Buffer, key: Buffer) => `scrypt$${N}$${R}$${P}$${salt.toString('base64url')}$${key.toString('base64url')}`
 

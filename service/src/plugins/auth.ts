@@ -1,32 +1,65 @@
-// Bearer token to user. Routes that need a signed-in user run `app.authenticate` as their onRequest hook,
-// so that a missing, unknown or expired token is answered with 1401 before any input is read or checked.
+// Bearer token to user, for every API route but the few that the app calls without a token. The check runs
+// as the first hook of a request, so a missing, unknown or expired token is answered with 1401 before any
+// input is read or checked.
 import fp from 'fastify-plugin'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-
-export type { FastifyReply }
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { expired } from '../errors.ts'
 import { sessionUser, type SessionUser } from '../repositories/sessions.ts'
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>
-  }
   interface FastifyRequest {
     user: SessionUser
   }
 }
 
-export function bearerToken(header: string | undefined): string | undefined {
+const API = '/PMS/api/'
+
+/**
+ * Routes the app calls without a bearer. "optional": a bearer, when one is sent, is checked and names the
+ * caller (the news article counts its reads so).
+ */
+export const WITHOUT_TOKEN: Readonly<Record<string, 'none' | 'optional'>> = {
+  '/PMS/api/appindex/getTevrAppVersion': 'none',
+  '/PMS/api/appindex/updatePubNewsStatus': 'optional',
+  '/PMS/api/sys/getImageCode': 'none',
+  '/PMS/api/sys/getCode': 'none',
+  '/PMS/api/sys/appLogin': 'none',
+  '/PMS/api/sys/register': 'none',
+  '/PMS/api/sys/getEncryptedCode': 'none',
+  '/PMS/api/sys/appWebLogin': 'none',
+  '/PMS/api/labourforce/updatePass': 'none',
+}
+
+/** Folders of public files (news pictures, training videos): each file is a route of its own. */
+const PUBLIC_FOLDERS = ['/PMS/api/appindex/newsImage/', '/PMS/api/appindex/video/']
+
+function bearerToken(header: string | undefined): string | undefined {
   const m = /^Bearer\s+(\S+)$/.exec(header ?? '')
   return m?.[1]
 }
 
+function tokenRule(url: string | undefined): 'required' | 'none' | 'optional' {
+  // Outside the API (the built app) and for paths no route serves (answered "not found"), no token is asked.
+  if (url === undefined || !url.startsWith(API)) return 'none'
+  return WITHOUT_TOKEN[url] ?? (PUBLIC_FOLDERS.some((folder) => url.startsWith(folder)) ? 'none' : 'required')
+}
+
+function authenticate(app: FastifyInstance, request: FastifyRequest): void {
+  const token = bearerToken(request.headers.authorization)
+  const user = token && sessionUser(app.db, token, app.config.tokenIdleMs, app.now())
+  if (!user) throw expired()
+  request.user = user
+}
+
 export default fp(async (app) => {
   app.decorateRequest('user', null as unknown as SessionUser)
-  app.decorate('authenticate', async (request: FastifyRequest) => {
-    const token = bearerToken(request.headers.authorization)
-    const user = token && sessionUser(app.db, token, app.config.tokenIdleMs, app.now())
-    if (!user) throw expired()
-    request.user = user
+  app.addHook('onRequest', (request, _reply, done) => {
+    const rule = request.is404 ? 'none' : tokenRule(request.routeOptions.url)
+    try {
+      if (rule === 'required' || (rule === 'optional' && request.headers.authorization !== undefined)) authenticate(app, request)
+    } catch (err) {
+      return done(err as Error)
+    }
+    done()
   })
 })

@@ -27,7 +27,7 @@ export function envelopeOf(error: unknown): { code: number; message: string } {
 
 /** For the router's own failures (a malformed or over-long path), which come before any plugin and its hooks: the same envelope. */
 export function frameworkErrors(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
-  reply.status(200).headers(securityHeaders(request.url)).send({ ...envelopeOf(error), data: null })
+  reply.status(200).headers(securityHeaders(request.url, { https: request.protocol === 'https' })).send({ ...envelopeOf(error), data: null })
 }
 
 /**
@@ -42,13 +42,28 @@ export function clientErrors(error: { code?: string }, socket: Socket): void {
     : [400, Codes.BAD_INPUT, '请求格式有误']
   const body = JSON.stringify({ code, message, data: null })
   const headers = {
-    ...securityHeaders('/PMS/'), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close',
+    ...securityHeaders('/PMS/', { https: 'encrypted' in socket }), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close',
   }
   const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('')
   socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`, () => socket.destroy())
 }
 
+/** Request lines the HTTP server reads (with the headers); the routes take far less, see below. */
+export const MAX_HEADER_BYTES = 64 * 1024
+
+/** Longest request line of a route: 16 KB, and more where a whole record travels in the query. */
+const MAX_REQUEST_LINE = 16 * 1024
+export const LONG_REQUEST_LINES: Readonly<Record<string, number>> = { '/PMS/api/appindex/workdemandOperate': 48 * 1024 }
+
 export default fp(async (app) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    const limit = LONG_REQUEST_LINES[request.routeOptions.url ?? ''] ?? MAX_REQUEST_LINE
+    if (request.raw.url !== undefined && request.raw.url.length > limit) {
+      reply.status(431).send({ code: Codes.TOO_LARGE, message: '提交的内容过大', data: null })
+      return
+    }
+    done()
+  })
   app.setErrorHandler((error, request, reply) => {
     const { code, message } = envelopeOf(error)
     if (code === Codes.INTERNAL) request.log.error({ err: error }, 'request failed')

@@ -1,5 +1,6 @@
 // Security headers on every reply; personal data is never cached.
 import fp from 'fastify-plugin'
+import { isPublicMedia } from '../routes/appindex/media.ts'
 
 const policy = (frameAncestors: string) => [
   "default-src 'self'",
@@ -16,21 +17,23 @@ const policy = (frameAncestors: string) => [
 ].join('; ')
 
 /**
- * The headers of a reply to this address; everything under the API is kept out of caches. No page may
- * frame the app, except the configured host page of the embedded build.
+ * The headers of a reply to this address; everything under the API except its public pictures and
+ * videos is kept out of caches. No page may frame the app, except the configured host page of the
+ * embedded build. Over TLS, HSTS too.
  */
-export function securityHeaders(url: string, hostOrigin = ''): Record<string, string> {
+export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string }): Record<string, string> {
   return {
+    ...(o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': policy(hostOrigin || "'none'"),
+    'Content-Security-Policy': policy(o.hostOrigin || "'none'"),
     'Cross-Origin-Opener-Policy': 'same-origin',
-    ...(url.startsWith('/PMS/') ? { 'Cache-Control': 'no-store' } : {}),
+    ...(url.startsWith('/PMS/') && !isPublicMedia(url) ? { 'Cache-Control': 'no-store' } : {}),
   }
 }
 
 export default fp(async (app) => {
   app.addHook('onSend', async (request, reply) => {
-    reply.headers(securityHeaders(request.url, app.config.hostOrigin))
+    reply.headers(securityHeaders(request.url, { https: request.protocol === 'https', hostOrigin: app.config.hostOrigin }))
   })
 })

@@ -2,6 +2,7 @@
 // change names the user and is refused for a group of someone else.
 import type { Db } from '../db/index.ts'
 import { forbidden, notFound } from '../errors.ts'
+import { assertQuota } from '../uploads.ts'
 import type { SessionUser } from './sessions.ts'
 
 export interface StoredFile {
@@ -28,9 +29,11 @@ export function assertGroupUsable(db: Db, user: SessionUser, guid: string): void
   if (owner !== undefined && owner !== user.id) throw forbidden()
 }
 
+/** Adds the row of a file already whole on disk, within the member's quota. */
 export function addFile(db: Db, user: SessionUser, file: Omit<StoredFile, 'id'>, now: number): number {
   return db.transaction(() => {
     assertGroupUsable(db, user, file.guid)
+    assertQuota(db, user.id, file.guid, file.size, now)
     db.prepare('INSERT OR IGNORE INTO file_groups (guid, owner_id, created_at) VALUES (?, ?, ?)').run(file.guid, user.id, now)
     return Number(
       db.prepare('INSERT INTO files (guid, stored_name, mime, extention, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')

@@ -26,10 +26,29 @@ const columns = (readMark: string) => `n.guid, n.title, n.image, n.description A
   substr(n.createtime, 1, 10) AS createtimestr, ${readMark} AS msgstate, ${readMark} AS ismyview`
 const READ = `EXISTS (SELECT 1 FROM pub_news_reads r WHERE r.news_id = n.id AND r.user_id = @user)`
 
-export function listNews(db: Db, userId: number, type: NewsType, page: Page): { rows: PubNewsInfo[]; total: number } {
+/** Rows read at a time: a long list is read in pieces, with other requests served between them. */
+const CHUNK_ROWS = 200
+
+/**
+ * A page of one category, newest first. Each piece after the first continues after the last row read (by
+ * its time and id, as the index orders them), so that a piece takes about a millisecond of the event loop.
+ */
+export async function listNews(db: Db, userId: number, type: NewsType, page: Page): Promise<{ rows: PubNewsInfo[]; total: number }> {
   const [limit, offset] = pageOf(page)
-  const rows = db.prepare(`SELECT ${columns(READ)} FROM pub_news n WHERE n.offeredtype = @type ORDER BY n.createtime DESC, n.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ user: userId, type, limit, offset }) as PubNewsInfo[]
+  const select = `SELECT ${columns(READ)}, n.id AS _id FROM pub_news n WHERE n.offeredtype = @type`
+  const order = 'ORDER BY n.createtime DESC, n.id DESC LIMIT @limit'
+  const first = db.prepare(`${select} ${order} OFFSET @offset`)
+  const after = db.prepare(`${select} AND (n.createtime, n.id) < (@createtime, @id) ${order}`)
+  type Row = PubNewsInfo & { _id: number }
+  const rows: PubNewsInfo[] = []
+  let piece = first.all({ user: userId, type, limit: Math.min(limit, CHUNK_ROWS), offset }) as Row[]
+  for (;;) {
+    for (const { _id, ...row } of piece) rows.push(row)
+    const last = piece.at(-1)
+    if (!last || piece.length < CHUNK_ROWS || rows.length >= limit) break
+    await new Promise((resolve) => setImmediate(resolve))
+    piece = after.all({ user: userId, type, limit: Math.min(limit - rows.length, CHUNK_ROWS), createtime: last.createtime, id: last._id }) as Row[]
+  }
   const total = db.prepare('SELECT COUNT(*) FROM pub_news WHERE offeredtype = ?').pluck().get(type) as number
   return { rows, total }
 }
@@ -61,12 +80,17 @@ export function newsDetail(db: Db, userId: number, guid: string): PubNewsInfo {
   })()
 }
 
-/** Counts a read or a play; with a user, it is also recorded as theirs. */
-export function recordView(db: Db, guid: string, userId: number | undefined): void {
+/**
+ * A read or a play by this user: the view count counts each user once per item; a signed-in read is also
+ * recorded as theirs (`read`), every time.
+ */
+export function recordView(db: Db, guid: string, userId: number, o: { read: boolean }): void {
   db.transaction(() => {
     const id = idOf(db, guid)
-    db.prepare('UPDATE pub_news SET views = views + 1 WHERE id = ?').run(id)
-    if (userId !== undefined) markRead(db, id, userId)
+    if (db.prepare('INSERT OR IGNORE INTO pub_news_views (news_id, user_id) VALUES (?, ?)').run(id, userId).changes === 1) {
+      db.prepare('UPDATE pub_news SET views = views + 1 WHERE id = ?').run(id)
+    }
+    if (o.read) markRead(db, id, userId)
   })()
 }
 

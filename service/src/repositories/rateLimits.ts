@@ -15,10 +15,15 @@ export const LIMITS = {
   smsPerPhone: { name: 'sms:phone', max: 5, windowMs: 60 * MINUTE },
   smsPerPhoneGap: { name: 'sms:phone-gap', max: 1, windowMs: MINUTE },
   /** Wrong passwords for one account from one client: a stranger elsewhere cannot lock the member out. */
-  loginFailuresPerAccount: { name: 'login:account-client', max: 5, windowMs: 15 * MINUTE },
+  loginFailuresPerAccountClient: { name: 'login:account-client', max: 5, windowMs: 15 * MINUTE },
+  /** Wrong passwords for one account from all clients: slows guesses spread over many; an SMS login clears it. */
+  loginFailuresPerAccount: { name: 'login:account', max: 10, windowMs: 60 * MINUTE },
   /** Wrong passwords from one client over all accounts. */
   loginFailuresPerClient: { name: 'login:client', max: 30, windowMs: 15 * MINUTE },
   webLoginKeysPerClient: { name: 'web-login:client', max: 30, windowMs: 10 * MINUTE },
+  /** Changes of the identity-card number tried, each answered or not: the answer tells whether a number is taken. */
+  idcardChangesPerAccount: { name: 'idcard-change:account', max: 5, windowMs: 60 * MINUTE },
+  idcardChangesPerClient: { name: 'idcard-change:client', max: 20, windowMs: 60 * MINUTE },
 } satisfies Record<string, Limit>
 
 const key = (limit: Limit, subject: string) => `${limit.name}\n${subject}`
@@ -28,25 +33,26 @@ function current(db: Db, limit: Limit, subject: string, now: number): number {
   return (db.prepare('SELECT count FROM rate_limits WHERE key = ?').pluck().get(key(limit, subject)) as number | undefined) ?? 0
 }
 
-export const limitReached = (db: Db, limit: Limit, subject: string, now: number) => current(db, limit, subject, now) >= limit.max
+/** The events counted in the subject's current window. */
+export const countOf = (db: Db, limit: Limit, subject: string, now: number) => current(db, limit, subject, now)
+
+/** Counts one event, whether or not the window is full. */
+export function addOne(db: Db, limit: Limit, subject: string, now: number): void {
+  db.prepare(
+    `INSERT INTO rate_limits (key, count, resets_at) VALUES (?, 1, ?)
+     ON CONFLICT (key) DO UPDATE SET count = count + 1`,
+  ).run(key(limit, subject), now + limit.windowMs)
+}
 
 /** Counts one event; false (and nothing counted) when the window is already full. */
 export function takeOne(db: Db, limit: Limit, subject: string, now: number): boolean {
   return db.transaction(() => {
     if (current(db, limit, subject, now) >= limit.max) return false
-    db.prepare(
-      `INSERT INTO rate_limits (key, count, resets_at) VALUES (?, 1, ?)
-       ON CONFLICT (key) DO UPDATE SET count = count + 1`,
-    ).run(key(limit, subject), now + limit.windowMs)
+    addOne(db, limit, subject, now)
     return true
   })()
 }
 
 export function clearLimit(db: Db, limit: Limit, subject: string): void {
   db.prepare('DELETE FROM rate_limits WHERE key = ?').run(key(limit, subject))
-}
-
-/** Gives back one counted event (an attempt counted in advance that turned out well). */
-export function returnOne(db: Db, limit: Limit, subject: string): void {
-  db.prepare('UPDATE rate_limits SET count = count - 1 WHERE key = ? AND count > 0').run(key(limit, subject))
 }

@@ -10,7 +10,15 @@ export interface SessionUser {
   tel: string | null
   mobile: string
   labourforceid: number | null
+  /**
+   * 1 when the records kept under the login name (applications, messages, training intentions, the bank
+   * card) are the account's: no labour-force record names the number, or the account is linked to it.
+   */
+  holdsIdcard: 0 | 1
 }
+
+/** `holdsIdcard` of the account aliased `u`. */
+export const HOLDS_IDCARD = `(u.labourforceid IS NOT NULL OR NOT EXISTS (SELECT 1 FROM labourforce l WHERE l.idcard = u.loginname)) AS holdsIdcard`
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -22,7 +30,7 @@ const statements = new WeakMap<Db, ReturnType<typeof prepare>>()
 function prepare(db: Db) {
   return {
     find: db.prepare(
-      `SELECT s.token_hash, s.last_seen_at, s.expires_at, u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid
+      `SELECT s.token_hash, s.last_seen_at, s.expires_at, u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid, ${HOLDS_IDCARD}
          FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     ),
     remove: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),

@@ -6,8 +6,14 @@ export interface Page {
   limit: number
 }
 
-/** LIMIT and OFFSET of a page. */
-export const pageOf = (p: Page) => [p.limit, (p.offset - 1) * p.limit] as const
+/** The most rows a page holds, whatever size is asked for: more than any screen shows at once. */
+export const MAX_PAGE_ROWS = 999
+
+/** LIMIT and OFFSET of a page, its size clamped; the lists' totals still count every row. */
+export function pageOf(p: Page): readonly [limit: number, offset: number] {
+  const limit = Math.min(p.limit, MAX_PAGE_ROWS)
+  return [limit, (p.offset - 1) * limit]
+}
 
 /** A LIKE pattern (with ESCAPE '\') that finds the text as typed: its own %, _ and \ match only themselves. */
 export const containsPattern = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'

@@ -1,18 +1,18 @@
 // Accounts: lookups by login name and phone, creation, password and login-name changes.
 import type { Db } from '../db/index.ts'
-import type { SessionUser } from './sessions.ts'
+import { HOLDS_IDCARD, type SessionUser } from './sessions.ts'
 
 export interface UserRow extends SessionUser {
   password_hash: string
 }
 
-const COLUMNS = 'id, code, loginname, name, tel, mobile, labourforceid, password_hash'
+const COLUMNS = `u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid, u.password_hash, ${HOLDS_IDCARD}`
 
 export const userByLoginname = (db: Db, loginname: string) =>
-  db.prepare(`SELECT ${COLUMNS} FROM users WHERE loginname = ?`).get(loginname) as UserRow | undefined
+  db.prepare(`SELECT ${COLUMNS} FROM users u WHERE u.loginname = ?`).get(loginname) as UserRow | undefined
 
 export const userByTel = (db: Db, tel: string) =>
-  db.prepare(`SELECT ${COLUMNS} FROM users WHERE tel = ?`).get(tel) as UserRow | undefined
+  db.prepare(`SELECT ${COLUMNS} FROM users u WHERE u.tel = ?`).get(tel) as UserRow | undefined
 
 export interface NewUser {
   code: string
@@ -39,12 +39,33 @@ export function setLoginname(db: Db, userId: number, loginname: string, labourfo
   db.prepare('UPDATE users SET loginname = ?, labourforceid = ? WHERE id = ?').run(loginname, labourforceid, userId)
 }
 
-/** The labour-force record of this identity-card number that no account has claimed yet. */
-export function unclaimedLabourforceId(db: Db, idcard: string): number | null {
+/**
+ * The labour-force record an account of this identity-card number and verified phone may be linked to: the
+ * record of the number whose own mobile number is that phone (the proof that the account holder is the
+ * record's person), and that no account has claimed yet. Without the proof, null.
+ */
+export function provenLabourforceId(db: Db, idcard: string, tel: string | null): number | null {
+  if (!tel) return null
   const id = db.prepare(
-    'SELECT l.id FROM labourforce l WHERE l.idcard = ? AND NOT EXISTS (SELECT 1 FROM users u WHERE u.labourforceid = l.id)',
-  ).pluck().get(idcard) as number | undefined
+    `SELECT l.id FROM labourforce l
+      WHERE l.idcard = ? AND l.mobile = ? AND NOT EXISTS (SELECT 1 FROM users u WHERE u.labourforceid = l.id)`,
+  ).pluck().get(idcard, tel) as number | undefined
   return id ?? null
+}
+
+/** Whether a labour-force record names this identity-card number. */
+export const recordNames = (db: Db, idcard: string) => db.prepare('SELECT 1 FROM labourforce WHERE idcard = ?').get(idcard) !== undefined
+
+/**
+ * Links an account without a record to the record its number and verified phone prove (an administrator
+ * who corrects a record's mobile number so confirms the link; it is made at the member's next sign-in).
+ */
+export function linkIfProven<U extends SessionUser>(db: Db, user: U): U {
+  if (user.labourforceid !== null) return user
+  const labourforceid = provenLabourforceId(db, user.loginname, user.tel)
+  if (labourforceid === null) return user
+  db.prepare('UPDATE users SET labourforceid = ? WHERE id = ? AND labourforceid IS NULL').run(labourforceid, user.id)
+  return { ...user, labourforceid, holdsIdcard: 1 }
 }
 
 /** SQLite's answer to a duplicate of a UNIQUE column, e.g. "users.tel". */

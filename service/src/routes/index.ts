@@ -1,5 +1,5 @@
 // One folder per endpoint family, each registered under its own prefix below "/PMS".
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import sys from './sys/index.ts'
 import appindex from './appindex/index.ts'
 import labourforce from './labourforce/index.ts'
@@ -12,7 +12,7 @@ import bankinfo from './bankinfo/index.ts'
 import msg from './msg/index.ts'
 import feedback from './feedback/index.ts'
 
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(sys, { prefix: '/api/sys' })
   await app.register(appindex, { prefix: '/api/appindex' })
   await app.register(labourforce, { prefix: '/api/labourforce' })

@@ -115,7 +115,23 @@ describe('home: banner', () => {
     await settle()
     expect(s.state.bannerSettled).toBe(true)
     expect(s.state.topadvurl).toBe(url)
+    expect(s.bannerimages.value).toEqual([url])
     expect(p.events).toEqual(events)
+  })
+
+  it.each([
+    ['the same address', { code: 20000, data: { imageurl: '/PMS/b.webp' } }, '/PMS/b.webp'],
+    ['another address', { code: 20000, data: { imageurl: '/PMS/c.webp' } }, '/PMS/c.webp'],
+    ['a network failure', OFFLINE, BANNER_DEMO],
+  ])('shows the start page\'s banner till the reply decides (%s)', async (_case, reply, url) => {
+    const { p, s } = open({ 'POST /api/appindex/getAppIndexImg': reply })
+    p.startBanner = '/PMS/b.webp'
+    expect(s.bannerimages.value).toEqual([])
+    loadScreen(p, 'pages/index/index', s)
+    expect(s.bannerimages.value).toEqual(['/PMS/b.webp'])
+    await settle()
+    expect(s.bannerimages.value).toEqual([url])
+    expect(p.sent.filter((r) => r.url.endsWith('/getAppIndexImg'))).toHaveLength(1)
   })
 })
 

@@ -1,6 +1,6 @@
 // The home screen: banner, tiles, news headlines; on load the parameter cache and the version check,
 // on every show the member lookup and the bank-card question.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Platform, Target } from '../../platform/types'
 import type { PubNewsInfo, UserInfo } from '../../common/types'
 import { request } from '../../common/request'
@@ -9,7 +9,7 @@ import { fillParameterCache } from '../../common/dictionary'
 import { getverion } from '../../common/version'
 import { hasRecord, lookupByIdCard } from '../../common/member'
 
-export const BANNER_DEMO = new URL('../../static/index/bannerdemo.png', import.meta.url).href
+export const BANNER_DEMO = new URL('../../static/index/bannerdemo.webp', import.meta.url).href
 const TITLE_LIMIT = 21
 
 /**
@@ -41,8 +41,12 @@ export function index(p: Platform) {
     /** Set once the first banner reply is handled. Till then the view shows no picture: the demo
      *  picture would be fetched only to give way to the service's banner a moment later. */
     bannerSettled: false,
+    /** The banner the start page names: shown till the first reply is handled, which then decides. */
+    startbanner: '',
     realinfos: [] as PubNewsInfo[],
   })
+  /** The carousel's pictures: the start page's banner at first (fetched by the start page already), then `topadvurl`. */
+  const bannerimages = computed(() => (state.bannerSettled ? [state.topadvurl] : state.startbanner ? [state.startbanner] : []))
 
   function onLoad() {
     if (hasToken(p)) void fillParameterCache(p)
@@ -51,6 +55,7 @@ export function index(p: Platform) {
     void getverion(p, 'home')
     state.userinfo = user
     state.userid = user.code ?? ''
+    state.startbanner = p.system.startBanner()
     void loadheadlines()
     void loadbanner()
   }
@@ -103,6 +108,7 @@ export function index(p: Platform) {
 
   return {
     state,
+    bannerimages,
     onLoad,
     onShow,
     open: (target: Target) => p.nav.push(target),

@@ -62,7 +62,8 @@ describe('messages: load and show', () => {
     ['no stored user record', { 'tevr.token': TOKEN }, ['title:消息通知']],
     ['a user record without labourforceId', { 'tevr.token': TOKEN, tVUserInfo: { ...USER, labourforceId: undefined } }, ['title:消息通知']],
     ['a user record with an empty labourforceId', { 'tevr.token': TOKEN, tVUserInfo: { ...USER, labourforceId: '' } }, ['title:消息通知']],
-    ['nothing stored', {}, ['relaunch:/pages/login/login', 'title:消息通知']],
+    // The login screen that took the list's place keeps its own title.
+    ['nothing stored', {}, ['relaunch:/pages/login/login']],
   ])('with %s asks for nothing', async (_case, stored, events) => {
     const { p, s } = await shown({}, stored)
     expect(p.sent).toEqual([])

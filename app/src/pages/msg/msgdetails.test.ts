@@ -104,12 +104,26 @@ describe('message detail: a public notice', () => {
 describe('message detail: edges', () => {
   it.each([
     ['no id', { type: '0' }, SIGNED_IN, []],
-    ['no token', { type: '0', id: '3' }, { tVUserInfo: USER, '3': MESSAGE }, ['relaunch:/pages/login/login']],
   ])('with %s', async (_case, query, stored, events) => {
     const { p, s } = open({}, stored)
     loadScreen(p, 'pages/msg/msgdetails', s, query)
     await settle()
     expect(p.events).toEqual(events)
+  })
+
+  it.each([
+    ['a personal message', { type: '0', id: '3' }],
+    ['a public notice', { id: 'g' }],
+  ])('without a token, %s goes to the login screen and asks nothing, so no message follows it there', async (_case, query) => {
+    const unsigned = { code: 1401, message: '用户信息无效' } // what the service answers a call without a bearer
+    const { p, s } = open(
+      { 'POST /api/msg/updateMsgStatus/*': unsigned, 'POST /api/appindex/getPubNewsDetail': unsigned, 'POST /api/appindex/updatePubNewsStatus': unsigned },
+      { tVUserInfo: USER, '3': MESSAGE },
+    )
+    loadScreen(p, 'pages/msg/msgdetails', s, query)
+    await settle()
+    expect(p.events).toEqual(['relaunch:/pages/login/login'])
+    expect(p.sent).toEqual([])
   })
 
   it.each([

@@ -72,13 +72,21 @@ describe('news article: load', () => {
   it.each([
     ['without id', {}, SIGNED_IN, [], []],
     ['with an empty id', { id: '' }, SIGNED_IN, [], []],
-    ['without a token', { id: 'n1' }, { tVUserInfo: USER }, ['relaunch:/pages/login/login'], ['POST /api/appindex/getPubNewsDetail', 'POST /api/appindex/updatePubNewsStatus']],
   ])('%s', async (_case, query, stored, events, keys) => {
     const { p, s } = open({}, stored)
     loadScreen(p, 'pages/realtimeinfo/details', s, query)
     await settle()
     expect(p.events).toEqual(events)
     expect(p.sent.map((r) => r.key)).toEqual(keys)
+  })
+
+  it('without a token goes to the login screen and asks nothing, so no expired-login dialog follows it there', async () => {
+    const unsigned = { code: 1401, message: '用户信息无效' } // what the service answers a call without a bearer
+    const { p, s } = open({ 'POST /api/appindex/getPubNewsDetail': unsigned, 'POST /api/appindex/updatePubNewsStatus': unsigned }, { tVUserInfo: USER })
+    loadScreen(p, 'pages/realtimeinfo/details', s, { id: 'n1' })
+    await settle()
+    expect(p.events).toEqual(['relaunch:/pages/login/login'])
+    expect(p.sent).toEqual([])
   })
 
   it('sends an empty user code without a user record', () => {

@@ -33,7 +33,7 @@ export interface ModalRecord extends ModalOptions {
 }
 
 export interface FakePlatform extends Platform {
-  /** Every event the user would see, in order: "toast:none:text", "modal:title:content", "loading:title", "loaded:title", "push:/x", "relaunch:/x" … */
+  /** Every event the user would see, in order: "toast:none:text", "modal:title:content", "loading:title", "loaded:title", "push:/x", "relaunch:/x", "pause:video0" … */
   events: string[]
   sent: SentRequest[]
   /** Script (or re-script) replies; an array gives one reply per call, the last one repeating. */
@@ -65,6 +65,8 @@ export interface FakePlatform extends Platform {
   /** Texts read aloud, in order. */
   spoken: string[]
   cacheClears: number
+  /** The banner address the start page names (system.startBanner); empty by default. */
+  startBanner: string
   /** Texts sent to the host app, and a way to deliver one from it to the screens listening. */
   hostSent: string[]
   /** The address of the page the app runs in. */
@@ -168,7 +170,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
   const p: FakePlatform = {
     events, sent, storeData, stack, drawings,
     toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [], pickRequests: [], chartsDrawn: [],
-    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, spoken: [],
+    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, startBanner: '', spoken: [],
     script: setScript,
     hostSent: [],
     pageAddress: 'http://localhost/',
@@ -256,6 +258,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
       openDocument: async (f) => void events.push(`open:${f.name}`),
     },
     canvas: { context: (id) => recorder(id) },
+    video: { pause: (id) => void events.push(`pause:${id}`) },
     charts: {
       draw(id, chart) {
         const record = { id, chart: JSON.parse(JSON.stringify(chart)) as ChartRequest, disposed: false }
@@ -281,6 +284,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
         p.cache = []
       },
       pageUrl: () => p.pageAddress,
+      startBanner: () => p.startBanner,
     },
     log: {
       log: (where, ...values) => void p.logLines.push(redact(values, where)),

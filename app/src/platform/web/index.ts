@@ -7,6 +7,7 @@ import { createMessages, type WebMessages } from './messages'
 import { createPickers, type WebPickers } from './pickers'
 import { createMedia } from './media'
 import { createCanvases } from './canvas'
+import { createVideoPlayers } from './video'
 import { createCharts } from './charts'
 import { createSystem } from './system'
 import { webConsole } from './console'
@@ -54,6 +55,7 @@ export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
     pick,
     media: createMedia(),
     canvas: createCanvases(() => nav.top()),
+    video: createVideoPlayers(() => nav.top()),
     charts: createCharts(() => nav.top()),
     cipher: webCipher,
     system: createSystem(nav, pageTarget(o.pages[0])),

@@ -3,13 +3,9 @@
 // dialogs and loading marks are kept here as reactive lists that the shell renders, one component each.
 // Toasts use Vant's shared instance: a newer toast replacing an older one is what a user expects.
 import { nextTick, reactive } from 'vue'
-import { showFailToast, showSuccessToast, showToast, type ToastOptions } from 'vant'
-// Components shown by a function call bring no style of their own: Vant's documented import of it.
-import 'vant/es/toast/style/index'
 import type { Messages, ModalOptions } from '../types'
+import type { showByMark } from './toasts'
 
-export const TOAST_DURATION_MS = 2000
-const TOAST_ROLE = { role: 'status', 'aria-live': 'polite', tabindex: -1 }
 
 export interface OpenDialog {
   readonly id: number
@@ -41,14 +37,11 @@ export function createMessages(): WebMessages {
   const loadings = reactive<LoadingEntry[]>([])
   let nextId = 1
 
-  // A toast is read out as a status and takes no focus (Vant would draw it as an unnamed dialog);
-  // Vant hands options it does not know to the toast's element.
-  const options = (message: string) => ({ message, duration: TOAST_DURATION_MS, ...TOAST_ROLE }) as ToastOptions
-  const shows = {
-    none: (message: string) => showToast(options(message)),
-    error: (message: string) => showFailToast(options(message)),
-    success: (message: string) => showSuccessToast(options(message)),
-  }
+  // Vant's toast code is fetched with the first toast; should that fail, the toast is not shown (and
+  // the next one tries again), but its promise still resolves.
+  let toasts: Promise<typeof showByMark | undefined> | undefined
+  const loadToasts = () =>
+    (toasts ??= import('./toasts').then((m) => m.showByMark, () => (toasts = undefined)))
 
   return {
     dialogs,
@@ -73,7 +66,7 @@ export function createMessages(): WebMessages {
     },
 
     async toast(text, mark = 'success') {
-      shows[mark](text)
+      ;(await loadToasts())?.[mark](text)
       await nextTick()
     },
 

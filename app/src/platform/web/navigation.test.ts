@@ -129,6 +129,16 @@ describe('load and show hooks', () => {
     expect(events.filter((e) => e.startsWith('unload'))).toEqual(unloaded)
   })
 
+  it('tells a screen when a push covers it, and only then', () => {
+    start()
+    const hidden: string[] = []
+    nav.top()!.context.attach({ onHide: () => hidden.push('index') })
+    act((n) => n.push('/pages/msg/msg'))
+    act((n) => n.back())
+    act((n) => n.redirect('/pages/mine/mine'))
+    expect(hidden).toEqual(['index'])
+  })
+
   it('does not show a screen that another one covered during its load', () => {
     start()
     nav.push('/pages/mine/mine')

@@ -185,6 +185,9 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
     stack,
     top,
     push(target) {
+      // Told while it is still on top, so that what it stops is found on it.
+      const covered = top()
+      if (covered) for (const hooks of hooksOf.get(covered.id) ?? []) hooks.onHide?.()
       stack.push(open(target))
       sync()
     },

@@ -84,5 +84,7 @@ export function createSystem(nav: Navigation, entry: Target, agent: Agent = navi
       }
     },
     pageUrl: () => location.href,
+    // The service writes the current banner into the start page (public/start.js fetches it early).
+    startBanner: () => document.querySelector('meta[name="tevra-banner"]')?.getAttribute('content') ?? '',
   }
 }

@@ -46,14 +46,14 @@ function articleHtml(a: Article): string {
 const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
   zxxx: [
     {
-      title: '全市2026年秋季学期职业教育助学补助申报工作正式启动', desc: '申报时间为9月1日至10月31日，符合条件的学生可通过手机端在线申报。', image: 'subsidy.jpg',
+      title: '全市2026年秋季学期职业教育助学补助申报工作正式启动', desc: '申报时间为9月1日至10月31日，符合条件的学生可通过手机端在线申报。', image: 'subsidy.webp',
       heading: '秋季学期补助申报启动',
       paragraphs: ['为做好2026年秋季学期职业教育助学补助工作，确保政策精准落实到每一名符合条件的学生，全市申报工作自9月1日起正式启动。',
         '在中等职业学校、技工学校、高等职业院校就读的脱贫家庭（含防返贫监测户）学生，均可通过本应用“补助”栏目在线申报，并上传加盖学校公章的学籍证明。',
         '各县（区）将在申报截止后组织村、乡、县三级审核和公示，审核通过的补助资金将直接发放至学生本人或户主的银行卡。'],
     },
     {
-      title: '宁安县召开职业教育助学补助工作推进会', desc: '会议通报了上学期补助发放情况，部署了本学期重点工作。', image: 'village.jpg',
+      title: '宁安县召开职业教育助学补助工作推进会', desc: '会议通报了上学期补助发放情况，部署了本学期重点工作。', image: 'village.webp',
       heading: '宁安县推进会召开',
       paragraphs: ['近日，宁安县召开职业教育助学补助工作推进会，各乡镇分管负责同志和驻村第一书记参加会议。',
         '会议通报了上学期补助发放情况：全县共审核通过补助对象1326人，发放资金198.9万元，发放率100%。',
@@ -67,7 +67,7 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
         '升级后，学生可使用手机号和验证码登录，随时查看申报进度、退回原因和资金发放记录。'],
     },
     {
-      title: '东湖区开展“助学政策进校园”宣传活动', desc: '工作人员走进6所职业院校，面对面解读补助政策。', image: 'campus.jpg',
+      title: '东湖区开展“助学政策进校园”宣传活动', desc: '工作人员走进6所职业院校，面对面解读补助政策。', image: 'campus.webp',
       heading: '助学政策进校园',
       paragraphs: ['为提高政策知晓率，东湖区组织工作人员走进辖区6所职业院校，开展“助学政策进校园”宣传活动。',
         '活动中，工作人员现场演示了手机申报流程，并为200余名学生解答了疑问。'],
@@ -79,7 +79,7 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
         '请申报学生下载“学籍证明模板”，由学校填写并盖章后，在光线充足处拍摄完整清晰的照片上传。'],
     },
     {
-      title: '2026年春季学期补助资金已全部发放到位', desc: '全市共发放补助资金1560万元，惠及学生10400人。', image: 'subsidy.jpg',
+      title: '2026年春季学期补助资金已全部发放到位', desc: '全市共发放补助资金1560万元，惠及学生10400人。', image: 'subsidy.webp',
       heading: '春季学期资金发放完毕',
       paragraphs: ['截至目前，我市2026年春季学期职业教育助学补助资金已全部发放到位。',
         '全市共发放补助资金1560万元，惠及在校学生10400人，每生每学期1500元。'],
@@ -87,7 +87,7 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
   ],
   zcjd: [
     {
-      title: '一图读懂：职业教育助学补助政策', desc: '补助对象、补助标准、申报流程，一图看明白。', image: 'policy.jpg',
+      title: '一图读懂：职业教育助学补助政策', desc: '补助对象、补助标准、申报流程，一图看明白。', image: 'policy.webp',
       heading: '一图读懂补助政策',
       paragraphs: ['补助对象：脱贫家庭（含防返贫监测户）中，在中等职业学校、技工学校、高等职业院校接受全日制学历教育的学生。',
         '补助标准：每生每学期1500元，每年3000元。', '申报方式：学生本人通过手机端在线申报，或由村（社区）协助申报。'],
@@ -106,7 +106,7 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
         '点击该条申报下方的“修改”按钮，按退回原因补充或更正信息后保存，申报将重新进入审核。'],
     },
     {
-      title: '关于补助资金发放方式的说明', desc: '补助资金通过银行卡直接发放，请及时维护银行卡信息。', image: 'policy.jpg',
+      title: '关于补助资金发放方式的说明', desc: '补助资金通过银行卡直接发放，请及时维护银行卡信息。', image: 'policy.webp',
       heading: '资金发放方式',
       paragraphs: ['补助资金实行“一卡通”发放，直接打入学生本人或户主的银行卡。',
         '尚未维护银行卡信息的学生，请在“我的—银行卡信息”中及时填写，并上传银行卡正面照片。'],
@@ -126,13 +126,13 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
   ],
   jyzx: [
     {
-      title: '青川市2026年冬季“春风行动”专场招聘会将于12月28日举行', desc: '120余家企业提供岗位3000余个，现场可面试。', image: 'jobs.jpg',
+      title: '青川市2026年冬季“春风行动”专场招聘会将于12月28日举行', desc: '120余家企业提供岗位3000余个，现场可面试。', image: 'jobs.webp',
       heading: '冬季专场招聘会',
       paragraphs: ['为促进脱贫劳动力和应届毕业生就业，青川市将于12月28日在市人力资源市场举办冬季专场招聘会。',
         '本次招聘会共有120余家企业参加，提供制造、服务、信息技术等岗位3000余个。'],
     },
     {
-      title: '东部协作企业来青招聘，月薪最高8000元', desc: '对口协作城市15家企业提供包吃住岗位。', image: 'jobs.jpg',
+      title: '东部协作企业来青招聘，月薪最高8000元', desc: '对口协作城市15家企业提供包吃住岗位。', image: 'jobs.webp',
       heading: '协作企业招聘',
       paragraphs: ['东部协作城市15家企业日前来我市开展定向招聘，提供电子装配、物流仓储、汽车制造等岗位。',
         '企业提供免费食宿，并为脱贫劳动力报销往返交通费用。'],
@@ -150,7 +150,7 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
         '有意向的群众可向所在村（社区）报名。'],
     },
     {
-      title: '直播带岗：足不出户找工作', desc: '每周三晚8点，人社部门线上直播推荐岗位。', image: 'campus.jpg',
+      title: '直播带岗：足不出户找工作', desc: '每周三晚8点，人社部门线上直播推荐岗位。', image: 'campus.webp',
       heading: '直播带岗',
       paragraphs: ['每周三晚8点，市人社局联合各县区开展“直播带岗”活动，主播现场介绍企业和岗位。',
         '求职者可在直播间留言报名，企业将在三个工作日内联系面试。'],
@@ -163,13 +163,13 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
   ],
   pxtz: [
     {
-      title: '关于举办2027年第一期电工职业技能培训班的通知', desc: '培训时间15天，考核合格发放职业技能等级证书。', image: 'training.jpg',
+      title: '关于举办2027年第一期电工职业技能培训班的通知', desc: '培训时间15天，考核合格发放职业技能等级证书。', image: 'training.webp',
       heading: '电工培训班招生',
       paragraphs: ['为提升脱贫劳动力就业技能，青川市职业技能培训中心定于2027年1月举办第一期电工职业技能培训班。',
         '培训对象：年满16周岁、有培训意愿的脱贫劳动力和监测对象。', '报名方式：在“培训—培训意向”中填写培训意向，或到所在村（社区）报名。'],
     },
     {
-      title: '中式烹调师培训开始报名', desc: '免费培训，包教包会，结业推荐就业。', image: 'training.jpg',
+      title: '中式烹调师培训开始报名', desc: '免费培训，包教包会，结业推荐就业。', image: 'training.webp',
       heading: '中式烹调师培训',
       paragraphs: ['宁安县职业技术培训学校将举办中式烹调师培训班，培训期间免费提供午餐。', '考核合格者颁发中式烹调师（初级）证书。'],
     },
@@ -189,7 +189,7 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
       paragraphs: ['2026年度参加职业技能培训并取得证书的学员，请于12月31日前持身份证和证书到县人社局申领培训补贴。'],
     },
     {
-      title: '蔬菜种植技术培训下乡', desc: '农技专家进村授课，现场指导。', image: 'village.jpg',
+      title: '蔬菜种植技术培训下乡', desc: '农技专家进村授课，现场指导。', image: 'village.webp',
       heading: '种植技术下乡',
       paragraphs: ['市农技中心组织专家深入石桥乡、柳营乡开展蔬菜种植技术培训，现场指导大棚管理和病虫害防治。'],
     },
@@ -221,7 +221,7 @@ function seedNews(db: Db, readerId: number | undefined): void {
     guid: `video-${i + 1}`, offeredtype: 'pxsp', title, image: '', description: '', html: '', filepath: videoUrl('training.mp4'),
     views: 12 + i * 5, createtime: ago(i * 10 + 3),
   }))
-  db.prepare('INSERT INTO index_images (imageurl) VALUES (?)').run(newsImageUrl('banner.jpg'))
+  db.prepare('INSERT INTO index_images (imageurl) VALUES (?)').run(newsImageUrl('banner.webp'))
 }
 
 // ---- job postings --------------------------------------------------------------------------------
@@ -275,21 +275,12 @@ function seedDossier(db: Db, [first, second]: Member[]): void {
     jointime: '2020-09-01', schooltype: '1', schoolname: '青川市第一职业中等专业学校', major: '100603', major_level1: '1006',
     major_level3: '100603', major_str: '电子商务', location: '1', schoolstatus: '3', schooltimes: '3',
   })
-  student(second, {
-    jointime: second.info.jointime, schooltype: second.info.schooltype, schoolname: second.info.schoolname, major: second.info.major,
-    major_level1: second.info.major_level1, major_level3: second.info.major, major_str: second.info.major_str, location: second.info.location,
-    schoolstatus: '3', schooltimes: second.info.schooltimes,
-  })
 
   const employment = (m: Member, record: Record<string, string>) =>
     employmentRecords.insert(db, m.info.labourforceid, { name: m.info.name, idcard: m.info.idcard, ...record })
   employment(first, {
     graduationtime: '2025-07-01', graduationendtime: '2025-08-31', employmentstatus: '灵活就业', employmenttype: '3',
     company: '青川云谷信息技术有限公司（暑期实习）', employmenteara: '县外省内', employmentindustry: '信息技术服务业', salaryrange: '2000-3000元', employmentsix: '否',
-  })
-  employment(second, {
-    graduationtime: '2025-07-15', graduationendtime: '2026-12-31', employmentstatus: '务工就业', employmenttype: '1',
-    company: '青川市第二人民医院', employmenteara: '县外省内', employmentindustry: '居民服务业', salaryrange: '3000-5000元', employmentsix: '是',
   })
 
   const demand = (m: Member, record: Record<string, string>) =>
@@ -302,7 +293,8 @@ function seedDossier(db: Db, [first, second]: Member[]): void {
     intention: '6', location: '2', worktype: '1', edulevel: '5', schoolname: first.info.schoolname, major: first.info.major,
     major_str: first.info.major_str, major_level1: first.info.major_level1, schooltimes: first.info.schooltimes, graduationtime: '2026-06-30',
   })
-  // The second member keeps no job intentions and no skill trainings, so that the empty lists show too.
+  // The second member keeps no student status, employment, job intention or skill training records, so
+  // that the empty lists show too.
 
   const training = db.prepare(
     `INSERT INTO skill_trainings (labourforceid, trainingtype, name, trainingcategory, hascard, trainingduration, trainingbatch,

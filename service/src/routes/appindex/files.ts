@@ -2,26 +2,26 @@
 // certificate template (for the signed-in member whose link it is).
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import fastifyStatic from '@fastify/static'
 import { decode64 } from '../../crypto/encode64.ts'
 import { forbidden } from '../../errors.ts'
-import { ASSETS_DIR, NEWS_IMAGE_PREFIX, TEMPLATE_FILE, TEMPLATE_NAME, VIDEO_PREFIX } from './media.ts'
+import { Text, Type } from '../../schemas.ts'
+import { ASSETS_DIR, NEWS_IMAGE_PREFIX, PUBLIC_MEDIA_MAX_AGE_MS, TEMPLATE_FILE, TEMPLATE_NAME, VIDEO_PREFIX } from './media.ts'
 
-export default async function fileRoutes(app: FastifyInstance): Promise<void> {
+const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Only the files present at start are routed (no wildcard), so no request path ever reaches the file system.
   for (const [prefix, folder] of [[NEWS_IMAGE_PREFIX, 'news'], [VIDEO_PREFIX, 'video']]) {
     await app.register(fastifyStatic, {
       root: path.join(ASSETS_DIR, folder), prefix, wildcard: false, decorateReply: false, index: false, list: false,
+      // One format per address (WebP pictures, MP4 video), so the reply varies with nothing the phone sends.
+      cacheControl: true, maxAge: PUBLIC_MEDIA_MAX_AGE_MS,
     })
   }
 
-  app.get('/getTevrXjzmmb', {
-    onRequest: app.authenticate,
-    schema: { querystring: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 64 } } } },
-  }, async (request, reply) => {
+  app.get('/getTevrXjzmmb', { schema: { querystring: Type.Object({ token: Text(64) }) } }, async (request, reply) => {
     // The link names the member by the encoded account id; it must be the bearer's own.
-    if (decode64((request.query as { token: string }).token) !== String(request.user.id)) throw forbidden('下载链接无效')
+    if (decode64(request.query.token) !== String(request.user.id)) throw forbidden('下载链接无效')
     const bytes = await fs.readFile(TEMPLATE_FILE)
     return reply
       .type('application/pdf')
@@ -29,3 +29,5 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       .send(bytes)
   })
 }
+
+export default fileRoutes

@@ -1,43 +1,39 @@
 // News, notices and training videos, with read marks per user.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badInput, ok } from '../../errors.ts'
-import { listNews, listVideos, NEWS_TYPES, newsDetail, recordView, userIdByCode, type NewsType } from '../../repositories/news.ts'
-import type { Page } from '../../repositories/sql.ts'
-import { PAGING, TEXT } from '../fields.ts'
-import { paramsOf, reqinfo } from './reqinfo.ts'
+import { listNews, listVideos, NEWS_TYPES, newsDetail, recordView, userIdByCode } from '../../repositories/news.ts'
+import { Paging, Text, Type } from '../../schemas.ts'
+import { reqinfo } from './reqinfo.ts'
 
-const GUID = { type: 'string', minLength: 1, maxLength: 64 } as const
+const NewsGuid = Type.String({ minLength: 1, maxLength: 64 })
+const UserGuid = Type.Optional(Text())
 
-export default async function newsRoutes(app: FastifyInstance): Promise<void> {
-  const auth = { onRequest: app.authenticate }
+const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/getPubNews', reqinfo({ ...Paging, offeredtype: Type.Enum(NEWS_TYPES), userguid: UserGuid }), async (request) => {
+    // Read marks are the bearer's, whatever `userguid` says.
+    const q = request.query.reqinfo
+    return ok(await listNews(app.db, request.user.id, q.offeredtype, q))
+  })
 
-  app.post('/getPubNews', { ...auth, ...reqinfo({ ...PAGING, offeredtype: { type: 'string', enum: NEWS_TYPES }, userguid: TEXT() }, ['offeredtype']) },
-    async (request) => {
-      // Read marks are the bearer's, whatever `userguid` says.
-      const q = paramsOf<Page & { offeredtype: NewsType }>(request)
-      return ok(listNews(app.db, request.user.id, q.offeredtype, q))
-    })
-
-  app.post('/getPubNewsDetail', { ...auth, ...reqinfo({ offeredguid: GUID, userguid: TEXT() }, ['offeredguid']) },
-    async (request) => ok(newsDetail(app.db, request.user.id, paramsOf<{ offeredguid: string }>(request).offeredguid)))
+  app.post('/getPubNewsDetail', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) =>
+    ok(newsDetail(app.db, request.user.id, request.query.reqinfo.offeredguid)))
 
   // The news article sends this without a bearer. A signed-in caller's read or play is recorded as theirs;
-  // otherwise only the view is counted, and only for the code of an existing user.
-  const optionalAuth = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.headers.authorization !== undefined) await app.authenticate(request, reply)
-  }
-  app.post('/updatePubNewsStatus', { onRequest: optionalAuth, ...reqinfo({ offeredguid: GUID, userguid: TEXT() }, ['offeredguid']) },
-    async (request) => {
-      const q = paramsOf<{ offeredguid: string; userguid?: string }>(request)
-      if (request.user) {
-        recordView(app.db, q.offeredguid, request.user.id)
-      } else {
-        if (!q.userguid || userIdByCode(app.db, q.userguid) === undefined) throw badInput('用户信息无效')
-        recordView(app.db, q.offeredguid, undefined)
-      }
-      return ok(null)
-    })
+  // otherwise only the view is counted, and only for the code of an existing user. Each user counts once.
+  app.post('/updatePubNewsStatus', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
+    const q = request.query.reqinfo
+    if (request.user) {
+      recordView(app.db, q.offeredguid, request.user.id, { read: true })
+    } else {
+      const viewer = q.userguid ? userIdByCode(app.db, q.userguid) : undefined
+      if (viewer === undefined) throw badInput('用户信息无效')
+      recordView(app.db, q.offeredguid, viewer, { read: false })
+    }
+    return ok(null)
+  })
 
-  app.post('/getPubPxsp', { ...auth, ...reqinfo({ ...PAGING, offeredtype: { type: 'string', enum: ['pxsp'] }, userguid: TEXT() }) },
-    async (request) => ok(listVideos(app.db, paramsOf<Page>(request))))
+  app.post('/getPubPxsp', reqinfo({ ...Paging, offeredtype: Type.Optional(Type.Enum(['pxsp'])), userguid: UserGuid }), async (request) =>
+    ok(listVideos(app.db, request.query.reqinfo)))
 }
+
+export default newsRoutes

@@ -1,14 +1,14 @@
 // The member's dossier lists and the job-intention operation, all for the bearer's own labour-force record.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertOwnLabourforce, assertOwnRecordIds, ownLabourforceId } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
 import { employmentRecords, listSkillTrainings, studentRecords, workDemands, WORKDEMAND_COLUMNS } from '../../repositories/dossier.ts'
 import { assertGroupUsable } from '../../repositories/files.ts'
 import { recordId } from '../../repositories/ownedRecords.ts'
-import type { Page } from '../../repositories/sql.ts'
 import { listPayments } from '../../repositories/subsidy.ts'
-import { GUID_TEXT, LABOURFORCE_ID, PAGING, RECORD_ID, TEXT, textProperties } from '../fields.ts'
-import { paramsOf, reqinfo } from './reqinfo.ts'
+import { GuidOrEmpty, LabourforceId, Paging, RecordId, Text, textFields, Type } from '../../schemas.ts'
+import { LONG_REQUEST_LINES } from '../../plugins/envelope.ts'
+import { reqinfo } from './reqinfo.ts'
 
 const LISTS = {
   xueji: studentRecords.list,
@@ -16,45 +16,37 @@ const LISTS = {
   jineng: listSkillTrainings,
   buzhu: listPayments,
 }
-type ListType = keyof typeof LISTS
+const LIST_TYPES = Object.keys(LISTS) as (keyof typeof LISTS)[]
 
-export default async function recordRoutes(app: FastifyInstance): Promise<void> {
-  const auth = { onRequest: app.authenticate }
-
-  app.post('/getLabourforceInfos', {
-    ...auth,
-    ...reqinfo({ ...PAGING, labourforceid: LABOURFORCE_ID, type: { type: 'string', enum: Object.keys(LISTS) } }, ['labourforceid', 'type']),
-  }, async (request) => {
-    const q = paramsOf<Page & { labourforceid: string; type: ListType }>(request)
+const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/getLabourforceInfos', reqinfo({ ...Paging, labourforceid: LabourforceId, type: Type.Enum(LIST_TYPES) }), async (request) => {
+    const q = request.query.reqinfo
     assertOwnLabourforce(request.user, q.labourforceid)
     return ok(LISTS[q.type](app.db, ownLabourforceId(request.user), q))
   })
 
-  app.post('/getWorkdemand', { ...auth, ...reqinfo({ ...PAGING, labourforceid: LABOURFORCE_ID }, ['labourforceid']) }, async (request) => {
-    const q = paramsOf<Page & { labourforceid: string }>(request)
+  app.post('/getWorkdemand', reqinfo({ ...Paging, labourforceid: LabourforceId }), async (request) => {
+    const q = request.query.reqinfo
     assertOwnLabourforce(request.user, q.labourforceid)
     return ok(workDemands.list(app.db, ownLabourforceId(request.user), q))
   })
 
   // The whole job intention travels in the query; `operate` says what to do with it.
-  app.post('/workdemandOperate', {
-    ...auth,
-    // Codes are short and the free texts bounded, so that a whole record stays far below the size of a
-    // request line the HTTP server takes (16 KB, with Chinese text percent-encoded at 9 bytes a character).
-    ...reqinfo({
-      ...textProperties(WORKDEMAND_COLUMNS, 20),
-      name: TEXT(50), idcard: TEXT(32), schoolname: TEXT(100), major_str: TEXT(100),
-      guid: GUID_TEXT,
-      operate: { type: 'string', enum: ['add', 'update', 'delete'] },
-      id: RECORD_ID,
-      labourforceid: LABOURFORCE_ID,
-    }, ['operate', 'labourforceid']),
-  }, async (request) => {
-    const record = paramsOf<Record<string, unknown> & { operate: 'add' | 'update' | 'delete'; labourforceid: string; guid?: string }>(request)
+  app.post('/workdemandOperate', reqinfo({
+    // Codes are short and the free texts bounded; the record travels whole in the query, which may
+    // therefore be longer here than elsewhere (Chinese text is percent-encoded at 9 bytes a character).
+    ...textFields(WORKDEMAND_COLUMNS, 20),
+    name: Type.Optional(Text(50)), idcard: Type.Optional(Text(32)), schoolname: Type.Optional(Text(100)), major_str: Type.Optional(Text(100)),
+    guid: Type.Optional(GuidOrEmpty),
+    operate: Type.Enum(['add', 'update', 'delete']),
+    id: Type.Optional(RecordId),
+    labourforceid: LabourforceId,
+  }, { maxLength: LONG_REQUEST_LINES['/PMS/api/appindex/workdemandOperate'] }), async (request) => {
+    const record = request.query.reqinfo
     assertOwnRecordIds(request.user, record)
     const owner = ownLabourforceId(request.user)
     if (record.operate !== 'delete' && record.guid) assertGroupUsable(app.db, request.user, record.guid)
-    if (record.operate === 'add') return ok({ id: workDemands.insert(app.db, owner, record) })
+    if (record.operate === 'add') return ok({ id: app.addOnce(request.user.id, '/workdemandOperate', record, () => workDemands.insert(app.db, owner, record)) })
     const id = recordId(record.id)
     if (id === undefined) throw badInput('缺少求职意向编号')
     if (record.operate === 'update') workDemands.update(app.db, owner, id, record)
@@ -62,3 +54,5 @@ export default async function recordRoutes(app: FastifyInstance): Promise<void> 
     return ok({ id })
   })
 }
+
+export default recordRoutes

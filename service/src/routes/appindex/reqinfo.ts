@@ -2,16 +2,18 @@
 // URI-encoded JSON text in the query parameter `reqinfo`. The text is parsed before validation, so the
 // route's schema checks (and coerces) the parameter object itself.
 import type { FastifyRequest } from 'fastify'
+import type { TProperties } from 'typebox'
 import { badInput, Codes, ServiceError } from '../../errors.ts'
+import { OpenRecord, Type } from '../../schemas.ts'
 
-/** Longest accepted text: a job intention travels whole in it. */
+/** Longest accepted text of the parameters, unless a route takes more. */
 const MAX_LENGTH = 8192
 
-async function parseReqinfo(request: FastifyRequest): Promise<void> {
+const parserOf = (maxLength: number) => async function parseReqinfo(request: FastifyRequest): Promise<void> {
   const query = request.query as Record<string, unknown>
   const text = query.reqinfo
   if (typeof text !== 'string' || text === '') throw badInput('缺少请求参数 reqinfo')
-  if (text.length > MAX_LENGTH) throw new ServiceError(Codes.TOO_LARGE, '提交的内容过大')
+  if (text.length > maxLength) throw new ServiceError(Codes.TOO_LARGE, '提交的内容过大')
   let value: unknown
   try {
     value = JSON.parse(text)
@@ -22,19 +24,10 @@ async function parseReqinfo(request: FastifyRequest): Promise<void> {
   query.reqinfo = value
 }
 
-/** Route options of a `reqinfo` endpoint with these parameters. */
-export function reqinfo(properties: Record<string, unknown>, required: string[] = []) {
+/** Route options of a `reqinfo` endpoint with these parameters: `request.query.reqinfo` is their object. */
+export function reqinfo<P extends TProperties>(properties: P, o: { maxLength?: number } = {}) {
   return {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['reqinfo'],
-        properties: { reqinfo: { type: 'object', properties, required } },
-      },
-    },
-    preValidation: parseReqinfo,
+    schema: { querystring: Type.Object({ reqinfo: OpenRecord(properties) }) },
+    preValidation: parserOf(o.maxLength ?? MAX_LENGTH),
   }
 }
-
-/** The parsed and validated parameters of a `reqinfo` request. */
-export const paramsOf = <T>(request: FastifyRequest) => (request.query as { reqinfo: T }).reqinfo

@@ -1,35 +1,30 @@
 // The "/api/bankinfo" family: the member's one bank card. Name, identity-card number and labour-force id
 // of a card are the account's own; ids sent for someone else are refused.
-import type { FastifyPluginAsync } from 'fastify'
-import { assertOwnIdcard, assertOwnRecordIds } from '../../access.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Static } from 'typebox'
+import { assertOwnIdcard, assertOwnRecordIds, ownIdcard } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
 import { ID_CARD, UUID, normalIdcard } from '../../formats.ts'
 import { addBankInfo, bankInfoOf, deleteBankInfo, updateBankInfo, type BankCard } from '../../repositories/bankinfo.ts'
 import { hasDictName } from '../../repositories/dictionaries.ts'
-import { assertGroupUsable } from '../../repositories/files.ts'
+import { assertGroupUsable, listFiles } from '../../repositories/files.ts'
 import type { SessionUser } from '../../repositories/sessions.ts'
 import type { Db } from '../../db/index.ts'
-import { idField, idText, object, text } from '../../schemas.ts'
+import { Fields, Id, IdcardSegment, RecordId, Text, Type } from '../../schemas.ts'
 
-interface BankInfoBody extends BankCard {
-  id?: string
-  labourforceid?: string
-  name?: string
-  idcard?: string
-}
+const BankInfoBody = Fields({
+  id: Type.Optional(RecordId), labourforceid: Type.Optional(RecordId), name: Type.Optional(Text(50)), idcard: Type.Optional(Text(30)),
+  cardname: Text(50), cardidcard: Text(30), cardno: Text(40), bankname: Text(50), guid: Text(40),
+})
+type BankInfoBody = Static<typeof BankInfoBody>
 
-const bankInfoBody = object(
-  {
-    id: idField, labourforceid: idField, name: text(50), idcard: text(30),
-    cardname: text(50), cardidcard: text(30), cardno: text(40), bankname: text(50), guid: text(40),
-  },
-  ['cardname', 'cardidcard', 'cardno', 'bankname', 'guid'],
-)
+const NO_PHOTO = '需要上传银行卡照片'
 
 const given = (value: string | undefined): value is string => value !== undefined && value !== ''
 
 /** The card fields of a body, checked; ids in the body must be the user's own. */
 function cardOf(db: Db, user: SessionUser, body: BankInfoBody): BankCard {
+  ownIdcard(user)
   assertOwnRecordIds(user, body)
   const cardname = body.cardname.trim()
   if (!cardname) throw badInput('持卡人姓名不能为空')
@@ -37,35 +32,36 @@ function cardOf(db: Db, user: SessionUser, body: BankInfoBody): BankCard {
   if (!body.cardno) throw badInput('一卡通账户不能为空')
   if (!/^[0-9]{1,32}$/.test(body.cardno)) throw badInput('一卡通账户只能是数字')
   if (!hasDictName(db, 'bankname', body.bankname)) throw badInput('开户银行不能为空')
-  if (!UUID.test(body.guid)) throw badInput('需要上传银行卡照片')
+  if (!UUID.test(body.guid)) throw badInput(NO_PHOTO)
   assertGroupUsable(db, user, body.guid)
   return { cardname, cardidcard: normalIdcard(body.cardidcard), cardno: body.cardno, bankname: body.bankname, guid: body.guid }
 }
 
-const routes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', app.authenticate)
-
-  app.get<{ Params: { idcard: string } }>('/getBankInfoBy/:idcard', {
-    schema: { params: object({ idcard: { type: 'string', pattern: '^[0-9]{17}[0-9Xx]$' } }) },
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/getBankInfoBy/:idcard', {
+    schema: { params: Fields({ idcard: IdcardSegment }) },
   }, async (request) => {
     assertOwnIdcard(request.user, request.params.idcard)
     return ok(bankInfoOf(app.db, request.user))
   })
 
-  app.post<{ Body: BankInfoBody }>('/addBankInfo', { schema: { body: bankInfoBody } }, async (request) => {
-    const id = addBankInfo(app.db, request.user, cardOf(app.db, request.user, request.body))
+  app.post('/addBankInfo', { schema: { body: BankInfoBody } }, async (request) => {
+    const card = cardOf(app.db, request.user, request.body)
+    // The screen adds a card only with its photo; the group must hold one.
+    if (listFiles(app.db, request.user, card.guid).length === 0) throw badInput(NO_PHOTO)
+    const id = addBankInfo(app.db, request.user, card)
     return ok({ id }, '操作成功')
   })
 
-  app.post<{ Body: BankInfoBody }>('/updateBankInfo', { schema: { body: bankInfoBody } }, async (request) => {
+  app.post('/updateBankInfo', { schema: { body: BankInfoBody } }, async (request) => {
     const id = Number(request.body.id)
     if (!given(request.body.id) || !Number.isInteger(id)) throw badInput('缺少银行卡信息的编号')
     updateBankInfo(app.db, request.user, id, cardOf(app.db, request.user, request.body))
     return ok(null, '操作成功')
   })
 
-  app.post<{ Params: { id: string } }>('/delBankInfo/:id', {
-    schema: { params: object({ id: idText }) },
+  app.post('/delBankInfo/:id', {
+    schema: { params: Fields({ id: Id }) },
   }, async (request) => {
     deleteBankInfo(app.db, request.user, Number(request.params.id))
     return ok(null, '操作成功')

@@ -1,26 +1,21 @@
 // Feedback of the bearer; stored as theirs whatever user the body names.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../errors.ts'
-import { addFeedback, type NewFeedback } from '../../repositories/feedback.ts'
-import { TEXT } from '../fields.ts'
+import { addFeedback } from '../../repositories/feedback.ts'
+import { OpenRecord, Text, TextOrEmpty, Type } from '../../schemas.ts'
 
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/addFeedback', {
-    onRequest: app.authenticate,
     schema: {
-      body: {
-        type: 'object',
-        required: ['contact', 'content'],
-        properties: {
-          userid: TEXT(64),
-          username: { ...TEXT(50), default: '' },
-          contact: { type: 'string', minLength: 1, maxLength: 100 },
-          content: { type: 'string', minLength: 1, maxLength: 2000 },
-        },
-      },
+      body: OpenRecord({
+        userid: Type.Optional(Text(64)),
+        username: TextOrEmpty(50),
+        contact: Type.String({ minLength: 1, maxLength: 100 }),
+        content: Type.String({ minLength: 1, maxLength: 2000 }),
+      }),
     },
   }, async (request) => {
-    addFeedback(app.db, request.user.id, request.body as NewFeedback)
+    app.addOnce(request.user.id, request.url, request.body, () => addFeedback(app.db, request.user.id, request.body))
     return ok(null)
   })
 }

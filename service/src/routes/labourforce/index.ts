@@ -1,24 +1,25 @@
 // The "/api/labourforce" family: the member lookups and the password change by SMS code.
-import type { FastifyPluginAsync } from 'fastify'
-import { assertOwnIdcard, assertOwnLabourforce } from '../../access.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { assertLoginIdcard, assertOwnLabourforce } from '../../access.ts'
 import { requireSmsCode } from '../../accounts.ts'
-import { passwordSecret } from '../../credentials.ts'
+import { WEAK_PASSWORD, isWeakPassword, passwordSecret } from '../../credentials.ts'
 import { hashPassword } from '../../crypto/password.ts'
 import { badInput, notFound, ok } from '../../errors.ts'
 import { PHONE } from '../../formats.ts'
 import { labourforceInfo } from '../../repositories/labourforce.ts'
 import { endOtherSessions } from '../../repositories/sessions.ts'
 import { setPasswordHash, userByTel } from '../../repositories/users.ts'
-import { idText, object, text } from '../../schemas.ts'
+import { Fields, Id, IdcardSegment, Text } from '../../schemas.ts'
 
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Sent without a bearer: the SMS code proves the phone, and every session of the account ends.
-  app.post<{ Body: { password: string; tel: string; smsCode: string } }>('/updatePass', {
-    schema: { body: object({ password: text(64), tel: text(20), smsCode: text(10) }) },
+  app.post('/updatePass', {
+    schema: { body: Fields({ password: Text(64), tel: Text(20), smsCode: Text(10) }) },
   }, async (request) => {
     const { password, tel, smsCode } = request.body
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     if (!password) throw badInput('密码不能为空')
+    if (isWeakPassword(password)) throw badInput(WEAK_PASSWORD)
     requireSmsCode(app, tel, smsCode)
     const user = userByTel(app.db, tel)
     if (!user) throw notFound('该手机号未注册')
@@ -27,20 +28,18 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(null, '修改成功')
   })
 
-  app.get<{ Params: { id: string } }>('/getLabourforceInfoById/:id', {
-    onRequest: app.authenticate,
-    schema: { params: object({ id: idText }) },
+  app.get('/getLabourforceInfoById/:id', {
+    schema: { params: Fields({ id: Id }) },
   }, async (request) => {
     assertOwnLabourforce(request.user, request.params.id)
     return ok(labourforceInfo(app.db, Number(request.params.id)) ?? null)
   })
 
   // A user without a record gets an empty record: the app reads the missing labourforceid as "none".
-  app.get<{ Params: { idcard: string } }>('/getLabourforceInfoByIdCard/:idcard', {
-    onRequest: app.authenticate,
-    schema: { params: object({ idcard: { type: 'string', pattern: '^[0-9]{17}[0-9Xx]$' } }) },
+  app.get('/getLabourforceInfoByIdCard/:idcard', {
+    schema: { params: Fields({ idcard: IdcardSegment }) },
   }, async (request) => {
-    assertOwnIdcard(request.user, request.params.idcard)
+    assertLoginIdcard(request.user, request.params.idcard)
     const id = request.user.labourforceid
     return ok((id !== null && labourforceInfo(app.db, id)) || {})
   })

@@ -1,49 +1,48 @@
 // Subsidy applications of the bearer: whether one may be made, the list, adding and correcting.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertOwnIdcard } from '../../access.ts'
 import { ok } from '../../errors.ts'
 import { assertGroupUsable } from '../../repositories/files.ts'
 import { idcardKey } from '../../repositories/ownedRecords.ts'
 import { addApplication, APPLICATION_COLUMNS, assertMayApply, listApplications, updateApplication } from '../../repositories/subsidy.ts'
-import { GUID_TEXT, IDCARD, RECORD_ID, TEXT, textProperties } from '../fields.ts'
+import { Fields, GuidOrEmpty, Idcard, OpenRecord, RecordId, Text, TextOrEmpty, textFields, Type } from '../../schemas.ts'
 
-const YEAR = { type: 'string', pattern: '^\\d{4}$' } as const
+const Year = Type.String({ pattern: '^\\d{4}$' })
 
 /** The whole application as the form sends it back; fields the service sets itself are ignored. */
-const APPLICATION = {
-  type: 'object',
-  required: ['idcard', 'year', 'bzxq'],
-  properties: { ...textProperties(APPLICATION_COLUMNS), id: RECORD_ID, guid: GUID_TEXT, idcard: IDCARD, year: YEAR, bzxq: TEXT(50), addtime: TEXT(40) },
+const applicationFields = {
+  ...textFields(APPLICATION_COLUMNS), guid: Type.Optional(GuidOrEmpty), idcard: Idcard, addtime: Type.Optional(Text(40)),
 }
 
-const routes: FastifyPluginAsync = async (app) => {
-  const auth = { onRequest: app.authenticate }
-
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/hasApplyForSubsidy', {
-    ...auth,
-    schema: { body: { type: 'object', required: ['idcard', 'year'], properties: { bzxq: { ...TEXT(50), default: '' }, idcard: IDCARD, year: YEAR } } },
+    schema: { body: OpenRecord({ bzxq: TextOrEmpty(50), idcard: Idcard, year: Year }) },
   }, async (request) => {
-    const q = request.body as { bzxq: string; idcard: string; year: string }
+    const q = request.body
     assertOwnIdcard(request.user, q.idcard)
     assertMayApply(app.db, idcardKey(q.idcard), q.year, q.bzxq)
     return ok(null, '可以申报')
   })
 
-  app.get('/listByIdCard/:idcard', { ...auth, schema: { params: { type: 'object', required: ['idcard'], properties: { idcard: IDCARD } } } }, async (request) => {
-    const { idcard } = request.params as { idcard: string }
+  app.get('/listByIdCard/:idcard', { schema: { params: Fields({ idcard: Idcard }) } }, async (request) => {
+    const { idcard } = request.params
     assertOwnIdcard(request.user, idcard)
     return ok(listApplications(app.db, idcardKey(idcard)))
   })
 
-  app.post('/addSubsidy', { ...auth, schema: { body: APPLICATION } }, async (request) => {
-    const record = request.body as Record<string, unknown> & { idcard: string; guid?: string }
+  app.post('/addSubsidy', {
+    schema: { body: OpenRecord({ ...applicationFields, id: Type.Optional(RecordId), year: Year, bzxq: Text(50) }) },
+  }, async (request) => {
+    const record = request.body
     assertOwnIdcard(request.user, record.idcard)
     if (record.guid) assertGroupUsable(app.db, request.user, record.guid)
     return ok({ id: addApplication(app.db, idcardKey(record.idcard), record) })
   })
 
-  app.post('/updateSubsidy', { ...auth, schema: { body: { ...APPLICATION, required: ['id', 'idcard'] } } }, async (request) => {
-    const record = request.body as Record<string, unknown> & { idcard: string; guid?: string }
+  app.post('/updateSubsidy', {
+    schema: { body: OpenRecord({ ...applicationFields, id: RecordId, year: Type.Optional(Year), bzxq: Type.Optional(Text(50)) }) },
+  }, async (request) => {
+    const record = request.body
     assertOwnIdcard(request.user, record.idcard)
     if (record.guid) assertGroupUsable(app.db, request.user, record.guid)
     updateApplication(app.db, idcardKey(record.idcard), record)

@@ -1,19 +1,21 @@
 // Public notices of granted subsidies: all of them, or the bearer's own.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertOwnIdcard } from '../../access.ts'
 import { ok } from '../../errors.ts'
+import { maskIdcard, maskIdcardsIn } from '../../formats.ts'
 import { idcardKey } from '../../repositories/ownedRecords.ts'
 import { searchNotices } from '../../repositories/publicity.ts'
-import { TEXT } from '../fields.ts'
+import { OpenRecord, TextOrEmpty } from '../../schemas.ts'
 
-const routes: FastifyPluginAsync = async (app) => {
-  app.post('/getInfosBy', {
-    onRequest: app.authenticate,
-    schema: { body: { type: 'object', properties: { keyword: { ...TEXT(50), default: '' }, idcard: { ...TEXT(32), default: '' } } } },
-  }, async (request) => {
-    const q = request.body as { keyword: string; idcard: string }
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/getInfosBy', { schema: { body: OpenRecord({ keyword: TextOrEmpty(50), idcard: TextOrEmpty(32) }) } }, async (request) => {
+    const q = request.body
     if (q.idcard !== '') assertOwnIdcard(request.user, q.idcard)
-    return ok(searchNotices(app.db, { keyword: q.keyword, idcard: q.idcard && idcardKey(q.idcard) }))
+    const own = request.user.holdsIdcard ? idcardKey(request.user.loginname) : undefined
+    const notices = searchNotices(app.db, { keyword: q.keyword, idcard: q.idcard && idcardKey(q.idcard) })
+    // Notices of other students name them, but never by their whole identity-card number.
+    return ok(notices.map((n) => n.idcard === own ? n
+      : { ...n, idcard: maskIdcard(n.idcard), content: maskIdcardsIn(n.content), html: maskIdcardsIn(n.html) }))
   })
 }
 

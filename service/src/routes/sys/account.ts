@@ -1,34 +1,25 @@
 // Registration and the change of the identity-card number an account logs in with.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomUUID } from 'node:crypto'
-import { badInput, conflict, forbidden, ok } from '../../errors.ts'
+import { badInput, conflict, forbidden, ok, tooMany } from '../../errors.ts'
+import { LIMITS, takeOne } from '../../repositories/rateLimits.ts'
 import { ID_CARD, PHONE, normalIdcard } from '../../formats.ts'
-import { EMPTY_PASSWORD_SECRET, decodeCredentials } from '../../credentials.ts'
+import { EMPTY_PASSWORD_SECRET, WEAK_PASSWORD, decodeCredentials, isWeakSecret } from '../../credentials.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { hashPassword } from '../../crypto/password.ts'
 import { requireSmsCode } from '../../accounts.ts'
-import { createUser, setLoginname, unclaimedLabourforceId, uniqueViolation, userByLoginname, userByTel } from '../../repositories/users.ts'
-import { object, text } from '../../schemas.ts'
-
-interface RegisterBody {
-  idCard: string
-  name: string
-  password: string
-  tel: string
-  mobile?: string
-  smsCode: string
-}
+import { createUser, provenLabourforceId, recordNames, setLoginname, uniqueViolation, userByLoginname, userByTel } from '../../repositories/users.ts'
+import { Fields, Text, Type } from '../../schemas.ts'
 
 const DUPLICATE_IDCARD = '该身份证号已注册'
 const DUPLICATE_TEL = '该手机号已注册'
+/** The one answer for a number another account holds and for one the account cannot prove. */
+const NUMBER_UNAVAILABLE = '该身份证号已被其他账户使用'
 
-const account: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: RegisterBody }>('/register', {
+const account: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/register', {
     schema: {
-      body: object(
-        { idCard: text(200), name: text(50), password: text(400), tel: text(20), mobile: text(20), smsCode: text(10) },
-        ['idCard', 'name', 'password', 'tel', 'smsCode'],
-      ),
+      body: Fields({ idCard: Text(200), name: Text(50), password: Text(400), tel: Text(20), mobile: Type.Optional(Text(20)), smsCode: Text(10) }),
     },
   }, async (request) => {
     const { idCard, password, tel, smsCode } = request.body
@@ -39,6 +30,7 @@ const account: FastifyPluginAsync = async (app) => {
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     const credentials = decodeCredentials(idCard, password)
     if (!credentials || credentials.secret === EMPTY_PASSWORD_SECRET) throw badInput('密码不能为空')
+    if (isWeakSecret(credentials.secret)) throw badInput(WEAK_PASSWORD)
 
     // The code is used up first, so that one code cannot probe many identity-card numbers.
     requireSmsCode(app, tel, smsCode)
@@ -49,7 +41,8 @@ const account: FastifyPluginAsync = async (app) => {
     try {
       createUser(app.db, {
         code: randomUUID(), loginname, name, tel, mobile: request.body.mobile ?? '', password_hash,
-        labourforceid: unclaimedLabourforceId(app.db, loginname),
+        // Linked only when the record's own mobile number is the phone the SMS code just proved.
+        labourforceid: provenLabourforceId(app.db, loginname, tel),
       })
     } catch (err) {
       // A registration of the same number that finished while this one was hashing.
@@ -61,18 +54,25 @@ const account: FastifyPluginAsync = async (app) => {
     return ok(null, '注册成功')
   })
 
-  app.post<{ Body: { tel: string; idCard: string } }>('/updateUserIdcard', {
-    onRequest: app.authenticate,
-    schema: { body: object({ tel: text(20), idCard: text(30) }) },
+  app.post('/updateUserIdcard', {
+    schema: { body: Fields({ tel: Text(20), idCard: Text(30) }) },
   }, async (request) => {
     const user = request.user
     if (user.labourforceid !== null) throw forbidden('已关联劳动力信息的账户不能修改身份证号')
     if (request.body.tel !== (user.tel ?? user.mobile)) throw forbidden('手机号与当前账户不符')
     if (!ID_CARD.test(request.body.idCard)) throw badInput('身份证号错误')
+    const now = app.now()
+    if (!takeOne(app.db, LIMITS.idcardChangesPerAccount, String(user.id), now) || !takeOne(app.db, LIMITS.idcardChangesPerClient, request.ip, now)) {
+      throw tooMany()
+    }
     const loginname = normalIdcard(request.body.idCard)
     const holder = userByLoginname(app.db, loginname)
-    if (holder && holder.id !== user.id) throw conflict('该身份证号已被其他账户使用')
-    setLoginname(app.db, user.id, loginname, unclaimedLabourforceId(app.db, loginname))
+    // A number that a labour-force record names is taken only with the proof that links the record: the
+    // account's verified phone is the record's mobile number. Otherwise it would keep the record's person
+    // from registering it.
+    const labourforceid = provenLabourforceId(app.db, loginname, user.tel)
+    if ((holder && holder.id !== user.id) || (labourforceid === null && recordNames(app.db, loginname))) throw conflict(NUMBER_UNAVAILABLE)
+    setLoginname(app.db, user.id, loginname, labourforceid)
     return ok(null, '修改成功')
   })
 }

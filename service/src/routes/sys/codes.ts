@@ -1,14 +1,14 @@
 // Image codes (the app draws them; the service checks what the user copied) and SMS codes.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badInput, ok, tooMany } from '../../errors.ts'
 import { PHONE } from '../../formats.ts'
 import { DIGITS, UNAMBIGUOUS, randomText } from '../../crypto/random.ts'
 import { IMAGE_CODE, SMS_CODE, issueCode, useCode } from '../../repositories/codes.ts'
 import { LIMITS, takeOne } from '../../repositories/rateLimits.ts'
 import { outboxSender } from '../../repositories/smsOutbox.ts'
-import { object, text } from '../../schemas.ts'
+import { Fields, Text } from '../../schemas.ts'
 
-const codes: FastifyPluginAsync = async (app) => {
+const codes: FastifyPluginAsyncTypebox = async (app) => {
   const sms = outboxSender(app.db, app.now, app.config.dev ? (line) => app.log.info(line) : undefined)
 
   app.get('/getImageCode', async (request) => {
@@ -20,8 +20,8 @@ const codes: FastifyPluginAsync = async (app) => {
   })
 
   // Sent alike for known and unknown numbers: registration proves a new number the same way.
-  app.post<{ Body: { tel: string; imageCode: string } }>('/getCode', {
-    schema: { body: object({ tel: text(20), imageCode: text(10) }) },
+  app.post('/getCode', {
+    schema: { body: Fields({ tel: Text(20), imageCode: Text(10) }) },
   }, async (request) => {
     const { tel, imageCode } = request.body
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')

@@ -1,54 +1,61 @@
 // Attachments: upload into a file group, list and delete a group's files, download one file.
 // Files are kept under service-made names in the upload folder; a group belongs to its first uploader.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
-import { randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { badInput, forbidden, notFound, ok } from '../../errors.ts'
 import { decode64 } from '../../crypto/encode64.ts'
-import { pixelCount, sniffType } from '../../fileTypes.ts'
-import { addFile, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
-import { guidText, idText, object, text } from '../../schemas.ts'
+import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
+import { assertQuota, cleanUploadDir, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
+import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
 
-const MAX_PIXELS = 40_000_000
+const SWEEP_EVERY_MS = 3_600_000
 
-const files: FastifyPluginAsync = async (app) => {
+const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
+  const uploading = new Map<number, number>()
   await fs.mkdir(dir, { recursive: true })
+  const removed = await cleanUploadDir(app.db, dir)
+  if (removed.length > 0) app.log.warn({ files: removed.length }, 'removed files an interrupted upload or delete left behind')
   await app.register(multipart, { limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, parts: 11 }, throwFileSizeLimit: true })
-  app.addHook('onRequest', app.authenticate)
 
-  app.post<{ Params: { guid: string } }>('/upload/0/:guid', {
-    schema: { params: object({ guid: guidText }) },
+  // Every hour, the files of groups that no record has named for a day go.
+  const sweep = setInterval(() => {
+    sweepUnnamedGroups(app.db, dir, app.now()).catch((err) => app.log.error({ err }, 'removing unnamed file groups failed'))
+  }, SWEEP_EVERY_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+
+  app.post('/upload/0/:guid', {
+    schema: { params: Fields({ guid: Guid }) },
   }, async (request) => {
-    const part = await request.file()
-    if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
-    const bytes = await part.toBuffer()
-    const type = sniffType(bytes)
-    if (!type) throw badInput('只能上传JPG、PNG、WebP、HEIC图片或PDF文件')
-    if (type.image) {
-      const pixels = pixelCount(bytes)
-      if (pixels === undefined) throw badInput('图片已损坏，无法读取')
-      if (pixels > MAX_PIXELS) throw badInput('图片尺寸过大')
-    }
-    const storedName = `${randomUUID()}.${type.extention}`
-    await fs.writeFile(path.join(dir, storedName), bytes, { flag: 'wx' })
-    try {
-      const id = addFile(app.db, request.user, { guid: request.params.guid, stored_name: storedName, mime: type.mime, extention: type.extention, size: bytes.length }, app.now())
-      return ok({ id })
-    } catch (err) {
-      await fs.rm(path.join(dir, storedName), { force: true })
-      throw err
-    }
+    const { user } = request
+    const { guid } = request.params
+    // Refused before a byte is read: another member's group, a quota already used up, too many at once.
+    assertGroupUsable(app.db, user, guid)
+    assertQuota(app.db, user.id, guid, 0, app.now())
+    return whileUploading(uploading, user.id, async () => {
+      const part = await request.file()
+      if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
+      const received = await receive(part.file, dir)
+      try {
+        const { mime, extention } = received.type
+        const id = addFile(app.db, user, { guid, stored_name: received.file, mime, extention, size: received.size }, app.now())
+        return ok({ id })
+      } catch (err) {
+        await fs.rm(path.join(dir, received.file), { force: true })
+        throw err
+      }
+    })
   })
 
-  app.post<{ Params: { guid: string } }>('/getFilesByGuid/:guid', {
-    schema: { params: object({ guid: guidText }) },
+  app.post('/getFilesByGuid/:guid', {
+    schema: { params: Fields({ guid: Guid }) },
   }, async (request) => ok(listFiles(app.db, request.user, request.params.guid)))
 
-  app.post<{ Params: { guid: string; fileid: string } }>('/delFile/:guid/:fileid', {
-    schema: { params: object({ guid: guidText, fileid: idText }) },
+  app.post('/delFile/:guid/:fileid', {
+    schema: { params: Fields({ guid: Guid, fileid: Id }) },
   }, async (request) => {
     const file = removeFile(app.db, request.user, request.params.guid, Number(request.params.fileid))
     await fs.rm(path.join(dir, file.stored_name), { force: true })
@@ -56,10 +63,10 @@ const files: FastifyPluginAsync = async (app) => {
   })
 
   // The link carries encode64 of the file id and of the user id; the bearer decides whose files are reached.
-  app.get<{ Params: { encodedId: string }; Querystring: { token: string } }>('/downLoadByFileId/:encodedId', {
+  app.get('/downLoadByFileId/:encodedId', {
     schema: {
-      params: object({ encodedId: { type: 'string', pattern: '^[A-Za-z0-9+/=]{1,24}$' } }),
-      querystring: object({ token: text(40) }),
+      params: Fields({ encodedId: Type.String({ pattern: '^[A-Za-z0-9+/=]{1,24}$' }) }),
+      querystring: Fields({ token: Text(40) }),
     },
   }, async (request, reply) => {
     const id = decode64(request.params.encodedId)

@@ -1,6 +1,9 @@
 // Sign-in: identity-card number and password (kind 2), phone and SMS code (kind 1), and the embedded
 // login of a host app (kind 3, off unless configured).
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { EventEmitter, once } from 'node:events'
+import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Static } from 'typebox'
 import { badInput, forbidden, ok, tooMany } from '../../errors.ts'
 import { ID_CARD, normalIdcard } from '../../formats.ts'
 import { decodeCredentials } from '../../credentials.ts'
@@ -8,57 +11,98 @@ import { requireSmsCode, startSession } from '../../accounts.ts'
 import { decryptData } from '../../crypto/aes.ts'
 import { ALPHANUMERIC, randomText } from '../../crypto/random.ts'
 import { verifyPassword } from '../../crypto/password.ts'
-import { LIMITS, clearLimit, returnOne, takeOne } from '../../repositories/rateLimits.ts'
-import { userByLoginname, userByTel } from '../../repositories/users.ts'
+import { LIMITS, addOne, clearLimit, countOf, takeOne, type Limit } from '../../repositories/rateLimits.ts'
+import { linkIfProven, userByLoginname, userByTel } from '../../repositories/users.ts'
 import { issueWebLoginKey, takeWebLoginKey } from '../../repositories/webLoginKeys.ts'
-import { object, text } from '../../schemas.ts'
+import { Fields, Text, Type, Whole } from '../../schemas.ts'
 
-interface LoginBody {
-  loginName: string
-  password?: string
-  smsCode?: string
-  loginType: number
-}
+const LoginBody = Fields({
+  loginName: Text(200), password: Type.Optional(Text(400)), smsCode: Type.Optional(Text(10)), loginType: Whole(),
+})
+type LoginBody = Static<typeof LoginBody>
 
 const WRONG_PASSWORD = '身份证号或密码错误'
 const WRONG_SMS = '手机号或验证码错误'
 const USER_REFUSED = '用户不符合条件'
 
+const TOO_MANY_FAILURES = '登录失败次数过多，请稍后再试'
+const ACCOUNT_LOCKED = '登录失败次数过多，请稍后再试或使用短信验证码登录'
+
+/** Password checks under way, per counter subject: they count against a limit until their verdict is in. */
+const pending = new Map<string, number>()
+const settled = new EventEmitter().setMaxListeners(0)
+const track = (subjects: string[], step: 1 | -1) => {
+  for (const s of subjects) {
+    const n = (pending.get(s) ?? 0) + step
+    if (n === 0) pending.delete(s)
+    else pending.set(s, n)
+  }
+  if (step === -1) settled.emit('settled')
+}
+
+type Counter = [limit: Limit, subject: string, message: string]
+
 /**
- * Every attempt is counted before the hash is checked (so that parallel guesses cannot slip past the
- * limit); a success gives its count back. Counters are per account and client, plus one per client.
+ * Refuses a login when a counter holds its limit of failures. When checks under way could still fill it,
+ * waits for their verdicts: parallel guesses cannot slip past a limit, and correct logins are not refused.
+ */
+async function admit(app: FastifyInstance, counters: Counter[]): Promise<void> {
+  for (;;) {
+    let full = false
+    for (const [limit, subject, message] of counters) {
+      const failures = countOf(app.db, limit, subject, app.now())
+      if (failures >= limit.max) throw tooMany(message)
+      if (failures + (pending.get(limit.name + subject) ?? 0) >= limit.max) full = true
+    }
+    if (!full) return
+    await once(settled, 'settled')
+  }
+}
+
+/**
+ * Failures are counted, not attempts, so that correct logins behind one address are never refused.
+ * Counters: per account and client, per account over all clients (an SMS login clears it, so the member
+ * is never locked out), and per client over all accounts.
  */
 async function passwordLogin(app: FastifyInstance, body: LoginBody, client: string) {
   const credentials = decodeCredentials(body.loginName, body.password ?? '')
   const account = credentials ? normalIdcard(credentials.idcard) : body.loginName
-  const accountAtClient = `${account}\n${client}`
-  const now = app.now()
-  if (!takeOne(app.db, LIMITS.loginFailuresPerAccount, accountAtClient, now)) throw tooMany('登录失败次数过多，请稍后再试')
-  if (!takeOne(app.db, LIMITS.loginFailuresPerClient, client, now)) {
-    returnOne(app.db, LIMITS.loginFailuresPerAccount, accountAtClient)
-    throw tooMany('登录失败次数过多，请稍后再试')
+  const counters: Counter[] = [
+    [LIMITS.loginFailuresPerAccountClient, `${account}\n${client}`, TOO_MANY_FAILURES],
+    [LIMITS.loginFailuresPerClient, client, TOO_MANY_FAILURES],
+    [LIMITS.loginFailuresPerAccount, account, ACCOUNT_LOCKED],
+  ]
+  await admit(app, counters)
+  const subjects = counters.map(([limit, subject]) => limit.name + subject)
+  track(subjects, 1)
+  try {
+    const user = credentials ? userByLoginname(app.db, account) : undefined
+    const matches = await verifyPassword(credentials?.secret ?? '', user?.password_hash, app.config.scryptN)
+    if (!user || !matches) {
+      // Counted before the check leaves the pending ones, so that no waiting login misses it.
+      const now = app.now()
+      app.db.transaction(() => { for (const [limit, subject] of counters) addOne(app.db, limit, subject, now) })()
+      throw badInput(WRONG_PASSWORD)
+    }
+    clearLimit(app.db, LIMITS.loginFailuresPerAccountClient, counters[0][1])
+    clearLimit(app.db, LIMITS.loginFailuresPerAccount, account)
+    return startSession(app, user)
+  } finally {
+    track(subjects, -1)
   }
-  const user = credentials ? userByLoginname(app.db, account) : undefined
-  const matches = await verifyPassword(credentials?.secret ?? '', user?.password_hash, app.config.scryptN)
-  if (!user || !matches) throw badInput(WRONG_PASSWORD)
-  clearLimit(app.db, LIMITS.loginFailuresPerAccount, accountAtClient)
-  returnOne(app.db, LIMITS.loginFailuresPerClient, client)
-  return startSession(app, user)
 }
 
 function smsLogin(app: FastifyInstance, body: LoginBody) {
   requireSmsCode(app, body.loginName, body.smsCode ?? '', WRONG_SMS)
   const user = userByTel(app.db, body.loginName)
   if (!user) throw badInput(WRONG_SMS)
+  // The phone is proven: wrong passwords tried by others no longer hold the account.
+  clearLimit(app.db, LIMITS.loginFailuresPerAccount, user.loginname)
   return startSession(app, user)
 }
 
-const login: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: LoginBody }>('/appLogin', {
-    schema: {
-      body: object({ loginName: text(200), password: text(400), smsCode: text(10), loginType: { type: 'integer' } }, ['loginName', 'loginType']),
-    },
-  }, async (request) => {
+const login: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/appLogin', { schema: { body: LoginBody } }, async (request) => {
     const body = request.body
     if (body.loginType === 2) return ok(await passwordLogin(app, body, request.ip))
     if (body.loginType === 1) return ok(smsLogin(app, body))
@@ -76,15 +120,18 @@ const login: FastifyPluginAsync = async (app) => {
     return ok({ key, timestamp: issueWebLoginKey(app.db, key, request.ip, now) })
   })
 
-  app.post<{ Body: { idCard: string; timestamp: string; loginType: number } }>('/appWebLogin', {
+  app.post('/appWebLogin', {
     onRequest: requireWebLogin,
-    schema: { body: object({ idCard: text(200), timestamp: text(20), loginType: { type: 'integer', const: 3 } }) },
+    schema: { body: Fields({ idCard: Text(200), timestamp: Text(20), loginType: Type.Literal(3) }) },
   }, async (request) => {
     const key = takeWebLoginKey(app.db, request.body.timestamp, request.ip, app.now())
     if (!key) throw badInput('登录已失效，请重试')
     const idcard = decryptData(request.body.idCard, key, app.config.aesIv)
-    const user = idcard !== undefined && ID_CARD.test(idcard) ? userByLoginname(app.db, normalIdcard(idcard)) : undefined
-    if (!user) throw forbidden(USER_REFUSED)
+    const found = idcard !== undefined && ID_CARD.test(idcard) ? userByLoginname(app.db, normalIdcard(idcard)) : undefined
+    // The host vouches for the person of the number: an account that holds the number of a labour-force
+    // record without having proved to be its person (see linkIfProven) is not theirs to enter.
+    const user = found && linkIfProven(app.db, found)
+    if (!user || !user.holdsIdcard) throw forbidden(USER_REFUSED)
     return ok(startSession(app, user))
   })
 }

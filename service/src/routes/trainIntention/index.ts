@@ -1,45 +1,36 @@
 // Training intentions of the bearer, found by their identity-card number.
-import type { FastifyPluginAsync } from 'fastify'
-import { assertOwnIdcard } from '../../access.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { assertOwnIdcard, ownIdcard } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
-import { idcardKey, recordId } from '../../repositories/ownedRecords.ts'
-import type { Page } from '../../repositories/sql.ts'
+import { recordId } from '../../repositories/ownedRecords.ts'
 import { listTrainIntentions, TRAIN_INTENTION_COLUMNS, trainIntentions } from '../../repositories/trainIntentions.ts'
-import { IDCARD, PAGING, RECORD_ID, TEXT, textProperties } from '../fields.ts'
+import { Idcard, OpenRecord, Paging, RecordId, TextOrEmpty, textFields, Type, Whole } from '../../schemas.ts'
 
-const routes: FastifyPluginAsync = async (app) => {
-  const auth = { onRequest: app.authenticate }
-
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getTrainIntentionList', {
-    ...auth,
     schema: {
-      body: {
-        type: 'object', required: ['idcard'],
-        properties: { ...PAGING, limit: { ...PAGING.limit, default: 999 }, idcard: IDCARD, type: { ...TEXT(50), default: '' }, project: { ...TEXT(50), default: '' } },
-      },
+      body: OpenRecord({ ...Paging, limit: Whole({ minimum: 1, maximum: 9999, default: 999 }), idcard: Idcard, type: TextOrEmpty(50), project: TextOrEmpty(50) }),
     },
   }, async (request) => {
-    const q = request.body as Page & { idcard: string; type: string; project: string }
+    const q = request.body
     assertOwnIdcard(request.user, q.idcard)
-    return ok(listTrainIntentions(app.db, { idcard: idcardKey(request.user.loginname), type: q.type, project: q.project }, q))
+    return ok(listTrainIntentions(app.db, { idcard: ownIdcard(request.user), type: q.type, project: q.project }, q))
   })
 
   app.post('/saveTrainIntention', {
-    ...auth,
-    schema: { body: { type: 'object', required: ['idcard'], properties: { ...textProperties(TRAIN_INTENTION_COLUMNS), id: RECORD_ID, idcard: IDCARD } } },
+    schema: { body: OpenRecord({ ...textFields(TRAIN_INTENTION_COLUMNS), id: Type.Optional(RecordId), idcard: Idcard }) },
   }, async (request) => {
-    const record = request.body as Record<string, unknown>
+    const record = request.body
     assertOwnIdcard(request.user, record.idcard)
-    return ok({ id: trainIntentions.save(app.db, idcardKey(request.user.loginname), record) })
+    const owner = ownIdcard(request.user)
+    if (recordId(record.id) !== undefined) return ok({ id: trainIntentions.save(app.db, owner, record) })
+    return ok({ id: app.addOnce(request.user.id, request.url, record, () => trainIntentions.insert(app.db, owner, record)) })
   })
 
-  app.post('/deleteTrainIntention', {
-    ...auth,
-    schema: { body: { type: 'object', required: ['id'], properties: { id: RECORD_ID } } },
-  }, async (request) => {
-    const id = recordId((request.body as { id: string }).id)
+  app.post('/deleteTrainIntention', { schema: { body: OpenRecord({ id: RecordId }) } }, async (request) => {
+    const id = recordId(request.body.id)
     if (id === undefined) throw badInput('缺少培训意向编号')
-    trainIntentions.remove(app.db, idcardKey(request.user.loginname), id)
+    trainIntentions.remove(app.db, ownIdcard(request.user), id)
     return ok(null)
   })
 }

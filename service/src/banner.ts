@@ -1,0 +1,13 @@
+// What the service prints when it has started. The demo accounts and their passwords only in development mode.
+import type { Config } from './config.ts'
+import { DEMO_ACCOUNTS } from './db/seed/accounts.ts'
+
+export function startBanner(config: Config): string[] {
+  const scheme = config.tlsCert ? 'https' : 'http'
+  const lines = [`\nTevra is running at ${scheme}://${config.host}:${config.port}/  (API under /PMS, database ${config.dbFile})`]
+  if (!config.dev) return lines
+  lines.push('Demo accounts (identity-card number / password / phone):')
+  for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.idcard}  ${a.password}  ${a.tel}  ${a.name}: ${a.description}`)
+  lines.push('Development mode: SMS codes are written to this log.')
+  return lines
+}

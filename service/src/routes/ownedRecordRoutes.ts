@@ -1,0 +1,29 @@
+// The routes of a dossier table kept per labour-force record (student status, employment): save a record
+// (add without id, change with one) and, where the family has it, delete one; always the bearer's own.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { assertOwnLabourforce, assertOwnRecordIds, ownLabourforceId } from '../access.ts'
+import { ok } from '../errors.ts'
+import { recordId, type ownedTable } from '../repositories/ownedRecords.ts'
+import { idParams, OpenRecord, RecordId, Text, textFields, Type } from '../schemas.ts'
+
+export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, columns: readonly string[], o: { remove: boolean }): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.post('/save/:labourforceid', {
+      schema: { params: idParams('labourforceid'), body: OpenRecord({ ...textFields(columns), id: Type.Optional(RecordId), idcard: Type.Optional(Text(200)), labourforceid: Type.Optional(RecordId) }) },
+    }, async (request) => {
+      assertOwnLabourforce(request.user, request.params.labourforceid)
+      assertOwnRecordIds(request.user, request.body)
+      const owner = ownLabourforceId(request.user)
+      const record = request.body
+      if (recordId(record.id) !== undefined) return ok({ id: records.save(app.db, owner, record) })
+      return ok({ id: app.addOnce(request.user.id, request.url, record, () => records.insert(app.db, owner, record)) })
+    })
+
+    if (!o.remove) return
+    app.post('/delete/:labourforceid/:id', { schema: { params: idParams('labourforceid', 'id') } }, async (request) => {
+      assertOwnLabourforce(request.user, request.params.labourforceid)
+      records.remove(app.db, ownLabourforceId(request.user), Number(request.params.id))
+      return ok(null)
+    })
+  }
+}

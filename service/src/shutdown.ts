@@ -1,0 +1,68 @@
+// Shutdown that finishes and answers. The server stops taking connections; every request already received
+// is answered (those already sent on an open connection too, once they are read); connections that are
+// idle, or stalled halfway through headers or a body, are closed; whatever is left is cut at the deadline.
+import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
+
+/** A connection without a request being answered, or whose request stopped arriving, is closed after this quiet time. */
+const QUIET_MS = 1000
+const CHECK_EVERY_MS = 100
+
+interface Connection {
+  lastData: number
+  requests: Set<IncomingMessage>
+}
+
+/** Follows the server's connections from the start, so that a shutdown knows what each is doing. */
+export function followConnections(app: FastifyInstance) {
+  const connections = new Map<Socket, Connection>()
+  let draining = false
+  // Fastify marks replies during a close "Connection: close", which would drop requests already sent behind
+  // them on the same connection; the sweep below closes each connection once it is quiet instead.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (draining) reply.raw.removeHeader('connection')
+    done()
+  })
+  app.server.on('connection', (socket: Socket) => {
+    const c: Connection = { lastData: Date.now(), requests: new Set() }
+    connections.set(socket, c)
+    socket.on('data', () => { c.lastData = Date.now() })
+    socket.on('close', () => connections.delete(socket))
+  })
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const c = connections.get(req.socket)
+    if (!c) return
+    c.requests.add(req)
+    res.once('close', () => c.requests.delete(req))
+  })
+
+  /** Closes the connections that carry no request being answered, or only requests that stopped arriving. */
+  function closeQuiet(): void {
+    const now = Date.now()
+    for (const [socket, c] of connections) {
+      if (now - c.lastData < QUIET_MS) continue
+      const working = [...c.requests].some((req) => req.complete)
+      if (!working) socket.destroy()
+    }
+  }
+
+  /** Stops the server within `deadlineMs`; resolves when every connection is closed. */
+  async function shutdown(deadlineMs: number): Promise<void> {
+    // Node's close would cut idle connections at once, and with them requests already sent on them but not
+    // read yet; the sweep closes a connection only after it has been quiet.
+    app.server.closeIdleConnections = () => {}
+    draining = true
+    const closed = app.close()
+    const sweep = setInterval(closeQuiet, CHECK_EVERY_MS)
+    const deadline = setTimeout(() => app.server.closeAllConnections(), deadlineMs)
+    try {
+      await closed
+    } finally {
+      clearInterval(sweep)
+      clearTimeout(deadline)
+    }
+  }
+
+  return { shutdown }
+}
