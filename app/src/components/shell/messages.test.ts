@@ -97,6 +97,27 @@ describe('dialogs to assistive technology', () => {
   })
 })
 
+describe('dialogs open at once', () => {
+  it('leave only the newest usable when the host mounts with them already open', async () => {
+    const ui = createMessages()
+    const frame = document.createElement('div')
+    frame.className = 'frame'
+    frame.innerHTML = '<section class="screen"></section><div id="host"></div>'
+    document.body.append(frame)
+    void ui.modal({ title: '提示', content: '第一' })
+    void ui.modal({ title: '提示', content: '第二' })
+    mount(DialogHost, { props: { messages: ui }, attachTo: frame.querySelector('#host')! })
+    await flushPromises()
+    const [lower, upper] = document.querySelectorAll<HTMLElement>('.van-dialog')
+    expect(upper.closest('[inert]')).toBeNull()
+    expect(lower.closest('[inert]')).not.toBeNull()
+    expect(document.activeElement).toBe(upper)
+    ui.dismissTop()
+    await flushPromises()
+    expect(lower.closest('[inert]')).toBeNull()
+  })
+})
+
 describe('the loading mark', () => {
   it('is not replaced by a toast, and closing it leaves the toast', async () => {
     const ui = createMessages()

@@ -21,9 +21,16 @@ export function inertOutside(el: Element, root: Element): () => void {
       marked.push(sibling)
     }
   }
+  // A layer opened after another that is still open lies above it: it is not inert itself.
+  for (let node: Element | null = el; node && node !== root; node = node.parentElement) {
+    if ((inertBy.get(node) ?? 0) > 0) {
+      inertBy.set(node, 0)
+      node.removeAttribute('inert')
+    }
+  }
   return () => {
     for (const sibling of marked) {
-      const count = (inertBy.get(sibling) ?? 1) - 1
+      const count = Math.max(0, (inertBy.get(sibling) ?? 1) - 1)
       inertBy.set(sibling, count)
       if (count === 0) sibling.removeAttribute('inert')
     }
