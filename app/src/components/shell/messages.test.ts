@@ -56,16 +56,22 @@ describe('modal dialogs', () => {
   })
 })
 
+/** The phone frame with a screen (holding `screen`) and the place the dialog host mounts in. */
+function phoneFrame(screen = ''): { frame: HTMLElement; host: HTMLElement } {
+  const frame = document.createElement('div')
+  frame.className = 'frame'
+  frame.innerHTML = `<section class="screen">${screen}</section><div id="host"></div>`
+  document.body.append(frame)
+  return { frame, host: frame.querySelector<HTMLElement>('#host')! }
+}
+
 describe('dialogs to assistive technology', () => {
   it('are modal and named, take focus, leave the screen inert, and give focus back when they close', async () => {
     const ui = createMessages()
-    const frame = document.createElement('div')
-    frame.className = 'frame'
-    frame.innerHTML = '<section class="screen"><button id="opener">去维护</button></section><div id="host"></div>'
-    document.body.append(frame)
+    const { frame, host } = phoneFrame('<button id="opener">去维护</button>')
     const opener = frame.querySelector<HTMLButtonElement>('#opener')!
     opener.focus()
-    mount(DialogHost, { props: { messages: ui }, attachTo: frame.querySelector('#host')! })
+    mount(DialogHost, { props: { messages: ui }, attachTo: host })
 
     const asked = ui.modal({ title: '提示', content: '您的登录已过期', confirmText: '去登录' })
     await flushPromises()
@@ -100,13 +106,10 @@ describe('dialogs to assistive technology', () => {
 describe('dialogs open at once', () => {
   it('leave only the newest usable when the host mounts with them already open', async () => {
     const ui = createMessages()
-    const frame = document.createElement('div')
-    frame.className = 'frame'
-    frame.innerHTML = '<section class="screen"></section><div id="host"></div>'
-    document.body.append(frame)
+    const { host } = phoneFrame()
     void ui.modal({ title: '提示', content: '第一' })
     void ui.modal({ title: '提示', content: '第二' })
-    mount(DialogHost, { props: { messages: ui }, attachTo: frame.querySelector('#host')! })
+    mount(DialogHost, { props: { messages: ui }, attachTo: host })
     await flushPromises()
     const [lower, upper] = document.querySelectorAll<HTMLElement>('.van-dialog')
     expect(upper.closest('[inert]')).toBeNull()
