@@ -6,16 +6,14 @@ import { gzipSync, brotliCompressSync } from 'node:zlib'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { rpxValue } from './src/styles/rpx'
 
-/**
- * Layout sizes are written in `rpx`, units of a 750-wide design. One conversion turns them into a
- * share of the phone frame's width (`--rpx`, set in App.vue), so a wide screen keeps phone proportions.
- */
+/** Layout units (rpx) to CSS: see src/styles/rpx.ts. */
 function rpxUnits() {
   return {
     postcssPlugin: 'tevra-rpx',
-    Declaration(decl: { value: string }) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+    Declaration(decl: { prop: string; value: string }) {
+      decl.value = rpxValue(decl.prop, decl.value)
     },
   }
 }

@@ -8,9 +8,12 @@ import { createWebPlatform } from './platform/web'
 import { PLATFORM } from './platform/screen'
 import { gateOf, pages } from './pages'
 import { runSignInGate } from './common/session'
+import { startDisplay } from './care'
 
 // The registry goes to the navigation, which runs each screen's sign-in gate before its load hook.
 const platform = createWebPlatform({ pages, beforeLoad: (path) => runSignInGate(platform, gateOf(path)) })
+// Colours, text size and care mode, before anything is drawn.
+startDisplay(platform.store)
 const log = (event: string) => platform.log.log('main.ts', event)
 
 const app = createApp(App, { shell: platform.shell })

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../service/src/db/seed/accounts.ts'
 import { login } from './service.ts'
+import { expectAccessible } from './audit.ts'
 
 export const TOKEN_KEY = 'tevr.token'
 export const USER_KEY = 'tVUserInfo'
@@ -26,10 +27,19 @@ export const screens = (page: Page): Locator => page.locator('section.screen')
 export const titleOf = (page: Page): Locator => topScreen(page).locator('.van-nav-bar__title')
 export const backArrow = (page: Page): Locator => topScreen(page).locator('.van-nav-bar__left')
 
-/** Wait until the screen at `path` is the top one, and the address shows it. */
+/**
+ * Wait until the screen at `path` is the top one, and the address shows it. A screen that has just
+ * opened is checked by axe as it stands (once: its later states are checked where a road shoots them).
+ */
 export async function expectScreen(page: Page, path: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-path', path)
   await expect(page).toHaveURL(new RegExp(`#/${path}(\\?|$)`))
+  const fresh = await topScreen(page).evaluate((el) => {
+    const seen = el.hasAttribute('data-e2e-audited')
+    el.setAttribute('data-e2e-audited', '')
+    return !seen
+  })
+  if (fresh) await expectAccessible(page, path)
 }
 
 /** Open a modal dialog by its content. */
@@ -37,9 +47,14 @@ export const dialog = (page: Page, content: string): Locator => page.getByRole('
 
 const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url))
 
-/** A screenshot of the phone's screen once its transitions have settled, as e2e/screenshots/<road>-<step>.png. */
-export const shot = (page: Page, road: string, step: string) =>
-  page.screenshot({ path: path.join(SCREENSHOTS, `${road}-${step}.png`), animations: 'disabled' })
+/**
+ * A screen state of a road: axe checks it, then a screenshot of the phone's screen once its
+ * transitions have settled, as e2e/screenshots/<road>-<step>.png.
+ */
+export async function shot(page: Page, road: string, step: string): Promise<void> {
+  await expectAccessible(page, `${road}-${step}`)
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${road}-${step}.png`), animations: 'disabled' })
+}
 
 /** Start the app afresh at `hashPath` (a full page load, as a restart of the app). */
 export async function startApp(page: Page, hashPath = ''): Promise<void> {

@@ -125,7 +125,9 @@ test('a member without a bank card is asked for one; the personal centre logs ou
   await expectScreen(page, 'pages/login/login')
   expect(await storedKeys(page)).toEqual({ token, user: null })
 
-  await button(page, '短信登录').click()
+  const smsKind = topScreen(page).getByRole('tab', { name: '短信登录' })
+  await smsKind.click()
+  await expect(smsKind).toHaveAttribute('aria-selected', 'true')
   await field(page, '请输入手机号码').fill(member.tel)
   const code = await fetchSmsCode(page, member.tel)
   await field(page, '请输入验证码').fill(code)

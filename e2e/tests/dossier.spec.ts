@@ -60,7 +60,7 @@ test('a job intention with two certificate photos over a connection that drops t
   await topScreen(page).locator('.entry-name', { hasText: '技能培训信息' }).click()
   await expectScreen(page, 'pages/mine/skilltrain')
   await expect(topScreen(page).locator('.info-card')).toHaveCount(2)
-  await expect(topScreen(page).getByRole('button')).toHaveCount(0)
+  await expect(topScreen(page).locator('.screen-body').getByRole('button')).toHaveCount(0) // the title bar's back aside
   await shot(page, 'skilltrain', 'list')
   await page.goBack()
   await expectScreen(page, 'pages/mine/mine')

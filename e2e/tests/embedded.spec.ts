@@ -57,7 +57,7 @@ test.afterAll(async () => {
  */
 async function openHost(page: Page, o: { personCertNo: string; rogue?: boolean }) {
   const number = JSON.stringify({ personCertNo: o.personCertNo })
-  const host = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>我的Varn</title>
+  const host = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>我的Varn</title>
 <body style="margin:0"><iframe id="app" title="补助申报" src="${APP}/#/pages/mine/subsidy" style="display:block;border:0;width:100vw;height:100vh"></iframe>
 ${o.rogue ? `<iframe src="${OTHER}/rogue.html" style="display:none"></iframe>` : ''}
 <script>

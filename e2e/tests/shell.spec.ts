@@ -31,7 +31,7 @@ test('pushes and backs keep the home screen alive; a tab change leaves one scree
   const banner = await page.locator('meta[name="tevra-banner"]').getAttribute('content')
   expect(banner).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.webp$/)
   await expect(topScreen(page).locator('.banner img.slide')).toHaveAttribute('src', banner!)
-  const pictures = topScreen(page).locator('.banner img.slide, img.tile, .item-image') // in the page's order
+  const pictures = topScreen(page).locator('.banner img.slide, .tile img, .item-image') // in the page's order
   const drawn = () => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).slice(0, 7).map((i) => [/\.webp$/.test(i.currentSrc), i.complete && i.naturalWidth > 0]))
   await expect.poll(drawn).toEqual(Array(7).fill([true, true]))
   await shot(page, 'shell', 'home')

@@ -245,6 +245,14 @@ export interface VideoPlayers {
   pause(id: string): void
 }
 
+export interface Speech {
+  /**
+   * Read `text` aloud with the device's speech synthesis, in Chinese; resolves when it has been read,
+   * false when the device cannot speak. A new text stops the one being read.
+   */
+  speak(text: string): Promise<boolean>
+}
+
 export interface Cipher {
   /**
    * AES-CBC with PKCS#7 over the UTF-8 bytes of `plain`, key and IV as UTF-8 texts; resolves with the
@@ -281,6 +289,7 @@ export interface Platform {
   cipher: Cipher
   system: SystemInfo
   log: Console
+  speech: Speech
   /** Uniform in [0, 1). */
   random: () => number
   /** Only in the embedded build. */

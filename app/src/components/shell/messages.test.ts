@@ -56,6 +56,71 @@ describe('modal dialogs', () => {
   })
 })
 
+/** The phone frame with a screen (holding `screen`) and the place the dialog host mounts in. */
+function phoneFrame(screen = ''): { frame: HTMLElement; host: HTMLElement } {
+  const frame = document.createElement('div')
+  frame.className = 'frame'
+  frame.innerHTML = `<section class="screen">${screen}</section><div id="host"></div>`
+  document.body.append(frame)
+  return { frame, host: frame.querySelector<HTMLElement>('#host')! }
+}
+
+describe('dialogs to assistive technology', () => {
+  it('are modal and named, take focus, leave the screen inert, and give focus back when they close', async () => {
+    const ui = createMessages()
+    const { frame, host } = phoneFrame('<button id="opener">去维护</button>')
+    const opener = frame.querySelector<HTMLButtonElement>('#opener')!
+    opener.focus()
+    mount(DialogHost, { props: { messages: ui }, attachTo: host })
+
+    const asked = ui.modal({ title: '提示', content: '您的登录已过期', confirmText: '去登录' })
+    await flushPromises()
+    const box = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(box.getAttribute('role')).toBe('dialog')
+    expect(box.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('您的登录已过期')
+    expect(document.activeElement).toBe(box)
+    expect(frame.querySelector('.screen')!.hasAttribute('inert')).toBe(true)
+
+    // A second dialog makes the first inert too; closing it gives the first back.
+    const second = ui.modal({ title: '', content: '无标题' })
+    await flushPromises()
+    const upper = document.querySelectorAll<HTMLElement>('.van-dialog')[1]
+    expect(document.getElementById(upper.getAttribute('aria-labelledby')!)?.textContent).toBe('无标题')
+    expect(box.closest('[inert]')).not.toBeNull()
+    ui.dismissTop()
+    await second
+    await flushPromises()
+    expect(box.closest('[inert]')).toBeNull()
+    expect(frame.querySelector('.screen')!.hasAttribute('inert')).toBe(true)
+
+    box.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await asked
+    await flushPromises()
+    expect(frame.querySelector('.screen')!.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('dialogs open at once', () => {
+  it('leave only the newest usable when the host mounts with them already open', async () => {
+    const ui = createMessages()
+    const { host } = phoneFrame()
+    void ui.modal({ title: '提示', content: '第一' })
+    void ui.modal({ title: '提示', content: '第二' })
+    mount(DialogHost, { props: { messages: ui }, attachTo: host })
+    await flushPromises()
+    const [lower, upper] = document.querySelectorAll<HTMLElement>('.van-dialog')
+    expect(upper.closest('[inert]')).toBeNull()
+    expect(lower.closest('[inert]')).not.toBeNull()
+    expect(document.activeElement).toBe(upper)
+    ui.dismissTop()
+    await flushPromises()
+    expect(lower.closest('[inert]')).toBeNull()
+  })
+})
+
 describe('the loading mark', () => {
   it('is not replaced by a toast, and closing it leaves the toast', async () => {
     const ui = createMessages()

@@ -12,16 +12,19 @@ import { hasRecord, lookupByIdCard } from '../../common/member'
 export const BANNER_DEMO = new URL('../../static/index/bannerdemo.webp', import.meta.url).href
 const TITLE_LIMIT = 21
 
-/** The picture tiles, row by row; their captions are part of the pictures under static/index/. */
-export const TILES: readonly (readonly { picture: string; target: Target }[])[] = [
+/**
+ * The picture tiles, row by row. Their captions are part of the pictures under static/index/; `text`
+ * is that caption, the tile's name for those who do not see the picture.
+ */
+export const TILES: readonly (readonly { picture: string; text: string; target: Target }[])[] = [
   [
-    { picture: 'butie', target: '/pages/mine/subsidy' },
-    { picture: 'gongshi', target: '/pages/mine/gongshi' },
+    { picture: 'butie', text: '补助申报 学期补助 在线申请', target: '/pages/mine/subsidy' },
+    { picture: 'gongshi', text: '公示信息 补助名单 公开透明', target: '/pages/mine/gongshi' },
   ],
   [
-    { picture: 'realtimeinfo', target: '/pages/realtimeinfo/realtimeinfo' },
-    { picture: 'train', target: '/pages/train/train' },
-    { picture: 'jobwant', target: '/pages/jobwant/jobwant' },
+    { picture: 'realtimeinfo', text: '资讯', target: '/pages/realtimeinfo/realtimeinfo' },
+    { picture: 'train', text: '培训', target: '/pages/train/train' },
+    { picture: 'jobwant', text: '求职', target: '/pages/jobwant/jobwant' },
   ],
 ]
 

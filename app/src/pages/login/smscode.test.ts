@@ -53,6 +53,18 @@ afterEach(() => {
 })
 
 describe.each(screens)('%s: image code', (_name, make) => {
+  it('is read aloud on request, and the typed code still goes to the service to be checked', async () => {
+    const { p, s } = open(make)
+    s.sms.speakCode() // no code yet: nothing to read
+    expect(p.spoken).toEqual([])
+    await overlayOpen(p, s)
+    s.sms.speakCode()
+    expect(p.spoken).toEqual(['验证码：小写 a，大写 B，数字 三，小写 d'])
+    expect(p.sent).toEqual([])
+    await s.sms.requestSmsCode()
+    expect(smsRequests(p).map((r) => r.body)).toEqual([{ tel: PHONE, imageCode: 'aB3d' }])
+  })
+
   it('asks without a sign-in header, opens the overlay and draws the received code 100 ms later', async () => {
     const { p, s } = open(make)
     await s.sms.getImageCode()

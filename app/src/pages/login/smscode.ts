@@ -6,6 +6,7 @@
 // the device and let a tap beside the overlay close it; the password change leaves both to the service.
 import type { Platform } from '../../platform/types'
 import { CodeImage } from '../../common/CodeImage'
+import { spokenCode } from '../../common/spokenCode'
 import { call, respond } from '../../common/request'
 import { isPhone } from '../../common/rules'
 
@@ -97,6 +98,14 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
     await respond(p, r, { ok: startCountdown, refused: 'plainToast', offline: 'failureModal' })
   }
 
+  /**
+   * The code read aloud, for a member who cannot see the picture: the member still types what was
+   * heard, and the service checks it with the SMS-code request as for the picture.
+   */
+  function speakCode() {
+    if (state.code_m_v) void p.speech.speak(spokenCode(state.code_m_v))
+  }
+
   /** A tap on the dimmed layer beside the box. */
   function dismissOverlay() {
     if (rules.dismissable) state.code_m_show = false
@@ -130,7 +139,9 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
   }
 
   return {
-    state, init, redraw, getImageCode, requestSmsCode, dismissOverlay, stop,
+    state, init, redraw, getImageCode, requestSmsCode, speakCode, dismissOverlay, stop,
+    /** Whether a tap beside the overlay (and so Escape, or the browser's back) closes it. */
+    dismissable: rules.dismissable,
     /** The screen hooks of a screen whose load and unload are the flow's alone. */
     hooks: { onLoad: init, onUnload: stop },
   }

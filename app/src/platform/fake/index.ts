@@ -62,6 +62,8 @@ export interface FakePlatform extends Platform {
   opened: string[]
   dialled: string[]
   quits: number
+  /** Texts read aloud, in order. */
+  spoken: string[]
   cacheClears: number
   /** The banner address the start page names (system.startBanner); empty by default. */
   startBanner: string
@@ -168,7 +170,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
   const p: FakePlatform = {
     events, sent, storeData, stack, drawings,
     toasts: [], modals: [], modalAnswers: [], loadings: [], logLines: [], picked: [], pickAnswers: [], pickRequests: [], chartsDrawn: [],
-    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, startBanner: '',
+    cache: [], failingCacheEntries: new Set(), opened: [], dialled: [], quits: 0, cacheClears: 0, startBanner: '', spoken: [],
     script: setScript,
     hostSent: [],
     pageAddress: 'http://localhost/',
@@ -286,6 +288,13 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
     },
     log: {
       log: (where, ...values) => void p.logLines.push(redact(values, where)),
+    },
+    speech: {
+      async speak(text) {
+        p.spoken.push(text)
+        events.push(`speak:${text}`)
+        return true
+      },
     },
     random: seededRandom(7),
     host: {

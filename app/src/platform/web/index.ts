@@ -12,6 +12,7 @@ import { createCharts } from './charts'
 import { createSystem } from './system'
 import { webConsole } from './console'
 import { webCipher } from './cipher'
+import { createSpeech } from './speech'
 import { createHostChannel } from './host'
 import { HOST_ORIGIN } from '../../settings'
 
@@ -59,6 +60,7 @@ export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
     cipher: webCipher,
     system: createSystem(nav, pageTarget(o.pages[0])),
     log: webConsole,
+    speech: createSpeech(),
     random: Math.random,
     shell: { nav, messages: ui, pickers: pick },
     // Only the embedded build speaks to a host app; the normal build leaves the channel out.

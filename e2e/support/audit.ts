@@ -1,0 +1,168 @@
+// What the roads check on every screen state they reach, beside their own assertions: axe-core with
+// the WCAG 2.2 A and AA rules (a serious or critical violation fails the road), and the layout and
+// control measures of the display roads (overlapping or clipped text, the smallest text and target,
+// the focus ring of every control).
+import { AxeBuilder } from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+
+/** Wait until nothing moves but the banner's carousel: a fading dialog would be read half transparent. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.van-swipe'))
+          .every((a) => a.playState !== 'running'),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined)
+}
+
+/**
+ * The colours the screens give a meaning of their own (application states, notice badges): exact in
+ * the normal mode, as specified, although some of them fall short of 4.5:1; care mode darkens them
+ * and is held to 4.5:1 with them.
+ */
+const SPECIFIED_COLOURS = ['#e15055', '#ff9000', '#f5af01', '#55ba76', '#2b82f6', '#12bbb4', '#745bf8', '#0274ed']
+const specifiedColour = (summary: string) => SPECIFIED_COLOURS.some((c) => summary.toLowerCase().includes(`color: ${c}`))
+
+/** axe on the page as it stands; `state` names it in the failure. */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await settled(page)
+  const care = await page.evaluate(() => document.documentElement.classList.contains('care'))
+  // The screens below the top one are hidden and not checked; left in, axe would also put back their
+  // scroll positions as it read them, hidden (at 0), and a screen shown again would not stand where it stood.
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).exclude('section.screen:not(:last-of-type)').analyze()
+  const faults = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => ({ id: v.id, text: `${v.id} (${v.impact}): ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}` })))
+    .filter((f) => care || f.id !== 'color-contrast' || !specifiedColour(f.text))
+    .map((f) => f.text)
+  expect(faults, `axe on ${state}`).toEqual([])
+}
+
+/** Every control a member can reach on the screen as it stands (dialogs included, inert parts not). */
+const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], [tabindex]:not([tabindex="-1"])'
+
+export interface Measures {
+  /** The smallest font size of any visible text, in px, and where. */
+  smallestText: { px: number; where: string }
+  /** The smallest control, by its lesser side, and where. */
+  smallestTarget: { width: number; height: number; where: string }
+  /** Texts that overlap another text, or are cut by a box that hides its overflow. */
+  faults: string[]
+}
+
+/** Text sizes, control sizes and text that overlaps or is cut, on the visible screen. */
+export async function measure(page: Page): Promise<Measures> {
+  await settled(page)
+  return page.evaluate((controls) => {
+    const describe = (el: Element) => {
+      const text = (el.textContent ?? '').trim().slice(0, 16) || el.getAttribute('aria-label') || el.getAttribute('placeholder') || ''
+      return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${text}"`
+    }
+    const visible = (el: Element) => {
+      if (el.closest('[inert]')) return false
+      const box = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0 && el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) !== false
+    }
+
+    // Text: each visible text node, as the boxes of its lines.
+    const texts: { el: Element; rects: DOMRect[] }[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement
+      if (!el || !node.textContent?.trim() || !visible(el)) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)
+      if (rects.length) texts.push({ el, rects })
+    }
+    let smallestText = { px: Infinity, where: '' }
+    for (const t of texts) {
+      const px = parseFloat(getComputedStyle(t.el).fontSize)
+      if (px < smallestText.px) smallestText = { px, where: describe(t.el) }
+    }
+
+    const faults: string[] = []
+    // Cut: a line box outside an ancestor that hides its overflow (the screen's scrolling body aside).
+    for (const t of texts) {
+      for (let box = t.el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        if (box.classList.contains('screen-body') || box.classList.contains('frame') || style.overflowY === 'auto' || style.overflowY === 'scroll') break
+        const clip = box.getBoundingClientRect()
+        const out = t.rects.some((r) => r.left < clip.left - 1 || r.right > clip.right + 1 || r.top < clip.top - 1 || r.bottom > clip.bottom + 1)
+        if (out) faults.push(`cut by ${describe(box)}: ${describe(t.el)}`)
+        break
+      }
+      if (t.el instanceof HTMLElement && getComputedStyle(t.el).textOverflow === 'ellipsis' && t.el.scrollWidth > t.el.clientWidth + 1) {
+        faults.push(`cut short: ${describe(t.el)}`)
+      }
+    }
+    // Overlap: two line boxes of different texts that cover each other (not one text inside the other's box).
+    const overlap = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const [a, b] = [texts[i], texts[j]]
+        if (a.el === b.el) continue
+        // A layer above another (a dialog over the screen) covers it on purpose.
+        const layer = (el: Element) => el.closest('.van-popup, .code-mask, .van-toast, .tab-bar.fixed')
+        if (layer(a.el) !== layer(b.el)) continue
+        if (a.rects.some((ra) => b.rects.some((rb) => overlap(ra, rb)))) faults.push(`overlap: ${describe(a.el)} and ${describe(b.el)}`)
+      }
+    }
+
+    let smallestTarget = { width: Infinity, height: Infinity, where: '' }
+    for (const el of document.querySelectorAll(controls)) {
+      if (!visible(el)) continue
+      const box = el.getBoundingClientRect()
+      if (Math.min(box.width, box.height) < Math.min(smallestTarget.width, smallestTarget.height)) {
+        smallestTarget = { width: Math.round(box.width), height: Math.round(box.height), where: describe(el) }
+      }
+    }
+    return { smallestText, smallestTarget, faults }
+  }, CONTROLS)
+}
+
+/**
+ * Walk the screen with Tab: every visible control is reached, and each shows a focus ring (an outline
+ * of at least 2 px, or a box shadow). Returns the names of the controls in focus order.
+ */
+export async function expectKeyboardReachable(page: Page, state: string): Promise<string[]> {
+  const wanted = await page.evaluate((controls) => {
+    let n = 0
+    for (const el of document.querySelectorAll(controls)) {
+      const box = el.getBoundingClientRect()
+      if (!el.closest('[inert]') && box.width > 0 && box.height > 0 && !(el as HTMLButtonElement).disabled) {
+        el.setAttribute('data-e2e-control', String(n++))
+      }
+    }
+    return n
+  }, CONTROLS)
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  const reached = new Set<string>()
+  const order: string[] = []
+  for (let i = 0; i < wanted + 4 && reached.size < wanted; i++) {
+    await page.keyboard.press('Tab')
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      if (!el || el === document.body) return null
+      const style = getComputedStyle(el)
+      const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none'
+      return { id: el.getAttribute('data-e2e-control'), ring, name: el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder') || el.tagName }
+    })
+    if (!focused) continue
+    expect(focused.ring, `${state}: focus ring on "${focused.name}"`).toBe(true)
+    if (focused.id !== null) reached.add(focused.id)
+    order.push(focused.name)
+  }
+  expect(reached.size, `${state}: controls reached by Tab (${order.join(', ')})`).toBe(wanted)
+  await page.evaluate(() => document.querySelectorAll('[data-e2e-control]').forEach((el) => el.removeAttribute('data-e2e-control')))
+  return order
+}
