@@ -94,7 +94,7 @@ export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcom
   return signedOut && 'expired' in r ? { refused: r.reply.message ?? '', reply: r.reply } : r
 }
 
-/** The title of the dialogs that show a refusal or a failure. */
+/** The title of the dialogs that show a save, a refusal or a failure. */
 const NOTICE_TITLE = '提示'
 const TIMEOUT_TOAST = '网络连接超时，请切换网络重试'
 const TIMEOUT_MODAL = '网络连接超时，稍后重试'
@@ -126,6 +126,19 @@ export type NetworkFailure =
   | 'failureToast'
   /** Nothing is shown. */
   | 'silent'
+
+/** A form's save has gone through: the dialog "提示" with "操作成功" and a single button; resolves once closed. */
+export function showSaved(p: Platform): Promise<unknown> {
+  return p.ui.modal({ title: NOTICE_TITLE, content: '操作成功' })
+}
+
+/** The success of a form that goes back once the member has closed the "操作成功" dialog. */
+export function savedThenBack(p: Platform): () => Promise<void> {
+  return async () => {
+    await showSaved(p)
+    p.nav.back()
+  }
+}
 
 /** The platform's failure record written as JSON text, as the failure dialogs show it. */
 export function failureText(failure: { errMsg: string }): string {

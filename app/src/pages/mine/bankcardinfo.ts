@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { LabourforceInfo, UserInfo } from '../../common/types'
-import { request } from '../../common/request'
+import { request, showSaved } from '../../common/request'
 import { LOGIN_PAGE, storedUser } from '../../common/session'
 import { lookupByIdCard } from '../../common/member'
 import { getDicItemsByPCodes } from '../../common/dictionary'
@@ -143,7 +143,7 @@ export function bankcardinfo(p: Platform) {
     const path = adding ? '/api/bankinfo/addBankInfo' : '/api/bankinfo/updateBankInfo'
     await request(p, { method: 'POST', path, body: { ...toRaw(state.cardinfo) }, loading: '正在提交' }, {
       async ok() {
-        await p.ui.modal({ title: '提示', content: '操作成功' })
+        await showSaved(p)
         await loadcard()
       },
       refused: (message, reply) => void p.ui.toast(adding && !message ? JSON.stringify(reply) : message),
@@ -156,7 +156,7 @@ export function bankcardinfo(p: Platform) {
     if (choice !== 'confirm') return
     await request(p, { method: 'POST', path: `/api/bankinfo/delBankInfo/${state.cardinfo.id}`, loading: '正在提交' }, {
       async ok() {
-        await p.ui.modal({ title: '提示', content: '操作成功' })
+        await showSaved(p)
         if (files.filelist.length) void files.deletefile(0)
         await loadcard()
       },

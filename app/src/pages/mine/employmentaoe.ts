@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
 import { $qorv } from '../../common/qorv'
-import { request } from '../../common/request'
+import { request, savedThenBack } from '../../common/request'
 import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
 import { oneAtATime } from '../../common/oneAtATime'
@@ -139,10 +139,7 @@ export function employmentaoe(p: Platform) {
     for (const l of LISTS) record[l.field] = chosen(l).name
     record.employmenttype = String(chosen(LISTS[0]).value)
     await request(p, { method: 'POST', path: `/api/labourforceEmployment/save/${labourforceIdOf(p) ?? ''}`, body: record, loading: '正在提交' }, {
-      async ok() {
-        await p.ui.modal({ title: '提示', content: '操作成功' })
-        p.nav.back()
-      },
+      ok: savedThenBack(p),
       refused: 'modal',
     })
   })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
 import { $qorv } from '../../common/qorv'
-import { request } from '../../common/request'
+import { request, savedThenBack } from '../../common/request'
 import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
 import { oneAtATime } from '../../common/oneAtATime'
@@ -125,10 +125,7 @@ export function studentstatusaoe(p: Platform) {
   /** A save or delete: "操作成功" and back, or the service's message in a dialog. */
   function send(path: string, o: { body?: StudentInfo; loading?: string } = {}) {
     return request(p, { method: 'POST', path, ...o }, {
-      async ok() {
-        await p.ui.modal({ title: '提示', content: '操作成功' })
-        p.nav.back()
-      },
+      ok: savedThenBack(p),
       refused: 'modal',
     })
   }

@@ -4,7 +4,7 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem, LabourforceInfo, ServiceReply } from '../../common/types'
-import { bearerHeader, call, request, requestUrl, respond, showFailure, showRefusal, type Outcome } from '../../common/request'
+import { bearerHeader, call, request, requestUrl, respond, showFailure, showRefusal, type Outcome, savedThenBack } from '../../common/request'
 import { storedUser } from '../../common/session'
 import {
   majorCategories, majorChoice, majorState, matchIndex, parameterSet, placeholderList, rebuildList, sameValue, type DictionarySet,
@@ -272,10 +272,7 @@ export function subsidyaoe(p: Platform) {
     const update = !blank(record.id)
     const path = update ? '/api/subsidyapplication/updateSubsidy' : '/api/subsidyapplication/addSubsidy'
     await request(p, { method: 'POST', path, body: { ...toRaw(record) }, loading: '正在提交' }, {
-      async ok() {
-        await p.ui.modal({ title: '提示', content: '操作成功' })
-        p.nav.back()
-      },
+      ok: savedThenBack(p),
       refused: (message, reply) => showRefusal(p, 'modal', message || (update ? '' : replyText(reply))),
       // The update's network failure gets the add's dialog too: the member must know nothing was saved.
       offline: 'timeoutModal',

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { request } from '../../common/request'
+import { request, savedThenBack } from '../../common/request'
 import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
 import { getDicItemsByPCodes, majorCategories, majorChoice, majorState, rebuildChoice } from '../../common/dictionary'
@@ -157,10 +157,7 @@ export function wantjobaddoredit(p: Platform) {
   async function send(record: WorkdemandInfo): Promise<void> {
     if (!fitsQuery(record)) return void p.ui.toast(TOO_LONG_TEXT, 'none')
     await request(p, { method: 'POST', path: OPERATE_PATH, reqinfo: record, loading: '正在提交' }, {
-      async ok() {
-        await p.ui.modal({ title: '提示', content: '操作成功' })
-        p.nav.back()
-      },
+      ok: savedThenBack(p),
     })
   }
 

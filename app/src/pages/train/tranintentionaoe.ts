@@ -2,7 +2,7 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { request, type Handlers } from '../../common/request'
+import { request, type Handlers, savedThenBack } from '../../common/request'
 import { storedUser } from '../../common/session'
 import { getDicItemsByPCodes, matchIndex, placeholderList, rebuildList, sameValue } from '../../common/dictionary'
 import { lookupById } from '../../common/member'
@@ -181,10 +181,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
 
   /** The reply of a save or a delete: success goes back once its dialog is closed. */
   const answered: Handlers<unknown> = {
-    async ok() {
-      await p.ui.modal({ title: '提示', content: '操作成功' })
-      p.nav.back()
-    },
+    ok: savedThenBack(p),
     refused: 'modal',
   }
 
