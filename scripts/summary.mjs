@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 const dir = process.argv[2] ?? '.reports'
-const expected = ['app.json', 'service.json', 'e2e.json']
+const expected = ['app.json', 'service.json', 'service-postgres.json', 'e2e.json']
 let passed = 0
 let failed = 0
 

@@ -1,8 +1,9 @@
-// The real list endpoint (token, ownership check, envelope) against a bare Fastify route reading the
-// same rows: throughput ratio, and the list's p99 while logins run, as a ratio to its p99 alone. Then the
-// login capacity, and a file download's p99 alone and while 20 logins run (password hashing must not
-// starve file replies), and logins through two instances on one database file against one; last the home
-// headlines at 10,000 news and what they leave of the event loop.
+// On SQLite and, when TEVRA_TEST_DATABASE_URL names a PostgreSQL server (scripts/with-postgres.sh), on
+// PostgreSQL: the real list endpoint (token, ownership check, envelope) against a bare Fastify route reading
+// the same rows, throughput ratio, and the list's p99 while logins run, as a ratio to its p99 alone; logins
+// through two instances on one database against one. On SQLite also the login capacity, a file download's
+// p99 alone and while 20 logins run (password hashing must not starve file replies), and the home headlines
+// at 10,000 news and what they leave of the event loop.
 import http from 'node:http'
 import path from 'node:path'
 import { spawn } from 'node:child_process'
@@ -10,8 +11,9 @@ import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { randomUUID } from 'node:crypto'
 import jpeg from 'jpeg-js'
-import Database from 'better-sqlite3'
-import { b64, login, startService } from '../../e2e/support/service.ts'
+import { b64, login, startService, type RunningService } from '../../e2e/support/service.ts'
+import { openDb, type Db } from '../src/db/index.ts'
+import { freshPostgres } from '../test/postgres.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
@@ -40,74 +42,49 @@ async function load(once: () => Promise<number>, concurrency: number, ms: number
 
 const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)]
 
-const service = await startService(Number(process.env.BENCH_LIST_PORT ?? 8096))
-const BARE_PORT = process.env.BENCH_BARE_PORT ?? '8097'
 const member = DEMO_ACCOUNTS[0]
-const user = await login(service.base, member.idcard, member.password)
-const bare = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'bare-server.ts')], {
-  env: { ...process.env, BENCH_DB: path.join(service.dataDir, 'tevra.db'), BENCH_PORT: BARE_PORT },
-  stdio: 'inherit',
-})
-await new Promise((r) => setTimeout(r, 3000))
+const LIST_PORT = Number(process.env.BENCH_LIST_PORT ?? 8096)
+const BARE_PORT = process.env.BENCH_BARE_PORT ?? '8097'
+const SECOND_PORT = Number(process.env.BENCH_LIST2_PORT ?? 8099)
 
-try {
-  const real = () => get(`${service.base}/PMS/api/subsidyapplication/listByIdCard/${member.idcard}`, { authorization: 'Bearer ' + user.token })
+/** The password login's body for an account. */
+const loginBody = (account: { idcard: string; password: string }) =>
+  JSON.stringify({ loginName: b64(account.idcard), password: b64(b64(account.idcard) + b64(account.password)), smsCode: '', loginType: 2 })
+
+/** 20 login loops, each from an address of its own, loop i through bases[i % bases.length]. */
+const loginLoopsThrough = (bases: string[]) => Array.from({ length: 20 }, (_, i) => {
+  const via = new http.Agent({ keepAlive: true, localAddress: `127.0.0.${i + 2}` } as http.AgentOptions)
+  const body = loginBody(DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length])
+  return () => get(`${bases[i % bases.length]}/PMS/api/sys/appLogin`, {}, 'POST', body, via)
+})
+
+/** Starts the bare route on the service's database; stopped by the returned function. */
+async function startBare(env: Record<string, string>): Promise<() => void> {
+  const bare = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'bare-server.ts')], { env: { ...process.env, ...env, BENCH_PORT: BARE_PORT }, stdio: 'inherit' })
+  await new Promise((r) => setTimeout(r, 3000))
+  return () => bare.kill('SIGTERM')
+}
+
+/** The list against the bare route, and the list's p99 alone and while logins run. */
+async function listFigures(label: string, service: RunningService, token: string): Promise<void> {
+  const real = () => get(`${service.base}/PMS/api/subsidyapplication/listByIdCard/${member.idcard}`, { authorization: 'Bearer ' + token })
   const yardstick = () => get(`http://127.0.0.1:${BARE_PORT}/rows/${member.idcard}`)
   await load(real, 8, 1000) // warm-up
   await load(yardstick, 8, 1000)
   const realCount = (await load(real, 32, 5000)).length
   const bareCount = (await load(yardstick, 32, 5000)).length
-  console.log(`list throughput: ${(realCount / 5).toFixed(0)} req/s against a bare route's ${(bareCount / 5).toFixed(0)} req/s: ratio ${(realCount / bareCount).toFixed(2)} (target ≥ 0.8)`)
+  console.log(`${label}: list throughput ${(realCount / 5).toFixed(0)} req/s against a bare route's ${(bareCount / 5).toFixed(0)} req/s: ratio ${(realCount / bareCount).toFixed(2)} (target ≥ 0.9)`)
 
   const alone = p99(await load(real, 4, 5000))
-  const loginBody = JSON.stringify({
-    loginName: Buffer.from(member.idcard).toString('base64'),
-    password: Buffer.from(Buffer.from(member.idcard).toString('base64') + Buffer.from(member.password).toString('base64')).toString('base64'),
-    smsCode: '', loginType: 2,
-  })
-  const logins = load(() => get(`${service.base}/PMS/api/sys/appLogin`, {}, 'POST', loginBody), 4, 5000)
+  const logins = load(() => get(`${service.base}/PMS/api/sys/appLogin`, {}, 'POST', loginBody(member)), 4, 5000)
   const during = p99(await load(real, 4, 5000))
   const loginCount = (await logins).length
-  console.log(`list p99 alone ${alone.toFixed(1)} ms, during ${loginCount} logins ${during.toFixed(1)} ms: ratio ${(during / alone).toFixed(2)} (target ≤ 2)`)
+  console.log(`${label}: list p99 alone ${alone.toFixed(1)} ms, during ${loginCount} logins ${during.toFixed(1)} ms: ratio ${(during / alone).toFixed(2)} (target ≤ 2)`)
+}
 
-  // A photo as the app sends it, then its download alone and while 20 logins run, each from an address of
-  // its own (as members behind their own phones), over the three demo accounts.
-  const photo = jpeg.encode({ width: 1600, height: 1200, data: Buffer.alloc(1600 * 1200 * 4, 0x80) }, 80).data
-  const upload = new FormData()
-  upload.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg')
-  const uploaded = await (await fetch(`${service.base}/PMS/api/sys/upload/0/${randomUUID()}`, { method: 'POST', body: upload, headers: { authorization: 'Bearer ' + user.token } })).json()
-  const fileUrl = `${service.base}/PMS/api/sys/downLoadByFileId/${b64(String(uploaded.data.id))}?token=${b64(String(user.id))}`
-  const download = () => get(fileUrl, { authorization: 'Bearer ' + user.token })
-  await load(download, 4, 1000) // warm-up
-  /** 20 login loops, each from an address of its own, loop i through bases[i % bases.length]. */
-  const loginLoopsThrough = (bases: string[]) => Array.from({ length: 20 }, (_, i) => {
-    const account = DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length]
-    const via = new http.Agent({ keepAlive: true, localAddress: `127.0.0.${i + 2}` } as http.AgentOptions)
-    const body = JSON.stringify({ loginName: b64(account.idcard), password: b64(b64(account.idcard) + b64(account.password)), smsCode: '', loginType: 2 })
-    return () => get(`${bases[i % bases.length]}/PMS/api/sys/appLogin`, {}, 'POST', body, via)
-  })
-  const loginLoops = loginLoopsThrough([service.base])
-  // Windows alone and during logins take turns, so that a change of the machine's other load meets both alike.
-  const downloadsAlone: number[] = []
-  const downloadsDuring: number[] = []
-  let signedIn = 0
-  let signingMs = 0
-  for (let round = 0; round < 5; round++) {
-    downloadsAlone.push(...(await load(download, 4, 1500)))
-    const started = performance.now()
-    const signingIn = Promise.all(loginLoops.map((once) => load(once, 1, 1500)))
-    downloadsDuring.push(...(await load(download, 4, 1500)))
-    signedIn += (await signingIn).flat().length
-    signingMs += performance.now() - started
-  }
-  const [downloadAlone, downloadDuring] = [p99(downloadsAlone), p99(downloadsDuring)]
-  const perSecond = signedIn / (signingMs / 1000)
-  console.log(`logins: ${perSecond.toFixed(1)} a second with 20 at once`)
-  console.log(`download p99 alone ${downloadAlone.toFixed(1)} ms, during 20 logins ${downloadDuring.toFixed(1)} ms: ratio ${(downloadDuring / downloadAlone).toFixed(2)} (target ≤ 2)`)
-
-  // A second instance on the same database file and upload folder: logins a second through one instance
-  // and through both, 20 at once either way.
-  const second = await startService(Number(process.env.BENCH_LIST2_PORT ?? 8099), { TEVRA_DB: path.join(service.dataDir, 'tevra.db'), TEVRA_UPLOADS: path.join(service.dataDir, 'uploads') })
+/** Logins a second through one instance and through two on the same database, 20 at once either way. */
+async function twoInstances(label: string, service: RunningService, env: Record<string, string>): Promise<void> {
+  const second = await startService(SECOND_PORT, env)
   try {
     const loginsPerSecond = async (bases: string[]) => {
       const loops = loginLoopsThrough(bases)
@@ -118,30 +95,101 @@ try {
     }
     const one = await loginsPerSecond([service.base])
     const two = await loginsPerSecond([service.base, second.base])
-    console.log(`logins on one SQLite file: ${one.toFixed(1)} a second through one instance, ${two.toFixed(1)} through two: ${(two / one).toFixed(2)}x (target ≥ 1.7)`)
+    console.log(`${label}: logins ${one.toFixed(1)} a second through one instance, ${two.toFixed(1)} through two: ${(two / one).toFixed(2)}x (target ≥ 1.7)`)
   } finally {
     await second.stop()
   }
+}
 
-  // The home headlines ask for 9999 rows: with 10,000 news, the reply's size and time, and the version
-  // endpoint's replies a second alone and while five clients ask for headlines.
-  const db = new Database(path.join(service.dataDir, 'tevra.db'))
-  const insert = db.prepare(`INSERT INTO pub_news (guid, offeredtype, title, description, image, createtime) VALUES (?, 'zxxx', ?, ?, '', ?)`)
-  db.transaction(() => { for (let i = 0; i < 10000; i++) insert.run(`bench-${i}`, `职业教育资讯第${i}期`, '本期介绍职业教育助学补助的申报与发放。'.repeat(3), new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString()) })()
-  db.close()
-  const headlinesUrl = `${service.base}/PMS/api/appindex/getPubNews?reqinfo=${encodeURIComponent(JSON.stringify({ offset: '1', limit: '9999', offeredtype: 'zxxx', userguid: '' }))}`
-  const headlinesBytes = (await (await fetch(headlinesUrl, { method: 'POST', headers: { authorization: 'Bearer ' + user.token } })).arrayBuffer()).byteLength
-  const headlines = () => get(headlinesUrl, { authorization: 'Bearer ' + user.token }, 'POST')
-  const version = () => get(`${service.base}/PMS/api/appindex/getTevrAppVersion`)
-  await load(headlines, 1, 1000) // warm-up
-  const headlineTimes = (await load(headlines, 1, 3000)).sort((a, b) => a - b)
-  const versionAlone = (await load(version, 8, 3000)).length / 3
-  const asking = Promise.all(Array.from({ length: 5 }, () => load(headlines, 1, 3000)))
-  const versionDuring = (await load(version, 8, 3000)).length / 3
-  await asking
-  console.log(`headlines at 10,000 news: ${(headlinesBytes / 1024).toFixed(0)} KB, p50 ${headlineTimes[Math.floor(headlineTimes.length / 2)].toFixed(1)} ms; ` +
-    `version ${versionAlone.toFixed(0)} replies a second alone, ${versionDuring.toFixed(0)} while five clients ask for headlines`)
-} finally {
-  bare.kill('SIGTERM')
-  await service.stop()
+/** `n` more news items, in one transaction. */
+async function addNews(db: Db, n: number): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    for (let i = 0; i < n; i += 500) {
+      await tx.insertInto('pub_news').values(Array.from({ length: Math.min(500, n - i) }, (_, k) => ({
+        guid: `bench-${i + k}`, offeredtype: 'zxxx', title: `职业教育资讯第${i + k}期`, description: '本期介绍职业教育助学补助的申报与发放。'.repeat(3),
+        image: '', createtime: new Date(Date.UTC(2024, 0, 1) + (i + k) * 60_000).toISOString(),
+      }))).execute()
+    }
+  })
+}
+
+// ---- SQLite ----------------------------------------------------------------------------------------
+
+{
+  const service = await startService(LIST_PORT)
+  const stopBare = await startBare({ BENCH_DB: path.join(service.dataDir, 'tevra.db') })
+  try {
+    const user = await login(service.base, member.idcard, member.password)
+    await listFigures('SQLite', service, user.token)
+
+    // A photo as the app sends it, then its download alone and while 20 logins run, each from an address of
+    // its own (as members behind their own phones), over the three demo accounts.
+    const photo = jpeg.encode({ width: 1600, height: 1200, data: Buffer.alloc(1600 * 1200 * 4, 0x80) }, 80).data
+    const upload = new FormData()
+    upload.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg')
+    const uploaded = await (await fetch(`${service.base}/PMS/api/sys/upload/0/${randomUUID()}`, { method: 'POST', body: upload, headers: { authorization: 'Bearer ' + user.token } })).json()
+    const fileUrl = `${service.base}/PMS/api/sys/downLoadByFileId/${b64(String(uploaded.data.id))}?token=${b64(String(user.id))}`
+    const download = () => get(fileUrl, { authorization: 'Bearer ' + user.token })
+    await load(download, 4, 1000) // warm-up
+    const loginLoops = loginLoopsThrough([service.base])
+    // Windows alone and during logins take turns, so that a change of the machine's other load meets both alike.
+    const downloadsAlone: number[] = []
+    const downloadsDuring: number[] = []
+    let signedIn = 0
+    let signingMs = 0
+    for (let round = 0; round < 5; round++) {
+      downloadsAlone.push(...(await load(download, 4, 1500)))
+      const started = performance.now()
+      const signingIn = Promise.all(loginLoops.map((once) => load(once, 1, 1500)))
+      downloadsDuring.push(...(await load(download, 4, 1500)))
+      signedIn += (await signingIn).flat().length
+      signingMs += performance.now() - started
+    }
+    const [downloadAlone, downloadDuring] = [p99(downloadsAlone), p99(downloadsDuring)]
+    console.log(`logins: ${(signedIn / (signingMs / 1000)).toFixed(1)} a second with 20 at once`)
+    console.log(`download p99 alone ${downloadAlone.toFixed(1)} ms, during 20 logins ${downloadDuring.toFixed(1)} ms: ratio ${(downloadDuring / downloadAlone).toFixed(2)} (target ≤ 2)`)
+
+    await twoInstances('SQLite, one file', service, { TEVRA_DB: path.join(service.dataDir, 'tevra.db'), TEVRA_UPLOADS: path.join(service.dataDir, 'uploads') })
+
+    // The home headlines ask for 9999 rows: with 10,000 news, the reply's size and time, and the version
+    // endpoint's replies a second alone and while five clients ask for headlines.
+    const db = await openDb({ dbFile: path.join(service.dataDir, 'tevra.db') })
+    await addNews(db, 10000)
+    await db.destroy()
+    const headlinesUrl = `${service.base}/PMS/api/appindex/getPubNews?reqinfo=${encodeURIComponent(JSON.stringify({ offset: '1', limit: '9999', offeredtype: 'zxxx', userguid: '' }))}`
+    const headlinesBytes = (await (await fetch(headlinesUrl, { method: 'POST', headers: { authorization: 'Bearer ' + user.token } })).arrayBuffer()).byteLength
+    const headlines = () => get(headlinesUrl, { authorization: 'Bearer ' + user.token }, 'POST')
+    const version = () => get(`${service.base}/PMS/api/appindex/getTevrAppVersion`)
+    await load(headlines, 1, 1000) // warm-up
+    const headlineTimes = (await load(headlines, 1, 3000)).sort((a, b) => a - b)
+    const versionAlone = (await load(version, 8, 3000)).length / 3
+    const asking = Promise.all(Array.from({ length: 5 }, () => load(headlines, 1, 3000)))
+    const versionDuring = (await load(version, 8, 3000)).length / 3
+    await asking
+    console.log(`headlines at 10,000 news: ${(headlinesBytes / 1024).toFixed(0)} KB, p50 ${headlineTimes[Math.floor(headlineTimes.length / 2)].toFixed(1)} ms; ` +
+      `version ${versionAlone.toFixed(0)} replies a second alone, ${versionDuring.toFixed(0)} while five clients ask for headlines`)
+  } finally {
+    stopBare()
+    await service.stop()
+  }
+}
+
+// ---- PostgreSQL ------------------------------------------------------------------------------------
+
+if (process.env.TEVRA_TEST_DATABASE_URL) {
+  const database = await freshPostgres()
+  const env = { TEVRA_DATABASE_URL: database.url }
+  const service = await startService(LIST_PORT, env)
+  const stopBare = await startBare({ BENCH_DB: '', BENCH_DATABASE_URL: database.url })
+  try {
+    const user = await login(service.base, member.idcard, member.password)
+    await listFigures('PostgreSQL', service, user.token)
+    await twoInstances('PostgreSQL', service, env)
+  } finally {
+    stopBare()
+    await service.stop()
+    await database.drop()
+  }
+} else {
+  console.log('PostgreSQL: not measured (run under scripts/with-postgres.sh)')
 }

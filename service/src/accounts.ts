@@ -6,8 +6,8 @@ import { createSession, type SessionUser } from './repositories/sessions.ts'
 import { linkIfProven } from './repositories/users.ts'
 
 /** Uses up the SMS code sent to this phone, or refuses. */
-export function requireSmsCode(app: FastifyInstance, tel: string, code: string, wrongMessage = '验证码错误'): void {
-  const verdict = useCode(app.db, SMS_CODE, tel, code, app.now())
+export async function requireSmsCode(app: FastifyInstance, tel: string, code: string, wrongMessage = '验证码错误'): Promise<void> {
+  const verdict = await useCode(app.db, SMS_CODE, tel, code, app.now())
   if (verdict === 'none') throw badInput('验证码已失效，请重新获取')
   if (verdict === 'wrong') throw badInput(wrongMessage)
 }
@@ -24,9 +24,9 @@ export interface UserInfo {
 }
 
 /** A new session for the user, as the login replies carry it; a record the account now proves is linked first. */
-export function startSession(app: FastifyInstance, account: SessionUser): UserInfo {
-  const user = linkIfProven(app.db, account)
-  const token = createSession(app.db, user.id, app.config.tokenMaxMs, app.now())
+export async function startSession(app: FastifyInstance, account: SessionUser): Promise<UserInfo> {
+  const user = await linkIfProven(app.db, account)
+  const token = await createSession(app.db, user.id, app.config.tokenMaxMs, app.now())
   const info: UserInfo = { token, code: user.code, id: user.id, name: user.name, tel: user.tel ?? '', mobile: user.mobile, loginname: user.loginname }
   if (user.labourforceid !== null) info.labourforceId = user.labourforceid
   return info

@@ -11,8 +11,10 @@ export interface Config {
   port: number
   /** TEVRA_HOST, default 127.0.0.1 (plain HTTP only on loopback; set TEVRA_TLS_CERT/KEY to serve others). */
   host: string
-  /** TEVRA_DB, default service/data/tevra.db. */
+  /** TEVRA_DB, default service/data/tevra.db: the SQLite file, unless TEVRA_DATABASE_URL is set. */
   dbFile: string
+  /** TEVRA_DATABASE_URL: postgres://user:password@host:port/database, for instances that share one database. */
+  databaseUrl?: string
   /** TEVRA_UPLOADS, default service/data/uploads (outside every served folder). */
   uploadDir: string
   /** TEVRA_APP_DIR: the built app served at "/", default app/dist. */
@@ -70,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.TEVRA_HOST ?? '127.0.0.1',
     dbFile: env.TEVRA_DB ?? path.join(root, 'data', 'tevra.db'),
+    databaseUrl: env.TEVRA_DATABASE_URL || undefined,
     uploadDir: env.TEVRA_UPLOADS ?? path.join(root, 'data', 'uploads'),
     appDir: env.TEVRA_APP_DIR ?? path.join(root, '..', 'app', 'dist'),
     dev: env.TEVRA_DEV === '1',

@@ -4,8 +4,7 @@
 // store; only after the commit returns may a row name it.
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { sql } from 'kysely'
-import type { PgDb } from './db/postgres.ts'
+import { row, rows, run, sql, type Db } from './db/index.ts'
 
 export interface FileStore {
   /** The local folder an upload is staged in before it is committed. */
@@ -49,23 +48,22 @@ export function folderStore(dir: string): FileStore {
 }
 
 /** The database: bytes in `file_blobs`, durable once the insert has committed. Staged in `stagingDir`. */
-export function postgresStore(db: PgDb, stagingDir: string): FileStore {
+export function postgresStore(db: Db, stagingDir: string): FileStore {
   return {
     stagingDir,
     async commit(staged, name, now) {
       try {
         const bytes = await fs.readFile(staged)
-        await sql`INSERT INTO file_blobs (name, bytes, created_at) VALUES (${name}, ${bytes}, ${now})`.execute(db)
+        await run(db, sql`INSERT INTO file_blobs (name, bytes, created_at) VALUES (${name}, ${bytes}, ${now})`)
       } finally {
         await fs.rm(staged, { force: true })
       }
     },
     async read(name) {
-      const r = await sql<{ bytes: Buffer }>`SELECT bytes FROM file_blobs WHERE name = ${name}`.execute(db)
-      return r.rows[0]?.bytes
+      return (await row<{ bytes: Buffer }>(db, sql`SELECT bytes FROM file_blobs WHERE name = ${name}`))?.bytes
     },
     async remove(name) {
-      await sql`DELETE FROM file_blobs WHERE name = ${name}`.execute(db)
+      await run(db, sql`DELETE FROM file_blobs WHERE name = ${name}`)
     },
     async clean(known, before) {
       // Other instances may be between staging an upload and its row: only what is older than `before` goes.
@@ -75,9 +73,9 @@ export function postgresStore(db: PgDb, stagingDir: string): FileStore {
         await fs.rm(path.join(stagingDir, name), { force: true })
         staged.push(name)
       }
-      const old = await sql<{ name: string }>`SELECT name FROM file_blobs WHERE created_at < ${before}`.execute(db)
-      const unknown = old.rows.map((r) => r.name).filter((name) => !known.has(name))
-      if (unknown.length > 0) await sql`DELETE FROM file_blobs WHERE name IN (${sql.join(unknown)})`.execute(db)
+      const old = await rows<{ name: string }>(db, sql`SELECT name FROM file_blobs WHERE created_at < ${before}`)
+      const unknown = old.map((r) => r.name).filter((name) => !known.has(name))
+      if (unknown.length > 0) await run(db, sql`DELETE FROM file_blobs WHERE name IN (${sql.join(unknown)})`)
       return [...staged, ...unknown]
     },
   }

@@ -4,29 +4,30 @@
 // that taps answered by different instances on one database make one record too.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { inTransaction, run, sql, value, type Db } from './db/index.ts'
 
 const WINDOW_MS = 5000
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** `add()`'s result, or that of the same member's identical add of the last few seconds. */
-    addOnce<T>(userId: number, what: string, record: unknown, add: () => T): T
+    /** `add(tx)`'s result, or that of the same member's identical add of the last few seconds. */
+    addOnce<T>(userId: number, what: string, record: unknown, add: (tx: Db) => Promise<T>): Promise<T>
   }
 }
 
 export function decorateAddOnce(app: FastifyInstance): void {
-  app.decorate('addOnce', function addOnce<T>(userId: number, what: string, record: unknown, add: () => T): T {
-    const { db } = app
+  app.decorate('addOnce', function addOnce<T>(userId: number, what: string, record: unknown, add: (tx: Db) => Promise<T>): Promise<T> {
     const now = app.now()
     const key = createHash('sha256').update(`${userId}\n${what}\n${JSON.stringify(record)}`).digest('base64url')
-    return db.transaction(() => {
-      db.prepare('DELETE FROM recent_adds WHERE at < ?').run(now - WINDOW_MS)
-      const earlier = db.prepare('SELECT result FROM recent_adds WHERE key = ?').pluck().get(key) as string | undefined
+    return inTransaction(app.db, async (tx) => {
+      await run(tx, sql`DELETE FROM recent_adds WHERE at < ${now - WINDOW_MS}`)
+      const earlier = await value<string>(tx, sql`SELECT result FROM recent_adds WHERE key = ${key}`)
       if (earlier !== undefined) return (JSON.parse(earlier) as { result: T }).result
-      const result = add()
-      db.prepare('INSERT INTO recent_adds (key, result, at) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET result = excluded.result, at = excluded.at')
-        .run(key, JSON.stringify({ result }), now)
+      const result = await add(tx)
+      await run(tx, sql`
+        INSERT INTO recent_adds (key, result, at) VALUES (${key}, ${JSON.stringify({ result })}, ${now})
+        ON CONFLICT (key) DO UPDATE SET result = excluded.result, at = excluded.at`)
       return result
-    }).immediate()
+    }, ['add:' + key])
   })
 }

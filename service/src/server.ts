@@ -1,7 +1,7 @@
 // Start the service: settings, database, seed on a fresh database, listen; finish in-flight requests on SIGTERM/SIGINT.
 // A start that fails ends with one line naming the setting to change, and exit code 1.
 import { loadConfig } from './config.ts'
-import { openDb } from './db/index.ts'
+import { openDb, openSqlite } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { buildApp } from './app.ts'
 import { startBanner } from './banner.ts'
@@ -13,8 +13,10 @@ async function start() {
   if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
     throw new SettingError('TEVRA_HOST', `plain HTTP is served on loopback only: set TEVRA_TLS_CERT and TEVRA_TLS_KEY to listen on ${config.host}, or set TEVRA_HOST to 127.0.0.1`)
   }
-  const db = asSetting('TEVRA_DB', `cannot open the database ${config.dbFile}`, () => openDb(config.dbFile))
-  seedIfEmpty(db, config)
+  const db = config.databaseUrl
+    ? await openDb(config)
+    : asSetting('TEVRA_DB', `cannot open the database ${config.dbFile}`, () => openSqlite(config.dbFile))
+  await seedIfEmpty(db, config)
   const app = await buildApp(config, db, { logger: true })
   if (config.webLoginEnabled) app.log.warn('the embedded web login is ON: it signs members in on the host app\'s word')
 
@@ -25,7 +27,7 @@ async function start() {
       closing = true
       await app.shutdown(config.shutdownMs)
       await closePool()
-      db.close()
+      await db.destroy()
       process.exit(0)
     })
   }

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
-import type { Db } from './db/index.ts'
+import { inTransaction, row, rows, run, sql, value, type Db } from './db/index.ts'
 import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
 import { sniffType, type FileType } from './fileTypes.ts'
 import { checkImageOnPool } from './workers/pool.ts'
@@ -36,14 +36,19 @@ export interface Received {
 
 const tooLarge = () => new ServiceError(Codes.TOO_LARGE, '提交的内容过大')
 
+/** What serialises the member's uploads: their quota's check and the rows that count against it. */
+export const quotaKey = (userId: number) => `uploads:${userId}`
+
+interface Used { files: number; bytes: number }
+
 /** Refuses an upload that would take the member past a quota; run before the upload is read and again with its row. */
-export function assertQuota(db: Db, userId: number, guid: string, size: number, now: number): void {
-  const group = db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM files WHERE guid = ?').get(guid) as { files: number; bytes: number }
+export async function assertQuota(db: Db, userId: number, guid: string, size: number, now: number): Promise<void> {
+  const group = (await row<Used>(db, sql`
+    SELECT COUNT(*) AS files, CAST(COALESCE(SUM(size), 0) AS BIGINT) AS bytes FROM files WHERE guid = ${guid}`))!
   if (group.files + 1 > QUOTA.groupFiles || group.bytes + size > QUOTA.groupBytes) throw badInput('该组附件已达上限')
-  const day = db.prepare(
-    `SELECT COUNT(*) AS files, COALESCE(SUM(f.size), 0) AS bytes FROM files f JOIN file_groups g ON g.guid = f.guid
-      WHERE g.owner_id = ? AND f.created_at > ?`,
-  ).get(userId, now - DAY_MS) as { files: number; bytes: number }
+  const day = (await row<Used>(db, sql`
+    SELECT COUNT(*) AS files, CAST(COALESCE(SUM(f.size), 0) AS BIGINT) AS bytes FROM files f JOIN file_groups g ON g.guid = f.guid
+     WHERE g.owner_id = ${userId} AND f.created_at > ${now - DAY_MS}`))!
   if (day.files + 1 > QUOTA.dayFiles || day.bytes + size > QUOTA.dayBytes) throw tooMany('今日上传已达上限，请明天再试')
 }
 
@@ -53,18 +58,18 @@ export function assertQuota(db: Db, userId: number, guid: string, size: number, 
  */
 export async function whileUploading<T>(db: Db, userId: number, now: number, expiresAt: number, work: () => Promise<T>): Promise<T> {
   const id = randomUUID()
-  const admitted = db.transaction(() => {
-    db.prepare('DELETE FROM uploads_under_way WHERE expires_at <= ?').run(now)
-    const running = db.prepare('SELECT COUNT(*) FROM uploads_under_way WHERE user_id = ?').pluck().get(userId) as number
+  const admitted = await inTransaction(db, async (tx) => {
+    await run(tx, sql`DELETE FROM uploads_under_way WHERE expires_at <= ${now}`)
+    const running = (await value<number>(tx, sql`SELECT COUNT(*) FROM uploads_under_way WHERE user_id = ${userId}`))!
     if (running >= QUOTA.inFlight) return false
-    db.prepare('INSERT INTO uploads_under_way (id, user_id, expires_at) VALUES (?, ?, ?)').run(id, userId, expiresAt)
+    await run(tx, sql`INSERT INTO uploads_under_way (id, user_id, expires_at) VALUES (${id}, ${userId}, ${expiresAt})`)
     return true
-  }).immediate()
+  }, [quotaKey(userId)])
   if (!admitted) throw tooMany('上传过于频繁，请稍后再试')
   try {
     return await work()
   } finally {
-    db.prepare('DELETE FROM uploads_under_way WHERE id = ?').run(id)
+    await run(db, sql`DELETE FROM uploads_under_way WHERE id = ${id}`)
   }
 }
 
@@ -109,24 +114,24 @@ export async function receive(stream: Readable & { truncated?: boolean }, store:
  * `before` (other processes may be in the middle of an upload). Returns the names removed.
  */
 export async function cleanUploadDir(db: Db, store: FileStore, before: number): Promise<string[]> {
-  const known = new Set(db.prepare('SELECT stored_name FROM files').pluck().all() as string[])
+  const known = new Set((await rows<{ stored_name: string }>(db, sql`SELECT stored_name FROM files`)).map((f) => f.stored_name))
   return store.clean(known, before)
 }
 
 /** The guids of file groups that a record names. */
-const NAMED = `SELECT guid FROM bankinfo UNION SELECT guid FROM subsidy_applications UNION SELECT guid FROM work_demands`
+const NAMED = sql`SELECT guid FROM bankinfo UNION SELECT guid FROM subsidy_applications UNION SELECT guid FROM work_demands`
 
 /** Removes the files of groups older than a day that no record names, rows and bytes; returns how many files went. */
 export async function sweepUnnamedGroups(db: Db, store: FileStore, now: number): Promise<number> {
-  const stale = db.transaction(() => {
-    const guids = db.prepare(`SELECT guid FROM file_groups WHERE created_at <= ? AND guid NOT IN (${NAMED})`).pluck().all(now - DAY_MS) as string[]
+  const stale = await inTransaction(db, async (tx) => {
+    const guids = await rows<{ guid: string }>(tx, sql`SELECT guid FROM file_groups WHERE created_at <= ${now - DAY_MS} AND guid NOT IN (${NAMED})`)
     const files: string[] = []
-    for (const guid of guids) {
-      files.push(...(db.prepare('SELECT stored_name FROM files WHERE guid = ?').pluck().all(guid) as string[]))
-      db.prepare('DELETE FROM file_groups WHERE guid = ?').run(guid)
+    for (const { guid } of guids) {
+      files.push(...(await rows<{ stored_name: string }>(tx, sql`SELECT stored_name FROM files WHERE guid = ${guid}`)).map((f) => f.stored_name))
+      await run(tx, sql`DELETE FROM file_groups WHERE guid = ${guid}`)
     }
     return files
-  }).immediate()
+  })
   for (const file of stale) await store.remove(file)
   return stale.length
 }

@@ -6,7 +6,8 @@ import fs from 'node:fs'
 import { randomUUID } from 'node:crypto'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
-import { bearerFor, testService, type TestService } from './helpers.ts'
+import { isPostgres, rows, sql, value } from '../src/db/index.ts'
+import { bearerFor, one, testService, type TestService } from './helpers.ts'
 import { form, jpeg } from './images.ts'
 
 const [first, second] = DEMO_ACCOUNTS
@@ -25,15 +26,19 @@ let t: TestService
 let ids: Ids
 
 async function memberIds(t: TestService): Promise<Ids> {
-  const user = (idcard: string) => t.db.prepare('SELECT id, labourforceid FROM users WHERE loginname = ?').get(idcard) as { id: number; labourforceid: number }
-  const [a, b] = [user(first.idcard), user(second.idcard)]
+  const user = async (idcard: string) => (await one(t, 'SELECT id, labourforceid FROM users WHERE loginname = ?', idcard)) as { id: number; labourforceid: number }
+  const [a, b] = [await user(first.idcard), await user(second.idcard)]
   const firstFileGuid = randomUUID()
-  const upload = await t.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${firstFileGuid}`, payload: form(jpeg()), headers: bearerFor(t, first.idcard) })
-  const firstCard = t.db.prepare('SELECT id, guid FROM bankinfo WHERE user_id = ?').get(a.id) as { id: number; guid: string }
+  const upload = await t.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${firstFileGuid}`, payload: form(jpeg()), headers: await bearerFor(t, first.idcard) })
+  const firstCard = (await one(t, 'SELECT id, guid FROM bankinfo WHERE user_id = ?', a.id)) as { id: number; guid: string }
+  const record = (table: string, where?: string) => firstRecord(t, first.idcard, a.labourforceid, table, where)
   return {
     firstIdcard: first.idcard, firstUserId: a.id, firstLabourforceId: a.labourforceid,
     firstFileGuid, firstFileId: upload.json().data.id,
     firstCardId: firstCard.id, firstCardGuid: firstCard.guid,
+    firstWorkDemandId: await record('work_demands'), firstStudentRecordId: await record('student_records'),
+    firstEmploymentRecordId: await record('employment_records'), firstTrainIntentionId: await record('train_intentions'),
+    firstOpenApplicationId: await record('subsidy_applications', "applicationstatus = '1'"), firstUnreadMessageId: await record('messages', 'status = 0'),
     secondIdcard: second.idcard, secondUserId: b.id, secondLabourforceId: b.labourforceid,
   }
 }
@@ -71,40 +76,40 @@ const ROWS: Row[] = [
   { endpoint: 'workdemandOperate add (labourforceid)', method: 'POST', url: (ids) => workdemand({ operate: 'add', id: '', labourforceid: ids.firstLabourforceId }) },
   { endpoint: 'workdemandOperate add (idcard)', method: 'POST', url: (ids) => workdemand({ operate: 'add', id: '', labourforceid: ids.secondLabourforceId, idcard: ids.firstIdcard }) },
   { endpoint: 'workdemandOperate add (photo group)', method: 'POST', url: (ids) => workdemand({ operate: 'add', id: '', labourforceid: ids.secondLabourforceId, guid: ids.firstFileGuid }) },
-  { endpoint: 'workdemandOperate update (id)', method: 'POST', url: (ids) => workdemand({ operate: 'update', id: firstRecord('work_demands'), labourforceid: ids.secondLabourforceId }) },
-  { endpoint: 'workdemandOperate delete (id)', method: 'POST', url: (ids) => workdemand({ operate: 'delete', id: firstRecord('work_demands'), labourforceid: ids.secondLabourforceId }) },
+  { endpoint: 'workdemandOperate update (id)', method: 'POST', url: (ids) => workdemand({ operate: 'update', id: ids.firstWorkDemandId, labourforceid: ids.secondLabourforceId }) },
+  { endpoint: 'workdemandOperate delete (id)', method: 'POST', url: (ids) => workdemand({ operate: 'delete', id: ids.firstWorkDemandId, labourforceid: ids.secondLabourforceId }) },
   { endpoint: 'studentinfo save (labourforceid)', method: 'POST', url: (ids) => `/studentinfo/save/${ids.firstLabourforceId}`, payload: () => ({ id: '', schoolname: '青川大学' }) },
   { endpoint: 'studentinfo save (idcard)', method: 'POST', url: (ids) => `/studentinfo/save/${ids.secondLabourforceId}`, payload: (ids) => ({ id: '', idcard: ids.firstIdcard, schoolname: '青川大学' }) },
   { endpoint: 'studentinfo save (labourforceid in the record)', method: 'POST', url: (ids) => `/studentinfo/save/${ids.secondLabourforceId}`, payload: (ids) => ({ id: '', labourforceid: ids.firstLabourforceId, schoolname: '青川大学' }) },
-  { endpoint: 'studentinfo save (id)', method: 'POST', url: (ids) => `/studentinfo/save/${ids.secondLabourforceId}`, payload: () => ({ id: firstRecord('student_records'), schoolname: '青川大学' }) },
-  { endpoint: 'studentinfo delete (labourforceid)', method: 'POST', url: (ids) => `/studentinfo/delete/${ids.firstLabourforceId}/${firstRecord('student_records')}` },
-  { endpoint: 'studentinfo delete (id)', method: 'POST', url: (ids) => `/studentinfo/delete/${ids.secondLabourforceId}/${firstRecord('student_records')}` },
+  { endpoint: 'studentinfo save (id)', method: 'POST', url: (ids) => `/studentinfo/save/${ids.secondLabourforceId}`, payload: (ids) => ({ id: ids.firstStudentRecordId, schoolname: '青川大学' }) },
+  { endpoint: 'studentinfo delete (labourforceid)', method: 'POST', url: (ids) => `/studentinfo/delete/${ids.firstLabourforceId}/${ids.firstStudentRecordId}` },
+  { endpoint: 'studentinfo delete (id)', method: 'POST', url: (ids) => `/studentinfo/delete/${ids.secondLabourforceId}/${ids.firstStudentRecordId}` },
   { endpoint: 'labourforceEmployment save (labourforceid)', method: 'POST', url: (ids) => `/labourforceEmployment/save/${ids.firstLabourforceId}`, payload: () => ({ id: '', company: 'x' }) },
   { endpoint: 'labourforceEmployment save (idcard)', method: 'POST', url: (ids) => `/labourforceEmployment/save/${ids.secondLabourforceId}`, payload: (ids) => ({ id: '', idcard: ids.firstIdcard, company: 'x' }) },
   { endpoint: 'labourforceEmployment save (labourforceid in the record)', method: 'POST', url: (ids) => `/labourforceEmployment/save/${ids.secondLabourforceId}`, payload: (ids) => ({ id: '', labourforceid: ids.firstLabourforceId, company: 'x' }) },
-  { endpoint: 'labourforceEmployment save (id)', method: 'POST', url: (ids) => `/labourforceEmployment/save/${ids.secondLabourforceId}`, payload: () => ({ id: firstRecord('employment_records'), company: 'x' }) },
+  { endpoint: 'labourforceEmployment save (id)', method: 'POST', url: (ids) => `/labourforceEmployment/save/${ids.secondLabourforceId}`, payload: (ids) => ({ id: ids.firstEmploymentRecordId, company: 'x' }) },
   { endpoint: 'getTrainIntentionList', method: 'POST', url: () => '/trainIntention/getTrainIntentionList', payload: (ids) => ({ offset: 1, limit: 999, idcard: ids.firstIdcard, type: '', project: '' }) },
   { endpoint: 'saveTrainIntention (idcard)', method: 'POST', url: () => '/trainIntention/saveTrainIntention', payload: (ids) => ({ id: null, idcard: ids.firstIdcard, username: first.name }) },
-  { endpoint: 'saveTrainIntention (id)', method: 'POST', url: () => '/trainIntention/saveTrainIntention', payload: (ids) => ({ id: firstRecord('train_intentions'), idcard: ids.secondIdcard, username: second.name }) },
-  { endpoint: 'deleteTrainIntention', method: 'POST', url: () => '/trainIntention/deleteTrainIntention', payload: () => ({ id: firstRecord('train_intentions') }) },
+  { endpoint: 'saveTrainIntention (id)', method: 'POST', url: () => '/trainIntention/saveTrainIntention', payload: (ids) => ({ id: ids.firstTrainIntentionId, idcard: ids.secondIdcard, username: second.name }) },
+  { endpoint: 'deleteTrainIntention', method: 'POST', url: () => '/trainIntention/deleteTrainIntention', payload: (ids) => ({ id: ids.firstTrainIntentionId }) },
   { endpoint: 'hasApplyForSubsidy', method: 'POST', url: () => '/subsidyapplication/hasApplyForSubsidy', payload: (ids) => ({ bzxq: '2', idcard: ids.firstIdcard, year: '2026' }) },
   { endpoint: 'listByIdCard', method: 'GET', url: (ids) => `/subsidyapplication/listByIdCard/${ids.firstIdcard}` },
   { endpoint: 'addSubsidy (idcard)', method: 'POST', url: () => '/subsidyapplication/addSubsidy', payload: (ids) => application(ids, { idcard: ids.firstIdcard }) },
   { endpoint: 'addSubsidy (photo group)', method: 'POST', url: () => '/subsidyapplication/addSubsidy', payload: (ids) => application(ids, { guid: ids.firstFileGuid }) },
-  { endpoint: 'updateSubsidy (id)', method: 'POST', url: () => '/subsidyapplication/updateSubsidy', payload: (ids) => application(ids, { id: firstRecord('subsidy_applications', "applicationstatus = '1'") }) },
-  { endpoint: 'updateSubsidy (idcard)', method: 'POST', url: () => '/subsidyapplication/updateSubsidy', payload: (ids) => application(ids, { id: firstRecord('subsidy_applications', "applicationstatus = '1'"), idcard: ids.firstIdcard }) },
+  { endpoint: 'updateSubsidy (id)', method: 'POST', url: () => '/subsidyapplication/updateSubsidy', payload: (ids) => application(ids, { id: ids.firstOpenApplicationId }) },
+  { endpoint: 'updateSubsidy (idcard)', method: 'POST', url: () => '/subsidyapplication/updateSubsidy', payload: (ids) => application(ids, { id: ids.firstOpenApplicationId, idcard: ids.firstIdcard }) },
   { endpoint: 'getInfosBy', method: 'POST', url: () => '/subsidyapplicationGongshi/getInfosBy', payload: (ids) => ({ keyword: '', idcard: ids.firstIdcard }) },
   { endpoint: 'getMsgs', method: 'GET', url: (ids) => `/msg/getMsgs/${ids.firstIdcard}/10` },
-  { endpoint: 'updateMsgStatus', method: 'POST', url: () => `/msg/updateMsgStatus/${firstRecord('messages', 'status = 0')}/1` },
+  { endpoint: 'updateMsgStatus', method: 'POST', url: (ids) => `/msg/updateMsgStatus/${ids.firstUnreadMessageId}/1` },
   { endpoint: 'getTevrXjzmmb (the owner\'s token)', method: 'GET', url: (ids) => `/appindex/getTevrXjzmmb?token=${encode64(ids.firstUserId)}` },
 ]
 
 // ── content families: helpers of the rows above ──
 
-/** The id of one of the first member's records in a table (owned by labour-force id or identity-card number). */
-function firstRecord(table: string, where = '1 = 1'): number {
-  const owner = table === 'train_intentions' || table === 'subsidy_applications' ? 'idcard = @idcard' : table === 'messages' ? 'receiverid = @idcard' : 'labourforceid = @lfid'
-  return t.db.prepare(`SELECT MIN(id) FROM ${table} WHERE ${owner} AND ${where}`).pluck().get({ idcard: ids.firstIdcard, lfid: ids.firstLabourforceId }) as number
+/** The id of one of a member's records in a table (owned by labour-force id or identity-card number); `where` is the test's own SQL. */
+async function firstRecord(t: TestService, idcard: string, lfid: number, table: string, where = '1 = 1'): Promise<number> {
+  const owner = table === 'train_intentions' || table === 'subsidy_applications' ? sql`idcard = ${idcard}` : table === 'messages' ? sql`receiverid = ${idcard}` : sql`labourforceid = ${lfid}`
+  return (await value<number>(t.db, sql`SELECT MIN(id) FROM ${sql.table(table)} WHERE ${owner} AND ${sql.raw(where)}`))!
 }
 
 const reqinfo = (path: string, params: object) => `${path}?reqinfo=${encodeURIComponent(JSON.stringify(params))}`
@@ -112,13 +117,17 @@ const infos = (ids: Ids, type: string) => reqinfo('/appindex/getLabourforceInfos
 const workdemand = (record: object) => reqinfo('/appindex/workdemandOperate', { name: second.name, idcard: second.idcard, guid: '', intention: '1', ...record })
 const application = (ids: Ids, o: object) => ({ id: '', idcard: ids.secondIdcard, name: second.name, year: '2026', bzxq: '秋季学期', guid: '', ...o })
 
-/** Every stored row and every uploaded file, to compare before and after a refused request. */
-function snapshot(t: TestService) {
+/** Every stored row (in the order of their text: PostgreSQL keeps no order) and every uploaded file, to compare before and after a refused request. */
+async function snapshot(t: TestService) {
   const volatile = new Set(['sessions', 'rate_limits', 'schema_migrations'])
-  const tables = (t.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[])
-    .filter((name) => !volatile.has(name))
+  const names = isPostgres(t.db)
+    ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'`
+    : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`
+  const tables = (await rows(t.db, names)).map((r) => r.name).filter((name) => !volatile.has(name))
+  const stored: Record<string, string[]> = {}
+  for (const name of tables) stored[name] = (await rows(t.db, sql`SELECT * FROM ${sql.table(name)}`)).map((r) => JSON.stringify(r)).sort()
   return {
-    rows: Object.fromEntries(tables.map((name) => [name, t.db.prepare(`SELECT * FROM "${name}"`).all()])),
+    rows: stored,
     files: fs.existsSync(t.config.uploadDir) ? fs.readdirSync(t.config.uploadDir).sort() : [],
   }
 }
@@ -131,9 +140,9 @@ afterAll(() => t.close())
 
 describe('another member\'s ids are refused', () => {
   it.each(ROWS.map((row) => [row.endpoint, row] as const))('%s', async (_endpoint, row) => {
-    const before = snapshot(t)
-    const r = await t.app.inject({ method: row.method, url: '/PMS/api' + row.url(ids), payload: row.payload?.(ids), headers: bearerFor(t, second.idcard) })
+    const before = await snapshot(t)
+    const r = await t.app.inject({ method: row.method, url: '/PMS/api' + row.url(ids), payload: row.payload?.(ids), headers: await bearerFor(t, second.idcard) })
     expect(r.json().code).toBe(40300)
-    expect(snapshot(t)).toEqual(before)
+    expect(await snapshot(t)).toEqual(before)
   })
 })

@@ -7,8 +7,8 @@ let t: TestService
 beforeEach(async () => { t = await testService() })
 afterEach(() => t.close())
 
-const news = (type: string, who = member.idcard, paging: object = { offset: '1', limit: '10' }) =>
-  reqinfoPost(t, '/appindex/getPubNews', { ...paging, offeredtype: type, userguid: userOf(t, who).code }, bearerFor(t, who))
+const news = async (type: string, who = member.idcard, paging: object = { offset: '1', limit: '10' }) =>
+  reqinfoPost(t, '/appindex/getPubNews', { ...paging, offeredtype: type, userguid: (await userOf(t, who)).code }, await bearerFor(t, who))
 const views = (guid: string) => count(t, 'SELECT views FROM pub_news WHERE guid = ?', guid)
 const readsOf = (guid: string) => all(t, 'SELECT r.user_id, r.times FROM pub_news_reads r JOIN pub_news n ON n.id = r.news_id WHERE n.guid = ?', guid)
 
@@ -18,7 +18,7 @@ describe('version and banner', () => {
   })
 
   it('gives a banner picture that loads from the same origin', async () => {
-    const { data } = await reqinfoPost(t, '/appindex/getAppIndexImg', {}, bearerFor(t, member.idcard))
+    const { data } = await reqinfoPost(t, '/appindex/getAppIndexImg', {}, await bearerFor(t, member.idcard))
     expect(data.imageurl).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.webp$/)
     const picture = await t.app.inject({ method: 'GET', url: data.imageurl })
     expect(picture.statusCode).toBe(200)
@@ -35,7 +35,7 @@ describe('version and banner', () => {
       expect([url, r.statusCode, r.headers['cache-control']]).toEqual([url, 200, 'public, max-age=86400'])
       expect(r.headers.etag).toBeTruthy()
     }
-    const template = await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrXjzmmb?token=x', headers: bearerFor(t, member.idcard) })
+    const template = await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrXjzmmb?token=x', headers: await bearerFor(t, member.idcard) })
     expect(template.headers['cache-control']).toBe('no-store')
   })
 
@@ -87,16 +87,16 @@ describe('news lists', () => {
 
   it('marks what the bearer has read, whoever userguid names', async () => {
     const readGuids = async (who: string, userguid: string) => {
-      const { data } = await reqinfoPost(t, '/appindex/getPubNews', { offset: '1', limit: '10', offeredtype: 'zxxx', userguid }, bearerFor(t, who))
+      const { data } = await reqinfoPost(t, '/appindex/getPubNews', { offset: '1', limit: '10', offeredtype: 'zxxx', userguid }, await bearerFor(t, who))
       return data.rows.filter((r: { msgstate: number }) => r.msgstate === 1).map((r: { guid: string }) => r.guid)
     }
-    const firstCode = userOf(t, member.idcard).code
+    const firstCode = (await userOf(t, member.idcard)).code
     expect(await readGuids(member.idcard, firstCode)).toHaveLength(2)
     expect(await readGuids(secondMember.idcard, firstCode)).toEqual([])
 
     const { data: rows } = await news('zxxx', secondMember.idcard)
     const article = rows.rows[4].guid
-    const detail = await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: article, userguid: firstCode }, bearerFor(t, secondMember.idcard))
+    const detail = await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: article, userguid: firstCode }, await bearerFor(t, secondMember.idcard))
     expect(detail.data).toMatchObject({ guid: article, msgstate: 1, ismyview: 1 })
     expect(await readGuids(secondMember.idcard, firstCode)).toEqual([article])
     expect(await readGuids(member.idcard, firstCode)).not.toContain(article)
@@ -106,7 +106,7 @@ describe('news lists', () => {
 describe('news article', () => {
   it('gives the body as HTML with a heading, paragraphs, a sized picture and line breaks', async () => {
     const guid = (await news('zcjd')).data.rows[0].guid
-    const { code, data } = await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: guid, userguid: '' }, bearerFor(t, member.idcard))
+    const { code, data } = await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: guid, userguid: '' }, await bearerFor(t, member.idcard))
     expect(code).toBe(20000)
     expect(data.html).toMatch(/<h3[^>]*>/)
     expect(data.html).toMatch(/<p style="[^"]+">/)
@@ -115,7 +115,7 @@ describe('news article', () => {
   })
 
   it('answers an unknown item with NOT_FOUND', async () => {
-    expect((await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: 'nothing' }, bearerFor(t, member.idcard))).code).toBe(40400)
+    expect((await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: 'nothing' }, await bearerFor(t, member.idcard))).code).toBe(40400)
   })
 })
 
@@ -123,41 +123,41 @@ describe('read count', () => {
   const GUID = 'news-zxxx-05'
 
   it('records a read for the bearer and counts it', async () => {
-    const second = userOf(t, secondMember.idcard)
-    const before = views(GUID)
-    const r = await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: second.code }, bearerFor(t, secondMember.idcard))
+    const second = await userOf(t, secondMember.idcard)
+    const before = await views(GUID)
+    const r = await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: second.code }, await bearerFor(t, secondMember.idcard))
     expect(r.code).toBe(20000)
-    expect(views(GUID)).toBe(before + 1)
-    expect(readsOf(GUID)).toEqual([{ user_id: second.id, times: 1 }])
+    expect(await views(GUID)).toBe(before + 1)
+    expect(await readsOf(GUID)).toEqual([{ user_id: second.id, times: 1 }])
   })
 
   it('counts the view of the article screen, which sends no bearer, for an existing user\'s code only, once', async () => {
-    const before = views(GUID)
+    const before = await views(GUID)
     for (let i = 0; i < 3; i++) {
-      expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, withoutRecord.idcard).code })).code).toBe(20000)
+      expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: (await userOf(t, withoutRecord.idcard)).code })).code).toBe(20000)
     }
-    expect(views(GUID)).toBe(before + 1)
-    expect(readsOf(GUID)).toEqual([])
+    expect(await views(GUID)).toBe(before + 1)
+    expect(await readsOf(GUID)).toEqual([])
 
     for (const userguid of [undefined, '', 'aaaaaaa', "' OR 1=1 --"]) {
       const r = await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid })
       expect(r.code).toBe(40000)
     }
-    expect(views(GUID)).toBe(before + 1)
+    expect(await views(GUID)).toBe(before + 1)
   })
 
   it('answers a bearer that is not accepted with 1401', async () => {
-    const r = await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: userOf(t, member.idcard).code }, { authorization: 'Bearer nope' })
+    const r = await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: GUID, userguid: (await userOf(t, member.idcard)).code }, { authorization: 'Bearer nope' })
     expect(r.code).toBe(1401)
   })
 
   it('answers an unknown item with NOT_FOUND', async () => {
-    expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: 'nothing' }, bearerFor(t, member.idcard))).code).toBe(40400)
+    expect((await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: 'nothing' }, await bearerFor(t, member.idcard))).code).toBe(40400)
   })
 })
 
 describe('the reqinfo form', () => {
-  const call = (text: string) => reqinfoPost(t, '/appindex/getPubNews', text, bearerFor(t, member.idcard))
+  const call = async (text: string) => reqinfoPost(t, '/appindex/getPubNews', text, await bearerFor(t, member.idcard))
 
   it.each([
     ['text that is not JSON', '{offset:1', /JSON/],
@@ -179,7 +179,7 @@ describe('the reqinfo form', () => {
   })
 
   it('refuses a missing parameter and an over-long one', async () => {
-    const bare = await t.app.inject({ method: 'POST', url: '/PMS/api/appindex/getPubNews', headers: bearerFor(t, member.idcard) })
+    const bare = await t.app.inject({ method: 'POST', url: '/PMS/api/appindex/getPubNews', headers: await bearerFor(t, member.idcard) })
     expect(bare.json().code).toBe(40000)
     expect((await call(JSON.stringify({ offeredtype: 'zxxx', userguid: 'x'.repeat(9000) }))).code).toBe(41300)
   })
@@ -187,7 +187,7 @@ describe('the reqinfo form', () => {
 
 describe('training videos', () => {
   it('lists three videos whose files play from the same origin, in ranges', async () => {
-    const { data } = await reqinfoPost(t, '/appindex/getPubPxsp', { offset: '1', limit: '999', offeredtype: 'pxsp', userguid: '' }, bearerFor(t, member.idcard))
+    const { data } = await reqinfoPost(t, '/appindex/getPubPxsp', { offset: '1', limit: '999', offeredtype: 'pxsp', userguid: '' }, await bearerFor(t, member.idcard))
     expect(data.rows).toHaveLength(3)
     for (const row of data.rows) expect(Object.keys(row).sort()).toEqual(['filepath', 'guid', 'title', 'views'])
     const whole = await t.app.inject({ method: 'GET', url: data.rows[0].filepath })
@@ -199,11 +199,11 @@ describe('training videos', () => {
   })
 
   it('records every play, and counts the viewer once', async () => {
-    const headers = bearerFor(t, member.idcard)
-    const before = views('video-2')
+    const headers = await bearerFor(t, member.idcard)
+    const before = await views('video-2')
     for (let i = 0; i < 2; i++) await reqinfoPost(t, '/appindex/updatePubNewsStatus', { offeredguid: 'video-2', userguid: '' }, headers)
-    expect(views('video-2')).toBe(before + 1)
-    expect(readsOf('video-2')).toEqual([{ user_id: userOf(t, member.idcard).id, times: 2 }])
+    expect(await views('video-2')).toBe(before + 1)
+    expect(await readsOf('video-2')).toEqual([{ user_id: (await userOf(t, member.idcard)).id, times: 2 }])
   })
 
   it.each([
@@ -219,8 +219,8 @@ describe('training videos', () => {
 })
 
 describe('job board', () => {
-  const search = (keyword: string, salaryrange = '') =>
-    reqinfoPost(t, '/appindex/getEnterpriseEmployment', { offset: 1, limit: 999, keyword, salaryrange }, bearerFor(t, member.idcard))
+  const search = async (keyword: string, salaryrange = '') =>
+    reqinfoPost(t, '/appindex/getEnterpriseEmployment', { offset: 1, limit: 999, keyword, salaryrange }, await bearerFor(t, member.idcard))
   const types = async (keyword: string, salaryrange = '') => (await search(keyword, salaryrange)).data.rows.map((r: { type: string }) => r.type)
 
   it('lists every posting with the fields of the card and the detail', async () => {
@@ -257,8 +257,8 @@ describe('job board', () => {
 })
 
 describe('the member\'s dossier lists', () => {
-  const infos = (type: string, labourforceid: unknown = userOf(t, member.idcard).labourforceid, who = member.idcard) =>
-    reqinfoPost(t, '/appindex/getLabourforceInfos', { offset: '1', limit: '999', labourforceid, type }, bearerFor(t, who))
+  const infos = async (type: string, labourforceid?: unknown, who = member.idcard) =>
+    reqinfoPost(t, '/appindex/getLabourforceInfos', { offset: '1', limit: '999', labourforceid: labourforceid ?? (await userOf(t, member.idcard)).labourforceid, type }, await bearerFor(t, who))
 
   it.each([
     ['xueji', 2, ['schoolname', 'major_str', 'jointime', 'schooltimes', 'schooltype', 'location', 'schoolstatus', 'major', 'major_level1']],
@@ -273,34 +273,34 @@ describe('the member\'s dossier lists', () => {
   })
 
   it('takes the labour-force id as text or number', async () => {
-    const id = userOf(t, member.idcard).labourforceid
+    const id = (await userOf(t, member.idcard)).labourforceid
     expect((await infos('xueji', String(id))).data).toEqual((await infos('xueji', id)).data)
   })
 
   it('keeps no student status or employment records for the second member, so the empty lists show too', async () => {
-    const id = userOf(t, secondMember.idcard).labourforceid
+    const id = (await userOf(t, secondMember.idcard)).labourforceid
     const [xueji, jiuye] = [await infos('xueji', id, secondMember.idcard), await infos('jiuye', id, secondMember.idcard)]
     expect([xueji.code, xueji.data.rows, jiuye.code, jiuye.data.rows]).toEqual([20000, [], 20000, []])
   })
 
   it.each([
-    ['another member\'s id', () => userOf(t, member.idcard).labourforceid, secondMember.idcard, 40300],
-    ['an id for a user without a record', () => userOf(t, member.idcard).labourforceid, withoutRecord.idcard, 40300],
-    ['an unknown type', () => userOf(t, member.idcard).labourforceid, member.idcard, 40000],
-    ['an id that is not a number', () => '1 OR 1=1', member.idcard, 40000],
+    ['another member\'s id', async () => (await userOf(t, member.idcard)).labourforceid, secondMember.idcard, 40300],
+    ['an id for a user without a record', async () => (await userOf(t, member.idcard)).labourforceid, withoutRecord.idcard, 40300],
+    ['an unknown type', async () => (await userOf(t, member.idcard)).labourforceid, member.idcard, 40000],
+    ['an id that is not a number', async () => '1 OR 1=1', member.idcard, 40000],
   ])('refuses %s', async (what, id, who, code) => {
-    expect((await infos(what === 'an unknown type' ? 'xuexi' : 'xueji', id(), who)).code).toBe(code)
+    expect((await infos(what === 'an unknown type' ? 'xuexi' : 'xueji', await id(), who)).code).toBe(code)
   })
 })
 
 describe('job intentions', () => {
   const list = async () => {
-    const { data } = await reqinfoPost(t, '/appindex/getWorkdemand', { offset: '1', limit: '10', labourforceid: userOf(t, member.idcard).labourforceid }, bearerFor(t, member.idcard))
+    const { data } = await reqinfoPost(t, '/appindex/getWorkdemand', { offset: '1', limit: '10', labourforceid: (await userOf(t, member.idcard)).labourforceid }, await bearerFor(t, member.idcard))
     return data.rows as Record<string, unknown>[]
   }
-  const operate = (record: object) => reqinfoPost(t, '/appindex/workdemandOperate', record, bearerFor(t, member.idcard))
-  const fresh = () => ({
-    operate: 'add', id: '', guid: '', labourforceid: String(userOf(t, member.idcard).labourforceid), name: '张明', idcard: member.idcard,
+  const operate = async (record: object) => reqinfoPost(t, '/appindex/workdemandOperate', record, await bearerFor(t, member.idcard))
+  const fresh = async () => ({
+    operate: 'add', id: '', guid: '', labourforceid: String((await userOf(t, member.idcard)).labourforceid), name: '张明', idcard: member.idcard,
     mobile: '13800000001', intention: '2', location: '3', worktype: '2', edulevel: '6', edulevelstr: '', schoolname: '青川“理工” & 职业学院 100%',
     major: 100502, major_str: '软件工程', major_level1: '1005', schooltimes: '4', graduationtime: '2027-06-30',
   })
@@ -315,15 +315,15 @@ describe('job intentions', () => {
   })
 
   it('keeps none for the second member, and no skill trainings either', async () => {
-    const labourforceid = userOf(t, secondMember.idcard).labourforceid
-    const who = bearerFor(t, secondMember.idcard)
+    const labourforceid = (await userOf(t, secondMember.idcard)).labourforceid
+    const who = await bearerFor(t, secondMember.idcard)
     const demands = await reqinfoPost(t, '/appindex/getWorkdemand', { offset: '1', limit: '10', labourforceid }, who)
     const trainings = await reqinfoPost(t, '/appindex/getLabourforceInfos', { offset: '1', limit: '10', labourforceid, type: 'jineng' }, who)
     expect([demands.code, demands.data.rows, trainings.code, trainings.data.rows]).toEqual([20000, [], 20000, []])
   })
 
   it('adds, changes and deletes a record that travels whole in the query', async () => {
-    const added = await operate(fresh())
+    const added = await operate(await fresh())
     expect(added.code).toBe(20000)
     let row = (await list()).find((r) => r.id === added.data.id)!
     expect(row).toMatchObject({ schoolname: '青川“理工” & 职业学院 100%', major: '100502', edulevelstr: '本科' })
@@ -339,7 +339,7 @@ describe('job intentions', () => {
   it('takes the largest record it accepts within the request line an HTTP server takes', async () => {
     const fill = (n: number) => '程'.repeat(n)
     const largest = {
-      ...fresh(), name: fill(50), idcard: member.idcard, mobile: fill(20), intention: fill(20), location: fill(20), worktype: fill(20),
+      ...(await fresh()), name: fill(50), idcard: member.idcard, mobile: fill(20), intention: fill(20), location: fill(20), worktype: fill(20),
       edulevel: fill(20), schoolname: fill(100), major: fill(20), major_str: fill(100), major_level1: fill(20), schooltimes: fill(20),
       graduationtime: fill(20), edulevelstr: fill(20), guid: '6f1c2a3e-8b4d-4e5f-9a6b-7c8d9e0f1a2b',
     }
@@ -354,18 +354,18 @@ describe('job intentions', () => {
     ['an over-long field', { schoolname: '学'.repeat(201) }, 40000],
     ['a field given as an object', { name: { $ne: '' } }, 40000],
   ])('refuses %s and stores nothing', async (_what, change, code) => {
-    const before = all(t, 'SELECT * FROM work_demands')
-    expect((await operate({ ...fresh(), ...change })).code).toBe(code)
-    expect(all(t, 'SELECT * FROM work_demands')).toEqual(before)
+    const before = await all(t, 'SELECT * FROM work_demands')
+    expect((await operate({ ...(await fresh()), ...change })).code).toBe(code)
+    expect(await all(t, 'SELECT * FROM work_demands')).toEqual(before)
   })
 })
 
 describe('certificate template', () => {
-  const download = (token: string | undefined, headers = bearerFor(t, member.idcard)) =>
-    t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrXjzmmb' + (token === undefined ? '' : `?token=${encodeURIComponent(token)}`), headers })
+  const download = async (token: string | undefined, headers?: Record<string, string>) =>
+    t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrXjzmmb' + (token === undefined ? '' : `?token=${encodeURIComponent(token)}`), headers: headers ?? (await bearerFor(t, member.idcard)) })
 
   it('sends the document for the bearer\'s own link', async () => {
-    const r = await download(encode64(userOf(t, member.idcard).id))
+    const r = await download(encode64((await userOf(t, member.idcard)).id))
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toBe('application/pdf')
     expect(r.headers['content-disposition']).toBe(`attachment; filename="xjzmmb.pdf"; filename*=UTF-8''${encodeURIComponent('学籍证明模板.pdf')}`)
@@ -373,14 +373,14 @@ describe('certificate template', () => {
   })
 
   it.each([
-    ['another user\'s link', () => encode64(userOf(t, secondMember.idcard).id), 40300],
-    ['a token that is not Base64', () => '***', 40300],
-    ['no token', () => undefined, 40000],
+    ['another user\'s link', async () => encode64((await userOf(t, secondMember.idcard)).id), 40300],
+    ['a token that is not Base64', async () => '***', 40300],
+    ['no token', async () => undefined, 40000],
   ])('refuses %s', async (_what, token, code) => {
-    expect((await download(token())).json().code).toBe(code)
+    expect((await download(await token())).json().code).toBe(code)
   })
 
   it('answers 1401 without a bearer', async () => {
-    expect((await download(encode64(userOf(t, member.idcard).id), {} as never)).json().code).toBe(1401)
+    expect((await download(encode64((await userOf(t, member.idcard)).id), {} as never)).json().code).toBe(1401)
   })
 })

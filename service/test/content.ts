@@ -1,6 +1,6 @@
 // Calls of the content endpoints as the screens make them, for the service tests.
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
-import type { TestService } from './helpers.ts'
+import { all, one, type TestService } from './helpers.ts'
 
 export const [member, secondMember, withoutRecord] = DEMO_ACCOUNTS
 
@@ -11,7 +11,7 @@ export async function reqinfoPost(t: TestService, path: string, params: unknown,
   return r.json()
 }
 
-export const userOf = (t: TestService, idcard: string) =>
-  t.db.prepare('SELECT id, code, labourforceid FROM users WHERE loginname = ?').get(idcard) as { id: number; code: string; labourforceid: number }
+export const userOf = async (t: TestService, idcard: string) =>
+  (await one(t, 'SELECT id, code, labourforceid FROM users WHERE loginname = ?', idcard)) as { id: number; code: string; labourforceid: number }
 
-export const all = (t: TestService, sql: string, ...params: unknown[]) => t.db.prepare(sql).all(...params) as Record<string, unknown>[]
+export { all }

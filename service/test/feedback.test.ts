@@ -6,15 +6,15 @@ let t: TestService
 beforeEach(async () => { t = await testService() })
 afterEach(() => t.close())
 
-const send = (body: unknown) => post(t, '/feedback/addFeedback', body as object, { headers: bearerFor(t, member.idcard) })
+const send = async (body: unknown) => post(t, '/feedback/addFeedback', body as object, { headers: await bearerFor(t, member.idcard) })
 
 describe('feedback', () => {
   it('stores the feedback as the bearer\'s, whatever user the body names', async () => {
-    const other = userOf(t, secondMember.idcard)
+    const other = await userOf(t, secondMember.idcard)
     const r = await send({ userid: other.code, username: '张明', contact: '13800000001', content: '   ' })
     expect(r.code).toBe(20000)
-    expect(all(t, 'SELECT user_id, username, contact, content FROM feedback')).toEqual([
-      { user_id: userOf(t, member.idcard).id, username: '张明', contact: '13800000001', content: '   ' },
+    expect(await all(t, 'SELECT user_id, username, contact, content FROM feedback')).toEqual([
+      { user_id: (await userOf(t, member.idcard)).id, username: '张明', contact: '13800000001', content: '   ' },
     ])
   })
 
@@ -26,6 +26,6 @@ describe('feedback', () => {
     ['content given as an object', { contact: 'x', content: { text: 'x' } }],
   ])('refuses %s and stores nothing', async (_what, body) => {
     expect((await send({ userid: '', username: '张明', ...body })).code).toBe(40000)
-    expect(all(t, 'SELECT * FROM feedback')).toEqual([])
+    expect(await all(t, 'SELECT * FROM feedback')).toEqual([])
   })
 })

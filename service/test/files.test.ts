@@ -3,11 +3,12 @@ import path from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
-import { bearerFor, testService, type TestService } from './helpers.ts'
+import { all, bearerFor, onPostgres, scalar, testService, type TestService } from './helpers.ts'
 import { brokenJpeg, form, jpeg, pdf, png, pngHeader } from './images.ts'
 import { count, manualClock, post } from './flows.ts'
 import { buildApp } from '../src/app.ts'
-import { openDb } from '../src/db/index.ts'
+import { openDb, run, sql } from '../src/db/index.ts'
+import { folderStore, postgresStore, STAGED_SUFFIX } from '../src/fileStore.ts'
 
 const clock = manualClock()
 
@@ -19,9 +20,9 @@ let ownId: number
 
 beforeAll(async () => {
   t = await testService()
-  own = bearerFor(t, first.idcard)
-  other = bearerFor(t, second.idcard)
-  ownId = t.db.prepare('SELECT id FROM users WHERE loginname = ?').pluck().get(first.idcard) as number
+  own = await bearerFor(t, first.idcard)
+  other = await bearerFor(t, second.idcard)
+  ownId = (await userId(t, first.idcard))!
 })
 afterAll(() => t.close())
 
@@ -31,7 +32,14 @@ const upload = async (guid: string, payload: FormData, headers = own) =>
 const download = (fileId: number | string, headers: Record<string, string> = own, userId: number | string = ownId) =>
   t.app.inject({ method: 'GET', url: `/PMS/api/sys/downLoadByFileId/${encode64(fileId)}?token=${encode64(userId)}`, headers })
 
-const storedFiles = () => fs.readdirSync(t.config.uploadDir).length
+const userId = (service: TestService, idcard: string) => scalar<number>(service, 'SELECT id FROM users WHERE loginname = ?', idcard)
+
+/** The names in the file store (the database's, when it keeps the bytes) and the files staged in the upload folder. */
+const storedNames = async (service = t) => [
+  ...fs.readdirSync(service.config.uploadDir),
+  ...(onPostgres ? (await all(service, 'SELECT name FROM file_blobs')).map((r) => r.name as string) : []),
+]
+const storedFiles = async (service = t) => (await storedNames(service)).length
 
 describe('upload, list, download and delete', () => {
   it.each([
@@ -53,12 +61,19 @@ describe('upload, list, download and delete', () => {
     expect(r.rawPayload.equals(bytes)).toBe(true)
   })
 
+  it('keeps the bytes in the database when it is PostgreSQL, else in the upload folder', async () => {
+    const { data } = await upload(randomUUID(), form(jpeg()))
+    const name = await scalar<string>(t, 'SELECT stored_name FROM files WHERE id = ?', data.id)
+    expect(await count(t, 'SELECT COUNT(*) FROM file_blobs WHERE name = ?', name)).toBe(onPostgres ? 1 : 0)
+    expect(fs.readdirSync(t.config.uploadDir).includes(name!)).toBe(!onPostgres)
+  })
+
   it('deletes a file of its group, bytes included', async () => {
     const guid = randomUUID()
     const { data } = await upload(guid, form(jpeg()))
-    const before = storedFiles()
+    const before = await storedFiles()
     expect((await post(t, `/sys/delFile/${guid}/${data.id}`, undefined, { headers: own })).code).toBe(20000)
-    expect(storedFiles()).toBe(before - 1)
+    expect(await storedFiles()).toBe(before - 1)
     expect((await post(t, `/sys/getFilesByGuid/${guid}`, undefined, { headers: own })).data).toEqual([])
     expect((await download(data.id)).json().code).toBe(40400)
   })
@@ -98,10 +113,10 @@ describe('refused uploads store nothing', () => {
     ['a file under another field name', form(jpeg(), 'photo.jpg', 'image'), 40000],
   ])('refuses %s', async (_what, payload, code) => {
     const guid = randomUUID()
-    const files = storedFiles()
+    const files = await storedFiles()
     expect((await upload(guid, payload)).code).toBe(code)
-    expect(storedFiles()).toBe(files)
-    expect(count(t, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(0)
+    expect(await storedFiles()).toBe(files)
+    expect(await count(t, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(0)
   })
 
   it('refuses a body that is not multipart', async () => {
@@ -138,9 +153,18 @@ describe('a group belongs to its first uploader', () => {
     expect((await upload(guid, form(png()), other)).code).toBe(40300)
     expect((await post(t, `/sys/getFilesByGuid/${guid}`, undefined, { headers: other })).code).toBe(40300)
     expect((await post(t, `/sys/delFile/${guid}/${fileId}`, undefined, { headers: other })).code).toBe(40300)
-    const otherId = t.db.prepare('SELECT id FROM users WHERE loginname = ?').pluck().get(second.idcard) as number
+    const otherId = (await userId(t, second.idcard))!
     expect((await download(fileId, other, otherId)).json().code).toBe(40300)
-    expect(count(t, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(1)
+    expect(await count(t, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(1)
+  })
+
+  it('goes to one of two members uploading into a new group at once, and holds only that member\'s files', async () => {
+    const guids = Array.from({ length: 4 }, () => randomUUID())
+    const replies = await Promise.all(guids.flatMap((guid) => [upload(guid, form(jpeg())), upload(guid, form(jpeg()), other)]))
+    for (const [i, guid] of guids.entries()) {
+      expect([replies[2 * i].code, replies[2 * i + 1].code].sort()).toEqual([20000, 40300])
+      expect(await count(t, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(1)
+    }
   })
 
   it('lets the owner add more', async () => {
@@ -162,7 +186,7 @@ describe('download checks the bearer', () => {
 })
 
 describe('quotas', () => {
-  const sizeOf = (guid: string) => count(t, 'SELECT COALESCE(SUM(size), 0) FROM files WHERE guid = ?', guid)
+  const sizeOf = (guid: string) => count(t, 'SELECT CAST(COALESCE(SUM(size), 0) AS BIGINT) FROM files WHERE guid = ?', guid)
 
   it('keep one group to 20 files and 30 MB, also when the uploads run at once', async () => {
     const guid = randomUUID()
@@ -171,7 +195,7 @@ describe('quotas', () => {
     const accepted = replies.filter((r) => r.code === 20000).length
     expect(accepted).toBeGreaterThan(0)
     expect(accepted).toBeLessThanOrEqual(7)
-    expect(sizeOf(guid)).toBeLessThanOrEqual(30 * 1024 * 1024)
+    expect(await sizeOf(guid)).toBeLessThanOrEqual(30 * 1024 * 1024)
     expect(fs.readdirSync(t.config.uploadDir).filter((f) => f.endsWith('.part'))).toEqual([])
 
     const small = randomUUID()
@@ -187,7 +211,7 @@ describe('quotas', () => {
   })
 
   it('keep a member to nine uploads at once over two instances on one database', async () => {
-    const db = openDb(t.config.dbFile)
+    const db = await openDb(t.config)
     const instance = await buildApp(t.config, db)
     try {
       const pdf2mb = Buffer.concat([pdf(), Buffer.alloc(2 * 1024 * 1024)])
@@ -195,10 +219,10 @@ describe('quotas', () => {
         .inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${randomUUID()}`, payload: form(pdf2mb, 'x.pdf'), headers: own }).then((r) => r.json())))
       expect(replies.filter((r) => r.code === 42900).length).toBe(3)
       expect(replies.filter((r) => r.code === 20000).length).toBe(9)
-      expect(count(t, 'SELECT COUNT(*) FROM uploads_under_way')).toBe(0)
+      expect(await count(t, 'SELECT COUNT(*) FROM uploads_under_way')).toBe(0)
     } finally {
       await instance.close()
-      db.close()
+      await db.destroy()
     }
   })
 
@@ -206,12 +230,13 @@ describe('quotas', () => {
     const service = await testService({}, { now: () => clock.now })
     try {
       const send = async () =>
-        (await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${randomUUID()}`, payload: form(jpeg()), headers: bearerFor(service, second.idcard) })).json().code
-      const userId = service.db.prepare('SELECT id FROM users WHERE loginname = ?').pluck().get(second.idcard)
+        (await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${randomUUID()}`, payload: form(jpeg()), headers: await bearerFor(service, second.idcard) })).json().code
+      const owner = await userId(service, second.idcard)
       const guid = randomUUID()
-      service.db.prepare('INSERT INTO file_groups (guid, owner_id, created_at) VALUES (?, ?, ?)').run(guid, userId, clock.now)
-      service.db.prepare("INSERT INTO files (guid, stored_name, mime, extention, size, created_at) VALUES (?, 'earlier.pdf', 'application/pdf', 'pdf', ?, ?)")
-        .run(guid, 100 * 1024 * 1024 - 100, clock.now)
+      await run(service.db, sql`INSERT INTO file_groups (guid, owner_id, created_at) VALUES (${guid}, ${owner}, ${clock.now})`)
+      await run(service.db, sql`
+        INSERT INTO files (guid, stored_name, mime, extention, size, created_at)
+        VALUES (${guid}, 'earlier.pdf', 'application/pdf', 'pdf', ${100 * 1024 * 1024 - 100}, ${clock.now})`)
       expect(await send()).toBe(42900)
       clock.now += 24 * 3_600_000 + 1
       expect(await send()).toBe(20000)
@@ -226,22 +251,21 @@ describe('files of groups that no record names', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const service = await testService({}, { now: () => clock.now })
     try {
-      const headers = bearerFor(service, first.idcard)
+      const headers = await bearerFor(service, first.idcard)
       const put = async (guid: string) => (await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${guid}`, payload: form(jpeg()), headers })).json().data.id
       const [abandoned, named] = [randomUUID(), randomUUID()]
       await put(abandoned)
       await put(named)
-      service.db.prepare('UPDATE bankinfo SET guid = ? WHERE idcard = ?').run(named, first.idcard)
-      const stored = () => fs.readdirSync(service.config.uploadDir).length
+      await run(service.db, sql`UPDATE bankinfo SET guid = ${named} WHERE idcard = ${first.idcard}`)
 
       clock.now += 23 * 3_600_000
       await vi.advanceTimersByTimeAsync(3_600_000)
-      expect(stored()).toBe(2)
+      expect(await storedFiles(service)).toBe(2)
       clock.now += 2 * 3_600_000
       await vi.advanceTimersByTimeAsync(3_600_000)
-      await vi.waitFor(() => expect(stored()).toBe(1))
-      expect(count(service, 'SELECT COUNT(*) FROM file_groups WHERE guid = ?', abandoned)).toBe(0)
-      expect(count(service, 'SELECT COUNT(*) FROM files WHERE guid = ?', named)).toBe(1)
+      await vi.waitFor(async () => expect(await storedFiles(service)).toBe(1))
+      expect(await count(service, 'SELECT COUNT(*) FROM file_groups WHERE guid = ?', abandoned)).toBe(0)
+      expect(await count(service, 'SELECT COUNT(*) FROM files WHERE guid = ?', named)).toBe(1)
     } finally {
       vi.useRealTimers()
       await service.close()
@@ -250,27 +274,40 @@ describe('files of groups that no record names', () => {
 })
 
 describe('after a crash', () => {
+  const dir = () => t.config.uploadDir
+  const store = () => (onPostgres ? postgresStore(t.db, dir()) : folderStore(dir()))
+  /** A staged upload written at `at`. */
+  const stage = (name: string, at: number) => {
+    const file = path.join(dir(), name + STAGED_SUFFIX)
+    fs.writeFileSync(file, 'half an upload')
+    fs.utimesSync(file, at / 1000, at / 1000)
+    return file
+  }
+  /** An upload committed to the store at `at` whose row was not written. */
+  const commitWithoutRow = async (name: string, at: number) => {
+    await store().commit(stage(name, at), name, at)
+    if (!onPostgres) fs.utimesSync(path.join(dir(), name), at / 1000, at / 1000)
+  }
+
   it('the next start removes temporary files and files without a row left by it, and keeps every file a row names and the uploads of other processes under way', async () => {
-    const { buildApp } = await import('../src/app.ts')
     const { data } = await upload(randomUUID(), form(jpeg()))
-    const kept = t.db.prepare('SELECT stored_name FROM files WHERE id = ?').pluck().get(data.id) as string
-    const dir = t.config.uploadDir
-    const leftovers = [`${dir}/0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e.part`, `${dir}/1c9e6d2f-3e4b-4c6d-9e8f-0a1b2c3d4e5f.jpg`]
-    fs.writeFileSync(leftovers[0], 'half an upload')
-    fs.writeFileSync(leftovers[1], jpeg())
+    const kept = (await scalar<string>(t, 'SELECT stored_name FROM files WHERE id = ?', data.id))!
     // Older than the longest request: no process can still be receiving them.
-    const crashed = (Date.now() - t.config.requestTimeoutMs - 1000) / 1000
-    for (const file of leftovers) fs.utimesSync(file, crashed, crashed)
+    const crashed = Date.now() - t.config.requestTimeoutMs - 1000
+    stage('0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e', crashed)
+    await commitWithoutRow('1c9e6d2f-3e4b-4c6d-9e8f-0a1b2c3d4e5f.jpg', crashed)
     // Another process's upload under way: staged a moment ago, and committed without its row yet.
-    const underWay = [`${dir}/2d0f7e3a-4f5c-4d7e-8f9a-1b2c3d4e5f60.part`, `${dir}/3e1a8f4b-5a6d-4e8f-9a0b-2c3d4e5f6071.jpg`]
-    for (const file of underWay) fs.writeFileSync(file, jpeg())
+    const underWay = ['2d0f7e3a-4f5c-4d7e-8f9a-1b2c3d4e5f60', '3e1a8f4b-5a6d-4e8f-9a0b-2c3d4e5f6071.jpg']
+    const staged = stage(underWay[0], Date.now())
+    await commitWithoutRow(underWay[1], Date.now())
     const restarted = await buildApp(t.config, t.db)
     await restarted.ready()
     await restarted.close()
-    expect(fs.readdirSync(dir).filter((f) => !t.db.prepare('SELECT 1 FROM files WHERE stored_name = ?').get(f)).sort())
-      .toEqual(underWay.map((f) => path.basename(f)))
-    for (const file of underWay) fs.rmSync(file)
-    expect(fs.readdirSync(dir)).toContain(kept)
+    const named = new Set((await all(t, 'SELECT stored_name FROM files')).map((r) => r.stored_name))
+    expect((await storedNames()).filter((f) => !named.has(f)).sort()).toEqual([underWay[0] + STAGED_SUFFIX, underWay[1]])
+    fs.rmSync(staged)
+    await store().remove(underWay[1])
+    expect(await storedNames()).toContain(kept)
     expect((await download(data.id)).statusCode).toBe(200)
   })
 })

@@ -1,6 +1,6 @@
 // Steps of the account flows as the app takes them, for the service tests.
 import { encode64 } from '../src/crypto/encode64.ts'
-import type { TestService } from './helpers.ts'
+import { count, scalar, type TestService } from './helpers.ts'
 
 /** A clock the test moves by hand. */
 export function manualClock(start = Date.UTC(2026, 2, 1, 8)) {
@@ -24,8 +24,8 @@ export async function imageCode(t: TestService, ip?: string): Promise<string> {
   return (await get(t, '/sys/getImageCode', { ip })).customerId
 }
 
-export function lastSms(t: TestService, tel: string): string | undefined {
-  const text = t.db.prepare('SELECT text FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT 1').pluck().get(tel) as string | undefined
+export async function lastSms(t: TestService, tel: string): Promise<string | undefined> {
+  const text = await scalar<string>(t, 'SELECT text FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT 1', tel)
   return text && /(\d{6})/.exec(text)?.[1]
 }
 
@@ -33,7 +33,7 @@ export function lastSms(t: TestService, tel: string): string | undefined {
 export async function smsCode(t: TestService, tel: string, ip?: string): Promise<string> {
   const reply = await post(t, '/sys/getCode', { tel, imageCode: await imageCode(t, ip) }, { ip })
   if (reply.code !== 20000) throw new Error(`getCode: ${reply.message}`)
-  return lastSms(t, tel)!
+  return (await lastSms(t, tel))!
 }
 
 /** The login body of the password kind, nested as the app builds it. */
@@ -46,4 +46,4 @@ export const passwordLogin = (idcard: string, password: string) => ({
 
 export const smsLogin = (tel: string, code: string) => ({ loginName: tel, password: 'AA==', smsCode: code, loginType: 1 })
 
-export const count = (t: TestService, sql: string, ...params: unknown[]) => t.db.prepare(sql).pluck().get(...params) as number
+export { count }

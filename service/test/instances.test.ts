@@ -1,16 +1,19 @@
-// Two service processes on one database file and one upload folder, as behind a load balancer: what one
-// does, the other sees.
+// Two service processes on one database, as behind a load balancer: what one does, the other sees. On
+// SQLite they share the database file and the upload folder; on PostgreSQL one database and no disk (each
+// has an upload folder of its own, and the uploads are kept in the database).
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import Database from 'better-sqlite3'
+import { openDb, sql, value } from '../src/db/index.ts'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { passwordLogin } from './flows.ts'
 import { form, jpeg } from './images.ts'
+import { onPostgres } from './helpers.ts'
+import { freshPostgres } from './postgres.ts'
 
 const serviceDir = path.resolve(import.meta.dirname, '..')
 const tsx = path.join(serviceDir, '..', 'node_modules', '.bin', 'tsx')
@@ -20,6 +23,9 @@ let dir: string
 const servers: ChildProcess[] = []
 let a: string
 let b: string
+let database: { url: string; drop(): Promise<void> } | undefined
+/** Where the instances keep their data. */
+const shared = () => ({ dbFile: path.join(dir, 'tevra.db'), databaseUrl: database?.url })
 
 async function freePort(): Promise<number> {
   const s = net.createServer().listen(0, '127.0.0.1')
@@ -30,12 +36,14 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts a service process on the shared files; its API's address once it listens. */
-async function startInstance(): Promise<string> {
+async function startInstance(name: string): Promise<string> {
   const port = await freePort()
+  const { dbFile, databaseUrl } = shared()
   const child = spawn(tsx, ['src/server.ts'], {
     cwd: serviceDir,
     env: {
-      PATH: process.env.PATH, TEVRA_PORT: String(port), TEVRA_DB: path.join(dir, 'tevra.db'), TEVRA_UPLOADS: path.join(dir, 'uploads'),
+      PATH: process.env.PATH, TEVRA_PORT: String(port), TEVRA_DB: dbFile, TEVRA_UPLOADS: path.join(dir, databaseUrl ? `uploads-${name}` : 'uploads'),
+      ...(databaseUrl ? { TEVRA_DATABASE_URL: databaseUrl } : {}),
       TEVRA_APP_DIR: path.join(dir, 'app'), TEVRA_SCRYPT_N: '1024', TEVRA_HASH_THREADS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -53,10 +61,12 @@ async function startInstance(): Promise<string> {
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-instances-'))
-  ;[a, b] = await Promise.all([startInstance(), startInstance()])
+  if (onPostgres) database = await freshPostgres()
+  ;[a, b] = await Promise.all([startInstance('a'), startInstance('b')])
 }, 60_000)
 afterAll(async () => {
   await Promise.all(servers.map((s) => new Promise((resolve) => { s.once('exit', resolve); s.kill('SIGTERM') })))
+  await database?.drop()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
@@ -74,12 +84,12 @@ const lookup = (base: string, token: string) => json(base, `/labourforce/getLabo
 async function smsCode(base: string, tel: string): Promise<string> {
   const imageCode = (await json(base, '/sys/getImageCode')).customerId
   expect((await json(base, '/sys/getCode', { body: { tel, imageCode } })).code).toBe(20000)
-  const db = new Database(path.join(dir, 'tevra.db'), { readonly: true })
+  const db = await openDb(shared())
   try {
-    const text = db.prepare('SELECT text FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT 1').pluck().get(tel) as string
-    return /(\d{6})/.exec(text)![1]
+    const text = await value<string>(db, sql`SELECT text FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC LIMIT 1`)
+    return /(\d{6})/.exec(text!)![1]
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 

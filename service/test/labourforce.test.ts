@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
-import { bearerFor, testService, type TestService } from './helpers.ts'
+import { all, bearerFor, scalar, testService, type TestService } from './helpers.ts'
 import { count, get, passwordLogin, post, smsCode } from './flows.ts'
 
 const [member, memberWithoutCard, withoutRecord] = DEMO_ACCOUNTS
@@ -7,7 +7,7 @@ let t: TestService
 beforeEach(async () => { t = await testService() })
 afterEach(() => t.close())
 
-const recordId = (idcard: string) => t.db.prepare('SELECT labourforceid FROM users WHERE loginname = ?').pluck().get(idcard) as number
+const recordId = async (idcard: string) => (await scalar<number>(t, 'SELECT labourforceid FROM users WHERE loginname = ?', idcard))!
 
 describe('member lookups', () => {
   const FIELDS = ['labourforceid', 'name', 'idcard', 'mobile', 'email', 'sexy', 'sexystr', 'householder', 'houseguid', 'housetype',
@@ -16,20 +16,20 @@ describe('member lookups', () => {
     'major_str', 'major_level1']
 
   it('gives the member\'s own record by id and by identity-card number alike', async () => {
-    const auth = bearerFor(t, member.idcard)
-    const byId = await get(t, `/labourforce/getLabourforceInfoById/${recordId(member.idcard)}`, { headers: auth })
+    const auth = await bearerFor(t, member.idcard)
+    const byId = await get(t, `/labourforce/getLabourforceInfoById/${await recordId(member.idcard)}`, { headers: auth })
     const byIdcard = await get(t, `/labourforce/getLabourforceInfoByIdCard/${member.idcard}`, { headers: auth })
     expect(byId.code).toBe(20000)
     expect(byIdcard.data).toEqual(byId.data)
     expect(Object.keys(byId.data).sort()).toEqual([...FIELDS].sort())
     expect(byId.data).toMatchObject({
-      labourforceid: recordId(member.idcard), idcard: member.idcard, name: member.name, sexy: '1', sexystr: '男',
+      labourforceid: await recordId(member.idcard), idcard: member.idcard, name: member.name, sexy: '1', sexystr: '男',
       householder: '张建国', houseprovince: '410000', houseprovincename: 'Varn省', major_level1: '1006',
     })
   })
 
   it('names the household\'s areas as the area tree does', async () => {
-    const auth = bearerFor(t, memberWithoutCard.idcard)
+    const auth = await bearerFor(t, memberWithoutCard.idcard)
     const { data } = await get(t, `/labourforce/getLabourforceInfoByIdCard/${memberWithoutCard.idcard}`, { headers: auth })
     const levels = [['houseprovince', 'houseprovincename', '0'], ['housecity', 'housecityname', data.houseprovince],
       ['housecounty', 'housecountyname', data.housecity], ['housetownship', 'housetownshipname', data.housecounty],
@@ -41,17 +41,17 @@ describe('member lookups', () => {
   })
 
   it('gives a user without a record an empty record', async () => {
-    const r = await get(t, `/labourforce/getLabourforceInfoByIdCard/${withoutRecord.idcard}`, { headers: bearerFor(t, withoutRecord.idcard) })
+    const r = await get(t, `/labourforce/getLabourforceInfoByIdCard/${withoutRecord.idcard}`, { headers: await bearerFor(t, withoutRecord.idcard) })
     expect(r).toEqual({ code: 20000, message: '', data: {} })
   })
 
   it.each([
-    ['by another member\'s id', () => `/labourforce/getLabourforceInfoById/${recordId(memberWithoutCard.idcard)}`, member],
+    ['by another member\'s id', async () => `/labourforce/getLabourforceInfoById/${await recordId(memberWithoutCard.idcard)}`, member],
     ['by another member\'s number', () => `/labourforce/getLabourforceInfoByIdCard/${memberWithoutCard.idcard}`, member],
-    ['by id without a record of one\'s own', () => `/labourforce/getLabourforceInfoById/${recordId(member.idcard)}`, withoutRecord],
+    ['by id without a record of one\'s own', async () => `/labourforce/getLabourforceInfoById/${await recordId(member.idcard)}`, withoutRecord],
     ['by a record id nobody holds', () => '/labourforce/getLabourforceInfoById/999999', member],
   ])('refuses a lookup %s', async (_what, url, account) => {
-    expect((await get(t, url(), { headers: bearerFor(t, account.idcard) })).code).toBe(40300)
+    expect((await get(t, await url(), { headers: await bearerFor(t, account.idcard) })).code).toBe(40300)
   })
 
   it.each([
@@ -60,9 +60,9 @@ describe('member lookups', () => {
     ['an encoded quote', '%27%20OR%201=1--'],
     ['5000 digits', '1'.repeat(5000)],
   ])('refuses a number with %s as input', async (_what, idcard) => {
-    const r = await get(t, `/labourforce/getLabourforceInfoByIdCard/${idcard}`, { headers: bearerFor(t, member.idcard) })
+    const r = await get(t, `/labourforce/getLabourforceInfoByIdCard/${idcard}`, { headers: await bearerFor(t, member.idcard) })
     expect(r.code).toBe(40000)
-    expect(count(t, 'SELECT COUNT(*) FROM labourforce')).toBeGreaterThan(0)
+    expect(await count(t, 'SELECT COUNT(*) FROM labourforce')).toBeGreaterThan(0)
   })
 })
 
@@ -71,8 +71,8 @@ describe('password change', () => {
     post(t, '/labourforce/updatePass', { password, tel, smsCode: code ?? await smsCode(t, tel) })
 
   it('sets the new password and ends every session of the account', async () => {
-    const session = bearerFor(t, member.idcard)
-    const otherMember = bearerFor(t, memberWithoutCard.idcard)
+    const session = await bearerFor(t, member.idcard)
+    const otherMember = await bearerFor(t, memberWithoutCard.idcard)
     expect((await change(member.tel, 'Neu#2027')).code).toBe(20000)
     expect((await post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password))).code).toBe(40000)
     expect((await post(t, '/sys/appLogin', passwordLogin(member.idcard, 'Neu#2027'))).code).toBe(20000)
@@ -88,13 +88,14 @@ describe('password change', () => {
     ['a password of one character repeated', () => change(member.tel, '8888888888'), 40000, '密码至少6位，且不能全是同一个字符'],
     ['a number of no account', () => change('13912345678', 'Valid#2027'), 40400],
   ])('changes nothing for %s', async (_what, run, code, message?: string) => {
-    const before = t.db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().all()
-    bearerFor(t, member.idcard)
-    const sessions = count(t, 'SELECT COUNT(*) FROM sessions')
+    const hashes = async () => (await all(t, 'SELECT password_hash FROM users ORDER BY id')).map((r) => r.password_hash)
+    const before = await hashes()
+    await bearerFor(t, member.idcard)
+    const sessions = await count(t, 'SELECT COUNT(*) FROM sessions')
     const reply = await run()
     expect(reply.code).toBe(code)
     if (message) expect(reply.message).toBe(message)
-    expect(t.db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().all()).toEqual(before)
-    expect(count(t, 'SELECT COUNT(*) FROM sessions')).toBe(sessions)
+    expect(await hashes()).toEqual(before)
+    expect(await count(t, 'SELECT COUNT(*) FROM sessions')).toBe(sessions)
   })
 })

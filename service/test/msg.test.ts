@@ -1,4 +1,4 @@
-import { bearerFor, testService, type TestService } from './helpers.ts'
+import { bearerFor, count, testService, type TestService } from './helpers.ts'
 import { get, post } from './flows.ts'
 import { all, member, secondMember } from './content.ts'
 
@@ -6,8 +6,8 @@ let t: TestService
 beforeEach(async () => { t = await testService() })
 afterEach(() => t.close())
 
-const as = (idcard = member.idcard) => ({ headers: bearerFor(t, idcard) })
-const messages = async (total = 10, idcard = member.idcard) => (await get(t, `/msg/getMsgs/${idcard}/${total}`, as(idcard))).data as Record<string, unknown>[]
+const as = async (idcard = member.idcard) => ({ headers: await bearerFor(t, idcard) })
+const messages = async (total = 10, idcard = member.idcard) => (await get(t, `/msg/getMsgs/${idcard}/${total}`, await as(idcard))).data as Record<string, unknown>[]
 
 describe('personal messages', () => {
   it('lists the member\'s messages newest first, in data itself, read and unread', async () => {
@@ -22,29 +22,29 @@ describe('personal messages', () => {
 
   it('marks a message read and unread again', async () => {
     const [unread] = await messages()
-    expect((await post(t, `/msg/updateMsgStatus/${unread.id}/1`, undefined, as())).code).toBe(20000)
+    expect((await post(t, `/msg/updateMsgStatus/${unread.id}/1`, undefined, await as())).code).toBe(20000)
     expect((await messages())[0].status).toBe(1)
-    expect((await post(t, `/msg/updateMsgStatus/${unread.id}/0`, undefined, as())).code).toBe(20000)
+    expect((await post(t, `/msg/updateMsgStatus/${unread.id}/0`, undefined, await as())).code).toBe(20000)
     expect((await messages())[0].status).toBe(0)
   })
 
   it.each([
-    ['an unknown message', () => '/msg/updateMsgStatus/999999/1', 40400],
-    ['a status other than 0 and 1', () => `/msg/updateMsgStatus/${t.db.prepare('SELECT MIN(id) FROM messages').pluck().get()}/2`, 40000],
-    ['an id that is not a number', () => '/msg/updateMsgStatus/1%20OR%201=1/1', 40000],
+    ['an unknown message', async () => '/msg/updateMsgStatus/999999/1', 40400],
+    ['a status other than 0 and 1', async () => `/msg/updateMsgStatus/${await count(t, 'SELECT MIN(id) FROM messages')}/2`, 40000],
+    ['an id that is not a number', async () => '/msg/updateMsgStatus/1%20OR%201=1/1', 40000],
   ])('refuses %s and changes nothing', async (_what, url, code) => {
-    const before = all(t, 'SELECT * FROM messages')
-    expect((await post(t, url(), undefined, as())).code).toBe(code)
-    expect(all(t, 'SELECT * FROM messages')).toEqual(before)
+    const before = await all(t, 'SELECT * FROM messages')
+    expect((await post(t, await url(), undefined, await as())).code).toBe(code)
+    expect(await all(t, 'SELECT * FROM messages')).toEqual(before)
   })
 
   it.each([['0', 40000], ['1000', 40000], ['ten', 40000]])('refuses a count of %s', async (total, code) => {
-    expect((await get(t, `/msg/getMsgs/${member.idcard}/${total}`, as())).code).toBe(code)
+    expect((await get(t, `/msg/getMsgs/${member.idcard}/${total}`, await as())).code).toBe(code)
   })
 
   it('keeps each member to their own messages', async () => {
     const [theirs] = await messages(10, secondMember.idcard)
     expect(theirs.receiverid).toBe(secondMember.idcard)
-    expect((await post(t, `/msg/updateMsgStatus/${theirs.id}/1`, undefined, as(member.idcard))).code).toBe(40300)
+    expect((await post(t, `/msg/updateMsgStatus/${theirs.id}/1`, undefined, await as(member.idcard))).code).toBe(40300)
   })
 })

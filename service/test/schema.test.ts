@@ -1,7 +1,7 @@
 // The migrations give PostgreSQL the schema they give SQLite: the same tables and columns, the same
 // primary keys, nullability, unique constraints and indexes, and they run once when instances start at once.
 import { sql } from 'kysely'
-import { openDb } from '../src/db/index.ts'
+import { openSqlite, rows, value } from '../src/db/index.ts'
 import { migratePostgres, openPostgres } from '../src/db/postgres.ts'
 import { freshPostgres, postgresUrl } from './postgres.ts'
 
@@ -11,23 +11,23 @@ interface Shape {
 }
 
 
-function sqliteShape(): Shape & { migrations: number } {
-  const db = openDb(':memory:')
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+async function sqliteShape(): Promise<Shape & { migrations: number }> {
+  const db = openSqlite(':memory:')
+  const tables = (await rows<{ name: string }>(db, sql`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`)).map((r) => r.name)
   const columns: Shape['columns'] = {}
   const indexes: string[] = []
   for (const t of tables) {
-    const info = db.prepare(`SELECT name, "notnull" AS nn, pk FROM pragma_table_info(?) ORDER BY cid`).all(t) as { name: string; nn: number; pk: number }[]
+    const info = await rows<{ name: string; nn: number; pk: number }>(db, sql`SELECT name, "notnull" AS nn, pk FROM pragma_table_info(${t}) ORDER BY cid`)
     columns[t] = info.map((c) => `${c.name} ${c.nn || c.pk ? 'notnull' : 'null'}${c.pk ? ' pk' : ''}`)
-    for (const ix of db.prepare('SELECT name, "unique" AS u, origin FROM pragma_index_list(?)').all(t) as { name: string; u: number; origin: string }[]) {
+    for (const ix of await rows<{ name: string; u: number; origin: string }>(db, sql`SELECT name, "unique" AS u, origin FROM pragma_index_list(${t})`)) {
       if (ix.origin === 'pk') continue
-      const cols = (db.prepare('SELECT name, "desc" AS d FROM pragma_index_xinfo(?) WHERE key = 1 ORDER BY seqno').all(ix.name) as { name: string; d: number }[])
+      const cols = (await rows<{ name: string; d: number }>(db, sql`SELECT name, "desc" AS d FROM pragma_index_xinfo(${ix.name}) WHERE key = 1 ORDER BY seqno`))
         .map((c) => c.name + (c.d ? ' desc' : ''))
       indexes.push(`${t}(${cols.join(', ')})${ix.u ? ' unique' : ''}`)
     }
   }
-  const migrations = db.prepare('SELECT count(*) FROM schema_migrations').pluck().get() as number
-  db.close()
+  const migrations = (await value<number>(db, sql`SELECT count(*) FROM schema_migrations`))!
+  await db.destroy()
   return { columns, indexes: indexes.sort(), migrations }
 }
 
@@ -61,7 +61,7 @@ describe.skipIf(!postgresUrl)('the PostgreSQL migrations', () => {
       await Promise.all([migratePostgres(a), migratePostgres(b)])
       const applied = await sql<{ n: number }>`SELECT count(*)::int AS n FROM schema_migrations`.execute(a)
       await Promise.all([a.destroy(), b.destroy()])
-      const expected = sqliteShape()
+      const expected = await sqliteShape()
       expect(applied.rows[0].n).toBe(expected.migrations)
       expect(Object.keys(expected.columns).length).toBeGreaterThan(20)
       const { migrations: _, ...shape } = expected

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { loadConfig } from '../src/config.ts'
 import { hashPassword, verifyPassword } from '../src/crypto/password.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
-import { bearerFor, testService, type TestService } from './helpers.ts'
+import { all, bearerFor, one, scalar, testService, type TestService } from './helpers.ts'
 import { count, passwordLogin } from './flows.ts'
 import { WITHOUT_TOKEN } from '../src/plugins/auth.ts'
 
@@ -106,7 +106,7 @@ describe('hostile input is answered with the envelope and stores nothing', () =>
   ]
 
   it.each(CASES)('%s', async (_what, url, payload, headers) => {
-    const users = count(t, 'SELECT COUNT(*) FROM users')
+    const users = await count(t, 'SELECT COUNT(*) FROM users')
     const r = await t.app.inject({ method: 'POST', url: '/PMS/api' + url, payload: payload as string, headers })
     expect(r.statusCode).toBe(200)
     const body = r.json()
@@ -114,8 +114,8 @@ describe('hostile input is answered with the envelope and stores nothing', () =>
     expect(body.data).toBeNull()
     expect(body.message).toMatch(/[\u4e00-\u9fff]/)
     expect(r.body).not.toMatch(/at .+\.ts:\d+|stack|SQLITE/i)
-    expect(count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
-    expect(count(t, 'SELECT COUNT(*) FROM sessions WHERE user_id IN (SELECT id FROM users WHERE loginname = ?)', member.idcard)).toBe(0)
+    expect(await count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
+    expect(await count(t, 'SELECT COUNT(*) FROM sessions WHERE user_id IN (SELECT id FROM users WHERE loginname = ?)', member.idcard)).toBe(0)
   })
 
   it.each([
@@ -127,23 +127,23 @@ describe('hostile input is answered with the envelope and stores nothing', () =>
     ['POST', '/bankinfo/delBankInfo/1e3'],
     ['GET', '/bankinfo/getBankInfoBy/%E0%A4%A'],
   ] as const)('%s %s is bad input', async (method, url) => {
-    const r = await t.app.inject({ method, url: '/PMS/api' + url, headers: auth() })
+    const r = await t.app.inject({ method, url: '/PMS/api' + url, headers: await auth() })
     expect(r.statusCode).toBe(200)
     expect(r.json()).toMatchObject({ code: 40000, data: null })
   })
 })
 
 describe('paging that is not a whole number in range is bad input', () => {
-  const lfid = () => t.db.prepare('SELECT labourforceid FROM users WHERE loginname = ?').pluck().get(member.idcard)
-  const reqinfo = (path: string, params: object) =>
-    t.app.inject({ method: 'POST', url: `/PMS/api/appindex/${path}?reqinfo=${encodeURIComponent(JSON.stringify(params))}`, headers: bearerFor(t, member.idcard) })
+  const lfid = () => scalar<number>(t, 'SELECT labourforceid FROM users WHERE loginname = ?', member.idcard)
+  const reqinfo = async (path: string, params: object) =>
+    t.app.inject({ method: 'POST', url: `/PMS/api/appindex/${path}?reqinfo=${encodeURIComponent(JSON.stringify(params))}`, headers: await bearerFor(t, member.idcard) })
   const ROUTES: [name: string, call: (paging: object) => ReturnType<typeof reqinfo>][] = [
     ['getPubNews', (p) => reqinfo('getPubNews', { offeredtype: 'zxxx', ...p })],
     ['getPubPxsp', (p) => reqinfo('getPubPxsp', { offeredtype: 'pxsp', ...p })],
     ['getEnterpriseEmployment', (p) => reqinfo('getEnterpriseEmployment', p)],
-    ['getLabourforceInfos', (p) => reqinfo('getLabourforceInfos', { labourforceid: lfid(), type: 'xueji', ...p })],
-    ['getWorkdemand', (p) => reqinfo('getWorkdemand', { labourforceid: lfid(), ...p })],
-    ['getTrainIntentionList', (p) => t.app.inject({ method: 'POST', url: '/PMS/api/trainIntention/getTrainIntentionList', payload: { idcard: member.idcard, ...p }, headers: bearerFor(t, member.idcard) })],
+    ['getLabourforceInfos', async (p) => reqinfo('getLabourforceInfos', { labourforceid: await lfid(), type: 'xueji', ...p })],
+    ['getWorkdemand', async (p) => reqinfo('getWorkdemand', { labourforceid: await lfid(), ...p })],
+    ['getTrainIntentionList', async (p) => t.app.inject({ method: 'POST', url: '/PMS/api/trainIntention/getTrainIntentionList', payload: { idcard: member.idcard, ...p }, headers: await bearerFor(t, member.idcard) })],
   ]
   const CASES = ROUTES.flatMap(([name, call]) => ['Infinity', '1e999', '-1e999'].flatMap((value) => [
     [name, 'offset', value, call] as const, [name, 'limit', value, call] as const,
@@ -158,7 +158,7 @@ describe('paging that is not a whole number in range is bad input', () => {
 describe('secrets at rest', () => {
   it('keeps passwords as scrypt hashes of cost 2^17 by default, salted per user', async () => {
     expect(loadConfig({}).scryptN).toBe(131072)
-    const hashes = t.db.prepare('SELECT password_hash FROM users').pluck().all() as string[]
+    const hashes = (await all(t, 'SELECT password_hash FROM users')).map((r) => r.password_hash as string)
     expect(new Set(hashes).size).toBe(hashes.length)
     for (const hash of hashes) expect(hash).toMatch(/^scrypt\$\d+\$8\$1\$/)
     const full = await hashPassword('secret', 131072)
@@ -170,7 +170,7 @@ describe('secrets at rest', () => {
   it('keeps no bearer token, only its hash', async () => {
     const r = await t.app.inject({ method: 'POST', url: '/PMS/api/sys/appLogin', payload: passwordLogin(member.idcard, member.password) })
     const token = r.json().data.token
-    const stored = t.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    const stored = (await all(t, 'SELECT token_hash FROM sessions')).map((r) => r.token_hash as string)
     expect(stored.some((hash) => hash.includes(token))).toBe(false)
     expect(stored).toContain(createHash('sha256').update(token).digest('hex'))
   })
@@ -264,16 +264,16 @@ async function overHttp(path: string, headers: Record<string, string> = {}) {
 
 describe('the job intention in the query', () => {
   it('is taken whole in a request line of more than 16 KB', async () => {
-    const lfid = t.db.prepare('SELECT labourforceid FROM users WHERE loginname = ?').pluck().get(member.idcard)
+    const lfid = await scalar<number>(t, 'SELECT labourforceid FROM users WHERE loginname = ?', member.idcard)
     const record = {
       operate: 'add', id: '', labourforceid: lfid, idcard: member.idcard, name: member.name, schoolname: '学'.repeat(100), major_str: '业'.repeat(100),
       intention: '意'.repeat(20), location: '地'.repeat(20), edulevelstr: '说'.repeat(1800),
     }
     const path = `/PMS/api/appindex/workdemandOperate?reqinfo=${encodeURIComponent(JSON.stringify(record))}`
     expect(path.length).toBeGreaterThan(16 * 1024)
-    const reply = await overHttp(path, bearerFor(t, member.idcard))
+    const reply = await overHttp(path, await bearerFor(t, member.idcard))
     const { code, data } = JSON.parse(reply.body)
     expect(code).toBe(20000)
-    expect(t.db.prepare('SELECT schoolname, location FROM work_demands WHERE id = ?').get(data.id)).toEqual({ schoolname: record.schoolname, location: record.location })
+    expect(await one(t, 'SELECT schoolname, location FROM work_demands WHERE id = ?', data.id)).toEqual({ schoolname: record.schoolname, location: record.location })
   })
 })

@@ -1,5 +1,4 @@
 // Shutdown with real sockets: stalled clients are cut, requests already sent are answered, the deadline holds.
-import fs from 'node:fs'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { testService, type TestService } from './helpers.ts'
@@ -11,10 +10,7 @@ beforeEach(async () => {
   await t.app.listen({ port: 0, host: '127.0.0.1' })
   port = (t.app.server.address() as AddressInfo).port
 })
-afterEach(() => {
-  t.db.close()
-  fs.rmSync(t.dir, { recursive: true, force: true })
-})
+afterEach(() => t.close())
 
 /** A raw connection: what it has received, and whether the server has closed it. */
 async function connect(first: string) {

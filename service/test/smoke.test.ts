@@ -4,7 +4,8 @@ import { BANNER_SLOT } from '../src/plugins/appFiles.ts'
 import { startBanner } from '../src/banner.ts'
 import { loadConfig } from '../src/config.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
-import { testService, type TestService } from './helpers.ts'
+import { run, sql } from '../src/db/index.ts'
+import { scalar, testService, type TestService } from './helpers.ts'
 
 let t: TestService
 beforeAll(async () => { t = await testService() })
@@ -54,7 +55,7 @@ describe('the built app', () => {
       expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
       expect(script.headers['content-security-policy']).toContain("default-src 'self'")
       // The start page names the current banner, compressed as the phone accepts, revalidated each time.
-      const banner = app.db.prepare('SELECT imageurl FROM index_images ORDER BY id DESC LIMIT 1').pluck().get()
+      const banner = await scalar<string>(app, 'SELECT imageurl FROM index_images ORDER BY id DESC LIMIT 1')
       const slot = `<meta name="tevra-banner" content="${banner}" />`
       for (const [url, encoding, unpack] of [
         ['/', 'br', zlib.brotliDecompressSync],
@@ -66,7 +67,7 @@ describe('the built app', () => {
         expect([r.headers['cache-control'], r.headers.vary]).toEqual(['no-cache', 'Accept-Encoding'])
         expect(unpack(r.rawPayload).toString()).toBe(`<!doctype html><title>Tevra</title>${slot}`)
       }
-      app.db.prepare('INSERT INTO index_images (imageurl) VALUES (?)').run('/PMS/a"b<c>.webp')
+      await run(app.db, sql`INSERT INTO index_images (imageurl) VALUES (${'/PMS/a"b<c>.webp'})`)
       expect((await app.app.inject({ method: 'GET', url: '/' })).body).toContain('<meta name="tevra-banner" content="/PMS/a&quot;b&lt;c&gt;.webp" />')
     } finally {
       await app.close()

@@ -1,4 +1,4 @@
-import { bearerFor, testService, type TestService } from './helpers.ts'
+import { bearerFor, count, testService, type TestService } from './helpers.ts'
 import { get, post } from './flows.ts'
 import { all, member, secondMember } from './content.ts'
 
@@ -6,8 +6,8 @@ let t: TestService
 beforeEach(async () => { t = await testService() })
 afterEach(() => t.close())
 
-const as = (idcard = member.idcard) => ({ headers: bearerFor(t, idcard) })
-const list = async (idcard = member.idcard) => (await get(t, `/subsidyapplication/listByIdCard/${idcard}`, as(idcard))).data as Record<string, string>[]
+const as = async (idcard = member.idcard) => ({ headers: await bearerFor(t, idcard) })
+const list = async (idcard = member.idcard) => (await get(t, `/subsidyapplication/listByIdCard/${idcard}`, await as(idcard))).data as Record<string, string>[]
 const stored = () => all(t, 'SELECT * FROM subsidy_applications ORDER BY id')
 const inState = async (state: string) => (await list()).find((a) => a.applicationstatus === state)!
 
@@ -19,7 +19,7 @@ async function fresh(o: object = {}): Promise<Record<string, unknown>> {
 }
 
 describe('may apply', () => {
-  const check = (body: object, idcard = member.idcard) => post(t, '/subsidyapplication/hasApplyForSubsidy', { idcard, ...body }, as(idcard))
+  const check = async (body: object, idcard = member.idcard) => post(t, '/subsidyapplication/hasApplyForSubsidy', { idcard, ...body }, await as(idcard))
 
   it.each([
     ['a semester without application', { year: '2026', bzxq: '2' }, 20000, ''],
@@ -65,19 +65,27 @@ describe('the member\'s applications', () => {
 describe('adding an application', () => {
   it('adds it waiting for review, and no second one for the same semester', async () => {
     const body = await fresh()
-    const r = await post(t, '/subsidyapplication/addSubsidy', body, as())
+    const r = await post(t, '/subsidyapplication/addSubsidy', body, await as())
     expect(r.code).toBe(20000)
     expect((await list())[0]).toMatchObject({
       id: r.data.id, year: '2026', bzxq: '秋季学期', applicationstatus: '1', applicationstatusstr: '待审核', reason: '',
       addtime: '2026-12-22T00:00:00.000+08:00', name: body.name,
     })
-    const before = stored()
-    expect(await post(t, '/subsidyapplication/addSubsidy', body, as())).toMatchObject({ code: 40900, message: '该学期已申报补助，不能重复申报' })
-    expect(stored()).toEqual(before)
+    const before = await stored()
+    expect(await post(t, '/subsidyapplication/addSubsidy', body, await as())).toMatchObject({ code: 40900, message: '该学期已申报补助，不能重复申报' })
+    expect(await stored()).toEqual(before)
+  })
+
+  it('makes one application of two sent at once for the same semester', async () => {
+    const body = await fresh()
+    const headers = await as()
+    const replies = await Promise.all([1, 2].map(() => post(t, '/subsidyapplication/addSubsidy', body, headers)))
+    expect(replies.map((r) => r.code).sort()).toEqual([20000, 40900])
+    expect(await count(t, 'SELECT COUNT(*) FROM subsidy_applications WHERE idcard = ? AND year = ?', member.idcard, '2026')).toBe(2)
   })
 
   it('ignores a state sent along', async () => {
-    const r = await post(t, '/subsidyapplication/addSubsidy', await fresh({ applicationstatus: '9', reason: 'x' }), as())
+    const r = await post(t, '/subsidyapplication/addSubsidy', await fresh({ applicationstatus: '9', reason: 'x' }), await as())
     expect((await list()).find((a) => Number(a.id) === r.data.id)).toMatchObject({ applicationstatus: '1', reason: '' })
   })
 
@@ -90,14 +98,14 @@ describe('adding an application', () => {
     ['a phone given as an object', { phone: { $gt: '' } }, 40000],
   ])('refuses %s and stores nothing', async (_what, change, code) => {
     const body = await fresh(change)
-    const before = stored()
-    expect((await post(t, '/subsidyapplication/addSubsidy', body, as())).code).toBe(code)
-    expect(stored()).toEqual(before)
+    const before = await stored()
+    expect((await post(t, '/subsidyapplication/addSubsidy', body, await as())).code).toBe(code)
+    expect(await stored()).toEqual(before)
   })
 })
 
 describe('correcting an application', () => {
-  const update = (body: object) => post(t, '/subsidyapplication/updateSubsidy', body, as())
+  const update = async (body: object) => post(t, '/subsidyapplication/updateSubsidy', body, await as())
 
   it('sends a returned application back to review, keeping its year and semester', async () => {
     const returned = await inState('0')
@@ -121,9 +129,9 @@ describe('correcting an application', () => {
     ['paid', '9', 40900],
   ])('refuses one %s and changes nothing', async (_what, state, code) => {
     const application = await inState(state)
-    const before = stored()
+    const before = await stored()
     expect((await update({ ...application, phone: '13800009999' })).code).toBe(code)
-    expect(stored()).toEqual(before)
+    expect(await stored()).toEqual(before)
   })
 
   it.each([

@@ -8,7 +8,7 @@ beforeAll(async () => { t = await testService() })
 afterAll(() => t.close())
 
 const notices = async (keyword: string, idcard = '', who = secondMember.idcard) => {
-  const r = await post(t, '/subsidyapplicationGongshi/getInfosBy', { keyword, idcard }, { headers: bearerFor(t, who) })
+  const r = await post(t, '/subsidyapplicationGongshi/getInfosBy', { keyword, idcard }, { headers: await bearerFor(t, who) })
   expect(r.code).toBe(20000)
   return r.data as Record<string, string | number>[]
 }

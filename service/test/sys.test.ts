@@ -3,7 +3,8 @@ import { encryptData } from '../src/crypto/aes.ts'
 import { UNAMBIGUOUS } from '../src/crypto/random.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { DICTIONARIES } from '../src/db/seed/reference.ts'
-import { bearerFor, testService, type TestService } from './helpers.ts'
+import { run, sql } from '../src/db/index.ts'
+import { all, bearerFor, testService, type TestService } from './helpers.ts'
 import { MINUTE, count, get, imageCode, lastSms, manualClock, passwordLogin, post, smsCode, smsLogin } from './flows.ts'
 
 const [member, memberWithoutCard, withoutRecord] = DEMO_ACCOUNTS
@@ -33,7 +34,7 @@ describe('image codes', () => {
     while (code.toLowerCase() === code.toUpperCase()) code = await imageCode(t) // digits only: no other case
     const r = await post(t, '/sys/getCode', { tel: NEW_TEL, imageCode: typed(code) }, { ip: otherIp })
     expect(r).toMatchObject({ code: 40000, message })
-    expect(lastSms(t, NEW_TEL)).toBeUndefined()
+    expect(await lastSms(t, NEW_TEL)).toBeUndefined()
   })
 
   it('is used up by one SMS request', async () => {
@@ -65,7 +66,7 @@ describe('SMS codes', () => {
   it('sends six digits and keeps only their hash', async () => {
     const code = await smsCode(t, NEW_TEL)
     expect(code).toMatch(/^\d{6}$/)
-    const stored = t.db.prepare("SELECT code_hash FROM verification_codes WHERE kind = 'sms'").pluck().all() as string[]
+    const stored = (await all(t, "SELECT code_hash FROM verification_codes WHERE kind = 'sms'")).map((r) => r.code_hash as string)
     expect(stored).toHaveLength(1)
     expect(stored[0]).not.toContain(code)
   })
@@ -78,7 +79,7 @@ describe('SMS codes', () => {
   it.each([['', '12345678901'], ['a short number', '1380000'], ['letters', '1380000000a'], ['a second digit 2', '12800000001']])(
     'refuses %s as phone number without sending', async (_what, tel) => {
       expect(await post(t, '/sys/getCode', { tel, imageCode: await imageCode(t) })).toMatchObject({ code: 40000, message: '手机号输入错误' })
-      expect(count(t, 'SELECT COUNT(*) FROM sms_outbox')).toBe(0)
+      expect(await count(t, 'SELECT COUNT(*) FROM sms_outbox')).toBe(0)
     })
 
   it('sends to one phone at most once a minute and five times an hour', async () => {
@@ -135,7 +136,7 @@ describe('login', () => {
     expect(r.data).toMatchObject({ name: member.name, tel: member.tel, mobile: '', loginname: member.idcard, labourforceId: expect.any(Number) })
     expect(r.data.code).toMatch(/^[0-9a-f-]{36}$/)
     expect(r.data.token.length).toBeGreaterThanOrEqual(22)
-    expect(count(t, 'SELECT COUNT(*) FROM sessions WHERE token_hash = ?', r.data.token)).toBe(0)
+    expect(await count(t, 'SELECT COUNT(*) FROM sessions WHERE token_hash = ?', r.data.token)).toBe(0)
     const lookup = await get(t, `/labourforce/getLabourforceInfoByIdCard/${member.idcard}`, { headers: { authorization: 'Bearer ' + r.data.token } })
     expect(lookup.data.labourforceid).toBe(r.data.labourforceId)
   })
@@ -177,7 +178,7 @@ describe('login', () => {
     ['a kind that is text', { ...passwordLogin(member.idcard, member.password), loginType: 'two' }],
   ])('refuses %s', async (_what, body) => {
     expect((await post(t, '/sys/appLogin', body)).code).toBe(40000)
-    expect(count(t, 'SELECT COUNT(*) FROM sessions')).toBe(0)
+    expect(await count(t, 'SELECT COUNT(*) FROM sessions')).toBe(0)
   })
 })
 
@@ -299,12 +300,12 @@ describe('registration', () => {
     expect((await post(t, '/trainIntention/getTrainIntentionList', { idcard: CHEN }, { headers })).code).toBe(40300)
     const card = { cardname: '陈晓', cardidcard: CHEN, cardno: '6217000012345678', bankname: '中国建设银行', guid: '0b8f5c1e-2d3a-4b5c-8d7e-9f0a1b2c3d4e' }
     expect((await post(t, '/bankinfo/addBankInfo', card, { headers })).code).toBe(40300)
-    expect(count(t, 'SELECT COUNT(*) FROM bankinfo WHERE idcard = ?', CHEN)).toBe(0)
+    expect(await count(t, 'SELECT COUNT(*) FROM bankinfo WHERE idcard = ?', CHEN)).toBe(0)
   })
 
   it('links the record at the next sign-in once an administrator has set its mobile number to the proven phone', async () => {
     expect(await register()).toMatchObject({ code: 20000 })
-    t.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(NEW_TEL, CHEN)
+    await run(t.db, sql`UPDATE labourforce SET mobile = ${NEW_TEL} WHERE idcard = ${CHEN}`)
     const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
     expect(r.data.labourforceId).toEqual(expect.any(Number))
     expect((await get(t, `/subsidyapplication/listByIdCard/${CHEN}`, { headers: { authorization: 'Bearer ' + r.data.token } })).code).toBe(20000)
@@ -326,9 +327,9 @@ describe('registration', () => {
     ['an identity-card number', { idcard: member.idcard }, '该身份证号已注册'],
     ['a phone number', { tel: memberWithoutCard.tel }, '该手机号已注册'],
   ])('refuses %s that is already registered', async (_what, o, message) => {
-    const users = count(t, 'SELECT COUNT(*) FROM users')
+    const users = await count(t, 'SELECT COUNT(*) FROM users')
     expect(await register(o)).toMatchObject({ code: 40900, message })
-    expect(count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
+    expect(await count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
   })
 
   it.each([
@@ -339,16 +340,16 @@ describe('registration', () => {
     ['a password of one character repeated', { password: 'aaaaaaa' }, '密码至少6位，且不能全是同一个字符'],
     ['a wrong SMS code', { code: 'wrong' }, '验证码错误'],
   ])('refuses %s and stores nothing', async (_what, o, message) => {
-    const users = count(t, 'SELECT COUNT(*) FROM users')
+    const users = await count(t, 'SELECT COUNT(*) FROM users')
     expect(await register(o)).toMatchObject({ code: 40000, message })
-    expect(count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
+    expect(await count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
   })
 })
 
 describe('identity-card number change', () => {
   const WANG = '410122199911214426' // a seeded labour-force record without an account
-  const change = (account: typeof member, idCard: string, tel = account.tel) =>
-    post(t, '/sys/updateUserIdcard', { tel, idCard }, { headers: bearerFor(t, account.idcard) })
+  const change = async (account: typeof member, idCard: string, tel = account.tel) =>
+    post(t, '/sys/updateUserIdcard', { tel, idCard }, { headers: await bearerFor(t, account.idcard) })
 
   it('changes the login name of a user without a record', async () => {
     expect((await change(withoutRecord, '410103199805204528')).code).toBe(20000)
@@ -357,7 +358,7 @@ describe('identity-card number change', () => {
   })
 
   it('links the record of the corrected number when the account\'s phone is the record\'s mobile number', async () => {
-    t.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(withoutRecord.tel, WANG)
+    await run(t.db, sql`UPDATE labourforce SET mobile = ${withoutRecord.tel} WHERE idcard = ${WANG}`)
     expect((await change(withoutRecord, WANG)).code).toBe(20000)
     const r = await post(t, '/sys/appLogin', passwordLogin(WANG, withoutRecord.password))
     expect(r.data.labourforceId).toEqual(expect.any(Number))
@@ -369,15 +370,15 @@ describe('identity-card number change', () => {
     ['a number of the wrong form', () => change(withoutRecord, '12345'), 40000],
     ['a number another account holds', () => change(withoutRecord, member.idcard), 40900],
     ['a number a record names, without the proof of its mobile number', () => change(withoutRecord, WANG), 40900],
-  ])('refuses %s', async (_what, run, code) => {
-    const before = t.db.prepare('SELECT loginname, labourforceid FROM users ORDER BY id').all()
-    expect((await run()).code).toBe(code)
-    expect(t.db.prepare('SELECT loginname, labourforceid FROM users ORDER BY id').all()).toEqual(before)
+  ])('refuses %s', async (_what, attempt, code) => {
+    const before = await all(t, 'SELECT loginname, labourforceid FROM users ORDER BY id')
+    expect((await attempt()).code).toBe(code)
+    expect(await all(t, 'SELECT loginname, labourforceid FROM users ORDER BY id')).toEqual(before)
   })
 
   it('is tried at most five times an hour by one account, and twenty times by one client', async () => {
     const numbers = ['4501', '4512', '4523', '4534', '4545'].map((n) => `41010319980520${n}`.slice(0, 17) + 'X')
-    const headers = bearerFor(t, withoutRecord.idcard)
+    const headers = await bearerFor(t, withoutRecord.idcard)
     const attempt = (idCard: string, ip: string) => post(t, '/sys/updateUserIdcard', { tel: withoutRecord.tel, idCard }, { headers, ip })
     const ip = freshIp()
     for (const n of numbers.slice(0, 4)) expect((await attempt(n, ip)).code).toBe(20000)
@@ -387,7 +388,7 @@ describe('identity-card number change', () => {
     expect((await attempt(numbers[4], ip)).code).toBe(20000)
 
     const busy = freshIp()
-    t.db.prepare('INSERT INTO rate_limits (key, count, resets_at) VALUES (?, 20, ?)').run(`idcard-change:client\n${busy}`, clock.now + MINUTE)
+    await run(t.db, sql`INSERT INTO rate_limits (key, count, resets_at) VALUES (${`idcard-change:client\n${busy}`}, 20, ${clock.now + MINUTE})`)
     expect((await attempt(numbers[0], busy)).code).toBe(42900)
   })
 
@@ -434,9 +435,9 @@ describe('embedded login', () => {
 
     it('enters an account holding a record\'s number only once it has proved to be the record\'s person, and links it', async () => {
       const CHEN = '410122200106083321'
-      web.db.prepare('UPDATE users SET loginname = ? WHERE loginname = ?').run(CHEN, withoutRecord.idcard)
+      await run(web.db, sql`UPDATE users SET loginname = ${CHEN} WHERE loginname = ${withoutRecord.idcard}`)
       expect((await webLogin(CHEN)).reply).toMatchObject({ code: 40300, message: '用户不符合条件' })
-      web.db.prepare('UPDATE labourforce SET mobile = ? WHERE idcard = ?').run(withoutRecord.tel, CHEN)
+      await run(web.db, sql`UPDATE labourforce SET mobile = ${withoutRecord.tel} WHERE idcard = ${CHEN}`)
       expect((await webLogin(CHEN)).reply.data.labourforceId).toEqual(expect.any(Number))
     })
 
@@ -448,7 +449,7 @@ describe('embedded login', () => {
 
 describe('dictionaries, majors and the area tree', () => {
   let auth: { authorization: string }
-  beforeEach(() => { auth = bearerFor(t, member.idcard) })
+  beforeEach(async () => { auth = await bearerFor(t, member.idcard) })
 
   it('gives every requested dictionary that exists, by its code', async () => {
     const r = await post(t, '/sys/getDicItemsByPCodes', { codes: 'sex|bzxq|nothing' }, { headers: auth })

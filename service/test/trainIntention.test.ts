@@ -7,9 +7,9 @@ beforeEach(async () => { t = await testService() })
 afterEach(() => t.close())
 
 const stored = () => all(t, 'SELECT * FROM train_intentions ORDER BY id')
-const as = (idcard: string) => ({ headers: bearerFor(t, idcard) })
-const list = (idcard: string, o: object = {}) =>
-  post(t, '/trainIntention/getTrainIntentionList', { offset: 1, limit: 999, idcard, type: '', project: '', ...o }, as(idcard))
+const as = async (idcard: string) => ({ headers: await bearerFor(t, idcard) })
+const list = async (idcard: string, o: object = {}) =>
+  post(t, '/trainIntention/getTrainIntentionList', { offset: 1, limit: 999, idcard, type: '', project: '', ...o }, await as(idcard))
 
 /** A new intention as the form sends it: `id` null, `level` the number 0. */
 const fresh = (idcard: string) => ({
@@ -27,15 +27,15 @@ describe('training intentions', () => {
   })
 
   it('adds an intention for a user without a labour-force record, then changes and deletes it', async () => {
-    const added = await post(t, '/trainIntention/saveTrainIntention', fresh(withoutRecord.idcard), as(withoutRecord.idcard))
+    const added = await post(t, '/trainIntention/saveTrainIntention', fresh(withoutRecord.idcard), await as(withoutRecord.idcard))
     expect(added.code).toBe(20000)
     const [row] = (await list(withoutRecord.idcard)).data.rows
     expect(row).toMatchObject({ id: added.data.id, duration: '10', level: '0', projectname: '焊工' })
 
-    expect((await post(t, '/trainIntention/saveTrainIntention', { ...row, address: '宁安县职业技术培训学校' }, as(withoutRecord.idcard))).code).toBe(20000)
+    expect((await post(t, '/trainIntention/saveTrainIntention', { ...row, address: '宁安县职业技术培训学校' }, await as(withoutRecord.idcard))).code).toBe(20000)
     expect((await list(withoutRecord.idcard)).data.rows[0].address).toBe('宁安县职业技术培训学校')
 
-    expect((await post(t, '/trainIntention/deleteTrainIntention', { id: row.id }, as(withoutRecord.idcard))).code).toBe(20000)
+    expect((await post(t, '/trainIntention/deleteTrainIntention', { id: row.id }, await as(withoutRecord.idcard))).code).toBe(20000)
     expect((await list(withoutRecord.idcard)).data.rows).toEqual([])
   })
 
@@ -46,8 +46,8 @@ describe('training intentions', () => {
     ['an intention without identity-card number', '/trainIntention/saveTrainIntention', () => ({ ...fresh(withoutRecord.idcard), idcard: undefined }), 40000],
     ['an over-long address', '/trainIntention/saveTrainIntention', () => ({ ...fresh(withoutRecord.idcard), address: '址'.repeat(201) }), 40000],
   ])('refuses %s and stores nothing', async (_what, url, body, code) => {
-    const before = stored()
-    expect((await post(t, url, body(), as(withoutRecord.idcard))).code).toBe(code)
-    expect(stored()).toEqual(before)
+    const before = await stored()
+    expect((await post(t, url, body(), await as(withoutRecord.idcard))).code).toBe(code)
+    expect(await stored()).toEqual(before)
   })
 })

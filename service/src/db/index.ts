@@ -1,37 +1,162 @@
-// Opening the database: pragmas, then the numbered migrations that have not run yet. Several processes may
-// share the file: every transaction is IMMEDIATE, taking the write lock before it reads, so that none acts on
-// what another is changing (SQLite would refuse its later write with SQLITE_BUSY instead of waiting).
+// The database, one storage layer over two: SQLite (a file, the default) or PostgreSQL (TEVRA_DATABASE_URL),
+// both through Kysely and its parameters. The repositories take a `Db` (the database or a transaction on it)
+// and say their SQL once, in words both databases take.
+//
+// SQLite: several processes may share the file, so every transaction is IMMEDIATE, taking the write lock
+// before it reads, so that none acts on what another is changing (SQLite would refuse its later write with
+// SQLITE_BUSY instead of waiting). PostgreSQL: what must not interleave across instances (a counter's check
+// and its count, a code's use) names the keys it serialises on.
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder } from 'kysely'
+import { connectPostgres, migratePostgres } from './postgres.ts'
 
-export type Db = Database.Database
+export type Db = Kysely<any>
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
-export function openDb(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = FULL')
-  db.pragma('busy_timeout = 5000')
-  db.pragma('foreign_keys = ON')
-  migrate(db)
+/** The database the settings name: PostgreSQL when `databaseUrl` is set, else the SQLite file. Migrated. */
+export async function openDb(where: { dbFile: string; databaseUrl?: string }): Promise<Db> {
+  if (!where.databaseUrl) return openSqlite(where.dbFile)
+  const db = await connectPostgres(where.databaseUrl)
+  await migratePostgres(db)
   return db
 }
 
+export function openSqlite(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const raw = new Database(file)
+  raw.pragma('journal_mode = WAL')
+  raw.pragma('synchronous = FULL')
+  raw.pragma('busy_timeout = 5000')
+  raw.pragma('foreign_keys = ON')
+  migrate(raw)
+  return new Kysely({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) }) })
+}
+
+export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter
+
 /** Apply migrations/NNN_name.sql in number order, each once (also when processes start at once), each in its own transaction. */
-export function migrate(db: Db): void {
+function migrate(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck()
   const files = fs.readdirSync(migrationsDir).filter((f) => /^\d{3}_.+\.sql$/.test(f)).sort()
   for (const file of files) {
-    const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8')
+    const text = fs.readFileSync(path.join(migrationsDir, file), 'utf8')
     db.transaction(() => {
       if (done.get(file)) return
-      db.exec(sql)
+      db.exec(text)
       db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString())
     }).immediate()
   }
 }
+
+/** SQLite's transactions begin IMMEDIATE (see above). */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver() {
+    return new (class extends SqliteDriver {
+      override async beginTransaction(connection: DatabaseConnection) {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+      }
+    })(this.config)
+  }
+  constructor(private readonly config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config)
+  }
+}
+
+/** The SQL texts are few and repeat: each is prepared once. */
+function withStatementCache(raw: Database.Database) {
+  const statements = new Map<string, Database.Statement>()
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction
+    },
+    prepare(text: string) {
+      let statement = statements.get(text)
+      if (!statement) {
+        if (statements.size >= 1000) statements.clear()
+        statements.set(text, (statement = raw.prepare(text)))
+      }
+      return statement
+    },
+  }
+}
+
+/**
+ * Runs `work` in one transaction (within the caller's, when `db` is one already). On PostgreSQL it first takes
+ * an advisory lock on each of `keys`, held to the end, so that the same work on another instance waits.
+ */
+export async function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>, keys: readonly string[] = []): Promise<T> {
+  if (db.isTransaction) {
+    await lockKeys(db, keys)
+    return work(db)
+  }
+  return db.transaction().execute(async (tx) => {
+    await lockKeys(tx, keys)
+    return work(tx)
+  })
+}
+
+async function lockKeys(tx: Db, keys: readonly string[]): Promise<void> {
+  if (!isPostgres(tx)) return
+  for (const key of [...new Set(keys)].sort()) await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx)
+}
+
+/**
+ * Runs `work` unless another instance is running the work of this name (it is then skipped: a periodic
+ * clean-up that another instance is doing needs doing once). One process runs its own one at a time.
+ */
+export async function exclusively(db: Db, name: string, work: () => Promise<void>): Promise<boolean> {
+  if (!isPostgres(db)) {
+    await work()
+    return true
+  }
+  return db.connection().execute(async (conn) => {
+    const got = await sql<{ got: boolean }>`SELECT pg_try_advisory_lock(hashtextextended(${name}, 0)) AS got`.execute(conn)
+    if (!got.rows[0]?.got) return false
+    try {
+      await work()
+      return true
+    } finally {
+      await sql`SELECT pg_advisory_unlock(hashtextextended(${name}, 0))`.execute(conn)
+    }
+  })
+}
+
+/** Every row of a query. */
+export async function rows<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(db)).rows
+}
+
+/** The first row of a query, if any. */
+export async function row<T>(db: Db, query: RawBuilder<T>): Promise<T | undefined> {
+  return (await query.execute(db)).rows[0]
+}
+
+/** The first column of the first row, if any (a count, an id). */
+export async function value<T>(db: Db, query: RawBuilder<unknown>): Promise<T | undefined> {
+  const first = (await query.execute(db)).rows[0] as Record<string, unknown> | undefined
+  return first === undefined ? undefined : (Object.values(first)[0] as T)
+}
+
+/** Runs a change; the number of rows it changed. */
+export async function run(db: Db, query: RawBuilder<unknown>): Promise<number> {
+  return Number((await query.execute(db)).numAffectedRows ?? 0)
+}
+
+/** The table and column of a duplicate that a UNIQUE constraint refused, e.g. "users.tel"; else undefined. */
+export function uniqueViolation(err: unknown): string | undefined {
+  const e = err as { code?: string; message?: string; table?: string; detail?: string }
+  if (e?.code === 'SQLITE_CONSTRAINT_UNIQUE') return /UNIQUE constraint failed: (\S+)/.exec(e.message ?? '')?.[1]
+  if (e?.code === '23505') {
+    const column = /^Key \(([^)]+)\)=/.exec(e.detail ?? '')?.[1]
+    return column && e.table ? `${e.table}.${column}` : undefined
+  }
+  return undefined
+}
+
+export { sql }

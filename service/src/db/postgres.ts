@@ -19,7 +19,10 @@ const MIGRATION_LOCK = 7_301_001
 export type PgDb = Kysely<any>
 
 export function openPostgres(url: string, o: { max?: number } = {}): PgDb {
-  return new Kysely({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: o.max ?? 10 }) }) })
+  const pool = new pg.Pool({ connectionString: url, max: o.max ?? 10 })
+  // An idle connection that the server ended (a restart, an administrator) is dropped; the next query opens another.
+  pool.on('error', () => {})
+  return new Kysely({ dialect: new PostgresDialect({ pool }) })
 }
 
 const URL_FORM = 'postgres://user:password@host:port/database'

@@ -33,7 +33,7 @@ export default fp(async (app) => {
   // The start page names the current banner, so it is made here; every other file is sent as built.
   const startPage = startPages(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'))
   async function sendStartPage(request: FastifyRequest, reply: FastifyReply) {
-    const page = startPage(bannerUrl(app.db))
+    const page = startPage(await bannerUrl(app.db))
     const accepted = String(request.headers['accept-encoding'] ?? '')
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')

@@ -44,22 +44,17 @@ function tokenRule(url: string | undefined): 'required' | 'none' | 'optional' {
   return WITHOUT_TOKEN[url] ?? (PUBLIC_FOLDERS.some((folder) => url.startsWith(folder)) ? 'none' : 'required')
 }
 
-function authenticate(app: FastifyInstance, request: FastifyRequest): void {
+async function authenticate(app: FastifyInstance, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request.headers.authorization)
-  const user = token && sessionUser(app.db, token, app.config.tokenIdleMs, app.now())
+  const user = token && (await sessionUser(app.db, token, app.config.tokenIdleMs, app.now()))
   if (!user) throw expired()
   request.user = user
 }
 
 export default fp(async (app) => {
   app.decorateRequest('user', null as unknown as SessionUser)
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', async (request) => {
     const rule = request.is404 ? 'none' : tokenRule(request.routeOptions.url)
-    try {
-      if (rule === 'required' || (rule === 'optional' && request.headers.authorization !== undefined)) authenticate(app, request)
-    } catch (err) {
-      return done(err as Error)
-    }
-    done()
+    if (rule === 'required' || (rule === 'optional' && request.headers.authorization !== undefined)) await authenticate(app, request)
   })
 })

@@ -1,5 +1,5 @@
 // The member's bank card: one per account; every change names the user and touches only their record.
-import type { Db } from '../db/index.ts'
+import { inTransaction, row, run, sql, value, type Db } from '../db/index.ts'
 import { conflict, forbidden, notFound } from '../errors.ts'
 import type { SessionUser } from './sessions.ts'
 
@@ -18,45 +18,44 @@ export interface BankInfo extends BankCard {
   idcard: string
 }
 
-const COLUMNS = 'id, labourforceid, name, idcard, cardname, cardidcard, cardno, bankname, guid'
-
 /** The member a card belongs to, always taken from the account. */
 const holder = (user: SessionUser) => ({ labourforceid: user.labourforceid, name: user.name, idcard: user.loginname })
 
-export const bankInfoOf = (db: Db, user: SessionUser) =>
-  (db.prepare(`SELECT ${COLUMNS} FROM bankinfo WHERE user_id = ?`).get(user.id) as BankInfo | undefined) ?? null
+export const bankInfoOf = async (db: Db, user: SessionUser) =>
+  (await row<BankInfo>(db, sql`
+    SELECT id, labourforceid, name, idcard, cardname, cardidcard, cardno, bankname, guid FROM bankinfo WHERE user_id = ${user.id}`)) ?? null
 
-export function addBankInfo(db: Db, user: SessionUser, card: BankCard): number {
-  return db.transaction(() => {
-    if (bankInfoOf(db, user)) throw conflict('银行卡信息已存在，请修改现有信息')
-    return Number(
-      db.prepare(
-        `INSERT INTO bankinfo (user_id, labourforceid, name, idcard, cardname, cardidcard, cardno, bankname, guid)
-         VALUES (@userId, @labourforceid, @name, @idcard, @cardname, @cardidcard, @cardno, @bankname, @guid)`,
-      ).run({ ...card, ...holder(user), userId: user.id }).lastInsertRowid,
-    )
-  }).immediate()
+/** Adds the member's card; the check for one already there and the add are one at a time per member. */
+export function addBankInfo(db: Db, user: SessionUser, card: BankCard): Promise<number> {
+  const h = holder(user)
+  return inTransaction(db, async (tx) => {
+    if (await bankInfoOf(tx, user)) throw conflict('银行卡信息已存在，请修改现有信息')
+    return (await value<number>(tx, sql`
+      INSERT INTO bankinfo (user_id, labourforceid, name, idcard, cardname, cardidcard, cardno, bankname, guid)
+      VALUES (${user.id}, ${h.labourforceid}, ${h.name}, ${h.idcard}, ${card.cardname}, ${card.cardidcard}, ${card.cardno}, ${card.bankname}, ${card.guid})
+      RETURNING id`))!
+  }, ['bankinfo:' + user.id])
 }
 
-function assertOwnCard(db: Db, user: SessionUser, id: number): void {
-  const owner = db.prepare('SELECT user_id FROM bankinfo WHERE id = ?').pluck().get(id) as number | undefined
+async function assertOwnCard(db: Db, user: SessionUser, id: number): Promise<void> {
+  const owner = await value<number>(db, sql`SELECT user_id FROM bankinfo WHERE id = ${id}`)
   if (owner === undefined) throw notFound('银行卡信息不存在')
   if (owner !== user.id) throw forbidden()
 }
 
-export function updateBankInfo(db: Db, user: SessionUser, id: number, card: BankCard): void {
-  db.transaction(() => {
-    assertOwnCard(db, user, id)
-    db.prepare(
-      `UPDATE bankinfo SET labourforceid = @labourforceid, name = @name, idcard = @idcard, cardname = @cardname,
-              cardidcard = @cardidcard, cardno = @cardno, bankname = @bankname, guid = @guid WHERE id = @id`,
-    ).run({ ...card, ...holder(user), id })
-  }).immediate()
+export async function updateBankInfo(db: Db, user: SessionUser, id: number, card: BankCard): Promise<void> {
+  const h = holder(user)
+  await inTransaction(db, async (tx) => {
+    await assertOwnCard(tx, user, id)
+    await run(tx, sql`
+      UPDATE bankinfo SET labourforceid = ${h.labourforceid}, name = ${h.name}, idcard = ${h.idcard}, cardname = ${card.cardname},
+             cardidcard = ${card.cardidcard}, cardno = ${card.cardno}, bankname = ${card.bankname}, guid = ${card.guid} WHERE id = ${id}`)
+  })
 }
 
-export function deleteBankInfo(db: Db, user: SessionUser, id: number): void {
-  db.transaction(() => {
-    assertOwnCard(db, user, id)
-    db.prepare('DELETE FROM bankinfo WHERE id = ?').run(id)
-  }).immediate()
+export async function deleteBankInfo(db: Db, user: SessionUser, id: number): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    await assertOwnCard(tx, user, id)
+    await run(tx, sql`DELETE FROM bankinfo WHERE id = ${id}`)
+  })
 }

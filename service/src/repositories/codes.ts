@@ -1,6 +1,6 @@
 // Verification codes (image and SMS): kept only as hashes, short-lived, single use, a few wrong tries.
 import { createHash } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import { inTransaction, rows, run, sql, type Db } from '../db/index.ts'
 
 export interface CodeRule {
   kind: 'image' | 'sms'
@@ -20,31 +20,35 @@ export type CodeVerdict = 'ok' | 'wrong' | 'none'
 const hash = (rule: CodeRule, subject: string, code: string) =>
   createHash('sha256').update(`${rule.kind}\n${subject}\n${code}`).digest('hex')
 
-export function issueCode(db: Db, rule: CodeRule, subject: string, code: string, now: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM verification_codes WHERE expires_at <= ?').run(now)
-    if (rule.replaces) db.prepare('DELETE FROM verification_codes WHERE kind = ? AND subject = ?').run(rule.kind, subject)
-    db.prepare('INSERT INTO verification_codes (kind, subject, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)')
-      .run(rule.kind, subject, hash(rule, subject, code), now + rule.ttlMs, rule.tries)
-  }).immediate()
+/** The key that serialises the uses and issues of a subject's codes. */
+const codeKey = (rule: CodeRule, subject: string) => `code:${rule.kind}\n${subject}`
+
+export function issueCode(db: Db, rule: CodeRule, subject: string, code: string, now: number): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    await run(tx, sql`DELETE FROM verification_codes WHERE expires_at <= ${now}`)
+    if (rule.replaces) await run(tx, sql`DELETE FROM verification_codes WHERE kind = ${rule.kind} AND subject = ${subject}`)
+    await run(tx, sql`
+      INSERT INTO verification_codes (kind, subject, code_hash, expires_at, tries_left)
+      VALUES (${rule.kind}, ${subject}, ${hash(rule, subject, code)}, ${now + rule.ttlMs}, ${rule.tries})`)
+  }, [codeKey(rule, subject)])
 }
 
 /**
  * 'ok' uses the matching code up; 'wrong' costs every live code of the subject one try (a code without
  * tries left is gone); 'none' means the subject holds no live code (never asked, expired or used up).
  */
-export function useCode(db: Db, rule: CodeRule, subject: string, code: string, now: number): CodeVerdict {
-  return db.transaction((): CodeVerdict => {
-    const live = db.prepare('SELECT id, code_hash FROM verification_codes WHERE kind = ? AND subject = ? AND expires_at > ?')
-      .all(rule.kind, subject, now) as { id: number; code_hash: string }[]
+export function useCode(db: Db, rule: CodeRule, subject: string, code: string, now: number): Promise<CodeVerdict> {
+  return inTransaction(db, async (tx): Promise<CodeVerdict> => {
+    const live = await rows<{ id: number; code_hash: string }>(tx, sql`
+      SELECT id, code_hash FROM verification_codes WHERE kind = ${rule.kind} AND subject = ${subject} AND expires_at > ${now}`)
     if (live.length === 0) return 'none'
     const match = live.find((row) => row.code_hash === hash(rule, subject, code))
     if (match) {
-      db.prepare('DELETE FROM verification_codes WHERE id = ?').run(match.id)
+      await run(tx, sql`DELETE FROM verification_codes WHERE id = ${match.id}`)
       return 'ok'
     }
-    db.prepare('UPDATE verification_codes SET tries_left = tries_left - 1 WHERE kind = ? AND subject = ?').run(rule.kind, subject)
-    db.prepare('DELETE FROM verification_codes WHERE tries_left <= 0').run()
+    await run(tx, sql`UPDATE verification_codes SET tries_left = tries_left - 1 WHERE kind = ${rule.kind} AND subject = ${subject}`)
+    await run(tx, sql`DELETE FROM verification_codes WHERE tries_left <= 0`)
     return 'wrong'
-  }).immediate()
+  }, [codeKey(rule, subject)])
 }

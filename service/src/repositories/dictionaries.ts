@@ -1,5 +1,5 @@
 // Dictionaries by parent code and majors by category.
-import type { Db } from '../db/index.ts'
+import { row, rows, sql, type Db } from '../db/index.ts'
 
 export interface DictItem {
   name: string
@@ -7,18 +7,17 @@ export interface DictItem {
 }
 
 /** The items of each requested code that exists, in their order; unknown codes are left out. */
-export function dictionarySet(db: Db, codes: string[]): Record<string, DictItem[]> {
+export async function dictionarySet(db: Db, codes: string[]): Promise<Record<string, DictItem[]>> {
   const set: Record<string, DictItem[]> = {}
-  const items = db.prepare('SELECT name, value FROM dict_items WHERE pcode = ? ORDER BY sort')
   for (const code of new Set(codes)) {
-    const rows = items.all(code) as DictItem[]
-    if (rows.length > 0) set[code] = rows
+    const items = await rows<DictItem>(db, sql`SELECT name, value FROM dict_items WHERE pcode = ${code} ORDER BY sort, id`)
+    if (items.length > 0) set[code] = items
   }
   return set
 }
 
-export const hasDictName = (db: Db, pcode: string, name: string) =>
-  db.prepare('SELECT 1 FROM dict_items WHERE pcode = ? AND name = ?').get(pcode, name) !== undefined
+export const hasDictName = async (db: Db, pcode: string, name: string) =>
+  (await row(db, sql`SELECT 1 FROM dict_items WHERE pcode = ${pcode} AND name = ${name}`)) !== undefined
 
 export interface Major {
   id: number
@@ -26,4 +25,4 @@ export interface Major {
 }
 
 export const majorsOf = (db: Db, level: number) =>
-  db.prepare('SELECT id, name FROM majors WHERE level = ? ORDER BY id').all(level) as Major[]
+  rows<Major>(db, sql`SELECT id, name FROM majors WHERE level = ${level} ORDER BY id`)

@@ -1,5 +1,5 @@
 // Opinions and problem reports of members.
-import type { Db } from '../db/index.ts'
+import { sql, value, type Db } from '../db/index.ts'
 import { localIso } from '../localTime.ts'
 
 export interface NewFeedback {
@@ -8,6 +8,7 @@ export interface NewFeedback {
   content: string
 }
 
-export const addFeedback = (db: Db, userId: number, f: NewFeedback) =>
-  Number(db.prepare('INSERT INTO feedback (user_id, username, contact, content, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, f.username, f.contact, f.content, localIso()).lastInsertRowid)
+export const addFeedback = async (db: Db, userId: number, f: NewFeedback) =>
+  (await value<number>(db, sql`
+    INSERT INTO feedback (user_id, username, contact, content, created_at)
+    VALUES (${userId}, ${f.username}, ${f.contact}, ${f.content}, ${localIso()}) RETURNING id`))!

@@ -1,5 +1,5 @@
 // Labour-force records as the member lookups return them.
-import type { Db } from '../db/index.ts'
+import { row, sql, value, type Db } from '../db/index.ts'
 
 export interface LabourforceRecord {
   idcard: string
@@ -35,21 +35,20 @@ export interface LabourforceInfo extends LabourforceRecord {
   sexystr: string
 }
 
-export function labourforceInfo(db: Db, id: number): LabourforceInfo | undefined {
-  const row = db.prepare(
-    `SELECT l.*, COALESCE(d.name, '') AS sexystr
-       FROM labourforce l LEFT JOIN dict_items d ON d.pcode = 'sex' AND d.value = l.sexy
-      WHERE l.id = ?`,
-  ).get(id) as (LabourforceRecord & { id: number; sexystr: string }) | undefined
-  if (!row) return undefined
-  const { id: labourforceid, ...fields } = row
+export async function labourforceInfo(db: Db, id: number): Promise<LabourforceInfo | undefined> {
+  const found = await row<LabourforceRecord & { id: number; sexystr: string }>(db, sql`
+    SELECT l.*, COALESCE(d.name, '') AS sexystr
+      FROM labourforce l LEFT JOIN dict_items d ON d.pcode = 'sex' AND d.value = l.sexy
+     WHERE l.id = ${id}`)
+  if (!found) return undefined
+  const { id: labourforceid, ...fields } = found
   return { labourforceid, ...fields }
 }
 
-export function insertLabourforce(db: Db, record: Partial<LabourforceRecord> & Pick<LabourforceRecord, 'idcard' | 'name'>): number {
-  const columns = Object.keys(record)
-  return Number(
-    db.prepare(`INSERT INTO labourforce (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
-      .run(record).lastInsertRowid,
-  )
+/** Inserts a record of the columns given (the fields of our own code, never names sent from outside). */
+export async function insertLabourforce(db: Db, record: Partial<LabourforceRecord> & Pick<LabourforceRecord, 'idcard' | 'name'>): Promise<number> {
+  const entries = Object.entries(record)
+  return (await value<number>(db, sql`
+    INSERT INTO labourforce (${sql.join(entries.map(([column]) => sql.ref(column)))})
+    VALUES (${sql.join(entries.map(([, v]) => v))}) RETURNING id`))!
 }

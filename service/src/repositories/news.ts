@@ -1,6 +1,7 @@
 // The programme's public items (news, notices, training videos), their read marks per user and the
 // home banner.
-import type { Db } from '../db/index.ts'
+import type { RawBuilder } from 'kysely'
+import { inTransaction, isPostgres, row, rows, run, sql, value, type Db } from '../db/index.ts'
 import { notFound } from '../errors.ts'
 import { localIso } from '../localTime.ts'
 import { pageOf, type Page } from './sql.ts'
@@ -22,9 +23,10 @@ export interface PubNewsInfo {
   html?: string
 }
 
-const columns = (readMark: string) => `n.guid, n.title, n.image, n.description AS "desc", n.views, n.createtime,
+const columns = (readMark: RawBuilder<unknown>) => sql`n.guid, n.title, n.image, n.description AS "desc", n.views, n.createtime,
   substr(n.createtime, 1, 10) AS createtimestr, ${readMark} AS msgstate, ${readMark} AS ismyview`
-const READ = `EXISTS (SELECT 1 FROM pub_news_reads r WHERE r.news_id = n.id AND r.user_id = @user)`
+const readBy = (userId: number) =>
+  sql`CASE WHEN EXISTS (SELECT 1 FROM pub_news_reads r WHERE r.news_id = n.id AND r.user_id = ${userId}) THEN 1 ELSE 0 END`
 
 /** Rows read at a time: a long list is read in pieces, with other requests served between them. */
 const CHUNK_ROWS = 200
@@ -32,66 +34,66 @@ const CHUNK_ROWS = 200
 /**
  * A page of one category, newest first. Each piece after the first continues after the last row read (by
  * its time and id, as the index orders them), so that a piece takes about a millisecond of the event loop.
+ * On SQLite a piece is read synchronously, so the loop gets its turn only by a pause between pieces.
  */
 export async function listNews(db: Db, userId: number, type: NewsType, page: Page): Promise<{ rows: PubNewsInfo[]; total: number }> {
   const [limit, offset] = pageOf(page)
-  const select = `SELECT ${columns(READ)}, n.id AS _id FROM pub_news n WHERE n.offeredtype = @type`
-  const order = 'ORDER BY n.createtime DESC, n.id DESC LIMIT @limit'
-  const first = db.prepare(`${select} ${order} OFFSET @offset`)
-  const after = db.prepare(`${select} AND (n.createtime, n.id) < (@createtime, @id) ${order}`)
+  const select = sql`SELECT ${columns(readBy(userId))}, n.id AS _id FROM pub_news n WHERE n.offeredtype = ${type}`
+  const order = (size: number) => sql`ORDER BY n.createtime DESC, n.id DESC LIMIT ${size}`
   type Row = PubNewsInfo & { _id: number }
-  const rows: PubNewsInfo[] = []
-  let piece = first.all({ user: userId, type, limit: Math.min(limit, CHUNK_ROWS), offset }) as Row[]
+  const result: PubNewsInfo[] = []
+  let piece = await rows<Row>(db, sql`${select} ${order(Math.min(limit, CHUNK_ROWS))} OFFSET ${offset}`)
   for (;;) {
-    for (const { _id, ...row } of piece) rows.push(row)
+    for (const { _id, ...news } of piece) result.push(news)
     const last = piece.at(-1)
-    if (!last || piece.length < CHUNK_ROWS || rows.length >= limit) break
-    await new Promise((resolve) => setImmediate(resolve))
-    piece = after.all({ user: userId, type, limit: Math.min(limit - rows.length, CHUNK_ROWS), createtime: last.createtime, id: last._id }) as Row[]
+    if (!last || piece.length < CHUNK_ROWS || result.length >= limit) break
+    if (!isPostgres(db)) await new Promise((resolve) => setImmediate(resolve))
+    piece = await rows<Row>(db, sql`${select} AND (n.createtime, n.id) < (${last.createtime}, ${last._id}) ${order(Math.min(limit - result.length, CHUNK_ROWS))}`)
   }
-  const total = db.prepare('SELECT COUNT(*) FROM pub_news WHERE offeredtype = ?').pluck().get(type) as number
-  return { rows, total }
+  const total = (await value<number>(db, sql`SELECT COUNT(*) FROM pub_news WHERE offeredtype = ${type}`))!
+  return { rows: result, total }
 }
 
-const idOf = (db: Db, guid: string) => {
-  const id = db.prepare('SELECT id FROM pub_news WHERE guid = ?').pluck().get(guid) as number | undefined
+async function idOf(db: Db, guid: string): Promise<number> {
+  const id = await value<number>(db, sql`SELECT id FROM pub_news WHERE guid = ${guid}`)
   if (id === undefined) throw notFound('信息不存在')
   return id
 }
 
-function markRead(db: Db, newsId: number, userId: number): void {
+async function markRead(db: Db, newsId: number, userId: number): Promise<void> {
   const now = localIso()
-  db.prepare(
-    `INSERT INTO pub_news_reads (news_id, user_id, first_at, last_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (news_id, user_id) DO UPDATE SET times = times + 1, last_at = excluded.last_at`,
-  ).run(newsId, userId, now, now)
+  await run(db, sql`
+    INSERT INTO pub_news_reads (news_id, user_id, first_at, last_at) VALUES (${newsId}, ${userId}, ${now}, ${now})
+    ON CONFLICT (news_id, user_id) DO UPDATE SET times = pub_news_reads.times + 1, last_at = excluded.last_at`)
 }
 
 /**
  * One item with its body. Opening it is reading it, so the reader's mark is set here too: the article
  * screen sends its read count without the bearer, which therefore cannot set the mark.
  */
-export function newsDetail(db: Db, userId: number, guid: string): PubNewsInfo {
-  return db.transaction(() => {
-    const id = idOf(db, guid)
+export async function newsDetail(db: Db, userId: number, guid: string): Promise<PubNewsInfo> {
+  return inTransaction(db, async (tx) => {
+    const id = await idOf(tx, guid)
     const now = localIso()
-    db.prepare('INSERT OR IGNORE INTO pub_news_reads (news_id, user_id, first_at, last_at) VALUES (?, ?, ?, ?)').run(id, userId, now, now)
-    return db.prepare(`SELECT ${columns('1')}, n.html FROM pub_news n WHERE n.id = ?`).get(id) as PubNewsInfo
-  }).immediate()
+    await run(tx, sql`
+      INSERT INTO pub_news_reads (news_id, user_id, first_at, last_at) VALUES (${id}, ${userId}, ${now}, ${now})
+      ON CONFLICT DO NOTHING`)
+    return (await row<PubNewsInfo>(tx, sql`SELECT ${columns(sql`1`)}, n.html FROM pub_news n WHERE n.id = ${id}`))!
+  })
 }
 
 /**
  * A read or a play by this user: the view count counts each user once per item; a signed-in read is also
  * recorded as theirs (`read`), every time.
  */
-export function recordView(db: Db, guid: string, userId: number, o: { read: boolean }): void {
-  db.transaction(() => {
-    const id = idOf(db, guid)
-    if (db.prepare('INSERT OR IGNORE INTO pub_news_views (news_id, user_id) VALUES (?, ?)').run(id, userId).changes === 1) {
-      db.prepare('UPDATE pub_news SET views = views + 1 WHERE id = ?').run(id)
+export async function recordView(db: Db, guid: string, userId: number, o: { read: boolean }): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    const id = await idOf(tx, guid)
+    if (await run(tx, sql`INSERT INTO pub_news_views (news_id, user_id) VALUES (${id}, ${userId}) ON CONFLICT DO NOTHING`) === 1) {
+      await run(tx, sql`UPDATE pub_news SET views = views + 1 WHERE id = ${id}`)
     }
-    if (o.read) markRead(db, id, userId)
-  }).immediate()
+    if (o.read) await markRead(tx, id, userId)
+  })
 }
 
 export interface VideoRow {
@@ -101,15 +103,16 @@ export interface VideoRow {
   views: number
 }
 
-export function listVideos(db: Db, page: Page): { rows: VideoRow[]; total: number } {
-  const rows = db.prepare(`SELECT guid, title, filepath, views FROM pub_news WHERE offeredtype = 'pxsp' ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...pageOf(page)) as VideoRow[]
-  const total = db.prepare(`SELECT COUNT(*) FROM pub_news WHERE offeredtype = 'pxsp'`).pluck().get() as number
-  return { rows, total }
+export async function listVideos(db: Db, page: Page): Promise<{ rows: VideoRow[]; total: number }> {
+  const [limit, offset] = pageOf(page)
+  return {
+    rows: await rows<VideoRow>(db, sql`
+      SELECT guid, title, filepath, views FROM pub_news WHERE offeredtype = 'pxsp' ORDER BY createtime DESC, id DESC LIMIT ${limit} OFFSET ${offset}`),
+    total: (await value<number>(db, sql`SELECT COUNT(*) FROM pub_news WHERE offeredtype = 'pxsp'`))!,
+  }
 }
 
-export const bannerUrl = (db: Db) =>
-  (db.prepare('SELECT imageurl FROM index_images ORDER BY id DESC LIMIT 1').pluck().get() as string | undefined) ?? ''
+export const bannerUrl = async (db: Db) =>
+  (await value<string>(db, sql`SELECT imageurl FROM index_images ORDER BY id DESC LIMIT 1`)) ?? ''
 
-export const userIdByCode = (db: Db, code: string) =>
-  db.prepare('SELECT id FROM users WHERE code = ?').pluck().get(code) as number | undefined
+export const userIdByCode = (db: Db, code: string) => value<number>(db, sql`SELECT id FROM users WHERE code = ${code}`)

@@ -1,5 +1,5 @@
 // The organisation tree of areas: provinces (parent 0), cities, counties, townships, villages.
-import type { Db } from '../db/index.ts'
+import { rows, sql, type Db } from '../db/index.ts'
 
 export interface OrgUnit {
   id: number
@@ -7,4 +7,4 @@ export interface OrgUnit {
 }
 
 export const orgChildren = (db: Db, parentId: number) =>
-  db.prepare('SELECT id, name FROM org_units WHERE parent_id = ? ORDER BY sort, id').all(parentId) as OrgUnit[]
+  rows<OrgUnit>(db, sql`SELECT id, name FROM org_units WHERE parent_id = ${parentId} ORDER BY sort, id`)

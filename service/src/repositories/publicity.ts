@@ -1,6 +1,6 @@
 // Public notices of granted subsidies. Anyone signed in may read them all; a member's own are those
 // announcing an application of their identity-card number.
-import type { Db } from '../db/index.ts'
+import { rows, sql, type Db } from '../db/index.ts'
 import { containsPattern } from './sql.ts'
 
 export interface PublicityNotice {
@@ -28,12 +28,13 @@ export interface PublicityNotice {
   schooljointimestr: string
 }
 
-const FILTER = `(@idcard = '' OR idcard = @idcard)
-  AND (@keyword = '' OR title LIKE @pattern ESCAPE '\\' OR name LIKE @pattern ESCAPE '\\' OR villagename LIKE @pattern ESCAPE '\\')`
-
 /** Notices whose title, student's name or village contains the keyword, newest first; `idcard` '' means all. */
-export function searchNotices(db: Db, q: { keyword: string; idcard: string }): PublicityNotice[] {
+export function searchNotices(db: Db, q: { keyword: string; idcard: string }): Promise<PublicityNotice[]> {
   const keyword = q.keyword.trim()
-  return db.prepare(`SELECT * FROM publicity_notices WHERE ${FILTER} ORDER BY addtime DESC, id DESC LIMIT 500`)
-    .all({ idcard: q.idcard, keyword, pattern: containsPattern(keyword) }) as PublicityNotice[]
+  const pattern = containsPattern(keyword)
+  return rows<PublicityNotice>(db, sql`
+    SELECT * FROM publicity_notices
+     WHERE (${q.idcard} = '' OR idcard = ${q.idcard})
+       AND (${keyword} = '' OR title LIKE ${pattern} ESCAPE '\\' OR name LIKE ${pattern} ESCAPE '\\' OR villagename LIKE ${pattern} ESCAPE '\\')
+     ORDER BY addtime DESC, id DESC LIMIT 500`)
 }

@@ -1,5 +1,5 @@
 // Fixed-window counters kept in the database, so that a restart does not reset them.
-import type { Db } from '../db/index.ts'
+import { inTransaction, run, sql, value, type Db } from '../db/index.ts'
 
 export interface Limit {
   name: string
@@ -28,31 +28,30 @@ export const LIMITS = {
 
 export const limitKey = (limit: Limit, subject: string) => `${limit.name}\n${subject}`
 
-function current(db: Db, limit: Limit, subject: string, now: number): number {
-  db.prepare('DELETE FROM rate_limits WHERE resets_at <= ?').run(now)
-  return (db.prepare('SELECT count FROM rate_limits WHERE key = ?').pluck().get(limitKey(limit, subject)) as number | undefined) ?? 0
+async function current(db: Db, limit: Limit, subject: string, now: number): Promise<number> {
+  await run(db, sql`DELETE FROM rate_limits WHERE resets_at <= ${now}`)
+  return (await value<number>(db, sql`SELECT count FROM rate_limits WHERE key = ${limitKey(limit, subject)}`)) ?? 0
 }
 
 /** The events counted in the subject's current window. */
 export const countOf = (db: Db, limit: Limit, subject: string, now: number) => current(db, limit, subject, now)
 
 /** Counts one event, whether or not the window is full. */
-export function addOne(db: Db, limit: Limit, subject: string, now: number): void {
-  db.prepare(
-    `INSERT INTO rate_limits (key, count, resets_at) VALUES (?, 1, ?)
-     ON CONFLICT (key) DO UPDATE SET count = count + 1`,
-  ).run(limitKey(limit, subject), now + limit.windowMs)
+export async function addOne(db: Db, limit: Limit, subject: string, now: number): Promise<void> {
+  await run(db, sql`
+    INSERT INTO rate_limits (key, count, resets_at) VALUES (${limitKey(limit, subject)}, 1, ${now + limit.windowMs})
+    ON CONFLICT (key) DO UPDATE SET count = rate_limits.count + 1`)
 }
 
 /** Counts one event; false (and nothing counted) when the window is already full. */
-export function takeOne(db: Db, limit: Limit, subject: string, now: number): boolean {
-  return db.transaction(() => {
-    if (current(db, limit, subject, now) >= limit.max) return false
-    addOne(db, limit, subject, now)
+export function takeOne(db: Db, limit: Limit, subject: string, now: number): Promise<boolean> {
+  return inTransaction(db, async (tx) => {
+    if ((await current(tx, limit, subject, now)) >= limit.max) return false
+    await addOne(tx, limit, subject, now)
     return true
-  }).immediate()
+  }, [limitKey(limit, subject)])
 }
 
-export function clearLimit(db: Db, limit: Limit, subject: string): void {
-  db.prepare('DELETE FROM rate_limits WHERE key = ?').run(limitKey(limit, subject))
+export async function clearLimit(db: Db, limit: Limit, subject: string): Promise<void> {
+  await run(db, sql`DELETE FROM rate_limits WHERE key = ${limitKey(limit, subject)}`)
 }

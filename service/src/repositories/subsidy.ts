@@ -1,7 +1,7 @@
 // Subsidy applications, one per student, year and semester, and the payments of granted subsidies.
 // Applications are kept per identity-card number (upper case); the semester is stored as its value in
 // dictionary "bzxq" while the app reads and sends its name.
-import type { Db } from '../db/index.ts'
+import { inTransaction, row, rows, sql, value, type Db } from '../db/index.ts'
 import { badInput, conflict } from '../errors.ts'
 import { dayStartIso, isDate, localIso } from '../localTime.ts'
 import { listOwned, ownedTable, recordId, type Fields, type OwnedTableDef, type Row } from './ownedRecords.ts'
@@ -29,60 +29,61 @@ const applications = ownedTable({
 })
 
 const dictName = (pcode: string, column: string) =>
-  `COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = '${pcode}' AND d.value = t.${column}), '')`
+  sql.raw(`COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = '${pcode}' AND d.value = t.${column}), '')`)
 
-const semesterByName = (db: Db, name: string) =>
-  db.prepare(`SELECT value FROM dict_items WHERE pcode = 'bzxq' AND name = ?`).pluck().get(name) as string | undefined
-const isSemester = (db: Db, value: string) =>
-  db.prepare(`SELECT 1 FROM dict_items WHERE pcode = 'bzxq' AND value = ?`).get(value) !== undefined
+const semesterByName = (db: Db, name: string) => value<string>(db, sql`SELECT value FROM dict_items WHERE pcode = 'bzxq' AND name = ${name}`)
+const isSemester = async (db: Db, code: string) =>
+  (await row(db, sql`SELECT 1 FROM dict_items WHERE pcode = 'bzxq' AND value = ${code}`)) !== undefined
+
+/** The lock of a student's applications: what is checked against them and then written does not interleave. */
+const applicationsKey = (idcard: string) => 'subsidy:' + idcard
 
 /** Refuses a new application when the semester is missing or unknown, or the student already applied for it. */
-export function assertMayApply(db: Db, idcard: string, year: string, semester: string): void {
+export async function assertMayApply(db: Db, idcard: string, year: string, semester: string): Promise<void> {
   if (semester === '') throw badInput('请选择补助学期')
-  if (!isSemester(db, semester)) throw badInput('补助学期不存在')
-  const taken = db.prepare('SELECT 1 FROM subsidy_applications WHERE idcard = ? AND year = ? AND bzxq = ?').get(idcard, year, semester)
+  if (!(await isSemester(db, semester))) throw badInput('补助学期不存在')
+  const taken = await row(db, sql`SELECT 1 FROM subsidy_applications WHERE idcard = ${idcard} AND year = ${year} AND bzxq = ${semester}`)
   if (taken) throw conflict('该学期已申报补助，不能重复申报')
 }
 
 /** The application date the member chose, as a date-time. */
 const chosenDay = (fields: Fields) => (typeof fields.addtime === 'string' && isDate(fields.addtime) ? dayStartIso(fields.addtime) : undefined)
 
-export function addApplication(db: Db, idcard: string, fields: Fields): number {
-  return db.transaction(() => {
+export async function addApplication(db: Db, idcard: string, fields: Fields): Promise<number> {
+  return inTransaction(db, async (tx) => {
     const year = String(fields.year ?? '')
-    const semester = semesterByName(db, String(fields.bzxq ?? ''))
+    const semester = await semesterByName(tx, String(fields.bzxq ?? ''))
     if (semester === undefined) throw badInput(fields.bzxq ? '补助学期不存在' : '请选择补助学期')
-    assertMayApply(db, idcard, year, semester)
-    return applications.insert(db, idcard, { ...fields, year, bzxq: semester, addtime: chosenDay(fields) ?? localIso(), applicationstatus: '1', reason: '' })
-  }).immediate()
+    await assertMayApply(tx, idcard, year, semester)
+    return applications.insert(tx, idcard, { ...fields, year, bzxq: semester, addtime: chosenDay(fields) ?? localIso(), applicationstatus: '1', reason: '' })
+  }, [applicationsKey(idcard)])
 }
 
 /** A correction keeps year and semester; a returned application goes back to review. */
-export function updateApplication(db: Db, idcard: string, fields: Fields): void {
+export async function updateApplication(db: Db, idcard: string, fields: Fields): Promise<void> {
   const id = recordId(fields.id)
   if (id === undefined) throw badInput('缺少申报记录编号')
-  db.transaction(() => {
-    const stored = applications.get(db, idcard, id)
+  await inTransaction(db, async (tx) => {
+    const stored = await applications.get(tx, idcard, id)
     if (!CORRECTABLE.has(String(stored.applicationstatus))) throw conflict('该申报已进入审核流程，不能修改')
     const addtime = chosenDay(fields) ?? stored.addtime
-    applications.update(db, idcard, id, { ...fields, year: stored.year, bzxq: stored.bzxq, addtime, applicationstatus: '1', reason: '' })
-  }).immediate()
+    await applications.update(tx, idcard, id, { ...fields, year: stored.year, bzxq: stored.bzxq, addtime, applicationstatus: '1', reason: '' })
+  }, [applicationsKey(idcard)])
 }
 
 /** The student's applications, newest year first, with the display texts of their codes. */
-export function listApplications(db: Db, idcard: string) {
-  const rows = db.prepare(
-    `SELECT t.*, ${dictName('bzxq', 'bzxq')} AS semestername, ${dictName('sex', 'sexy')} AS sexystr,
-            ${dictName('FarmerAttr', 'householdtype')} AS householdtypestr
-       FROM subsidy_applications t WHERE t.idcard = ? ORDER BY t.year DESC, t.id DESC`,
-  ).all(idcard) as (Row & { applicationstatus: string; schooljointime: string; semestername: string; updated_at: string })[]
-  return rows.map(({ semestername, updated_at: _u, ...row }) => ({
-    ...row,
+export async function listApplications(db: Db, idcard: string) {
+  const found = await rows<Row & { applicationstatus: string; schooljointime: string; semestername: string; updated_at: string }>(db, sql`
+    SELECT t.*, ${dictName('bzxq', 'bzxq')} AS semestername, ${dictName('sex', 'sexy')} AS sexystr,
+           ${dictName('FarmerAttr', 'householdtype')} AS householdtypestr
+      FROM subsidy_applications t WHERE t.idcard = ${idcard} ORDER BY t.year DESC, t.id DESC`)
+  return found.map(({ semestername, updated_at: _u, ...application }) => ({
+    ...application,
     bzxq: semestername,
-    schooljointimestr: row.schooljointime,
+    schooljointimestr: application.schooljointime,
     majorstr: '',
     majorlevel3: '',
-    applicationstatusstr: APPLICATION_STATES[row.applicationstatus] ?? '',
+    applicationstatusstr: APPLICATION_STATES[application.applicationstatus] ?? '',
   }))
 }
 

@@ -1,5 +1,5 @@
 // Training intentions, kept per identity-card number (upper case).
-import type { Db } from '../db/index.ts'
+import { rows, sql, value, type Db } from '../db/index.ts'
 import { ownedTable, type Row } from './ownedRecords.ts'
 import { pageOf, type Page } from './sql.ts'
 
@@ -11,15 +11,14 @@ export const trainIntentions = ownedTable({
   table: 'train_intentions', owner: 'idcard', columns: TRAIN_INTENTION_COLUMNS, orderBy: 't.begintime DESC, t.id DESC',
 })
 
-const FILTER = `idcard = @idcard AND (@type = '' OR type = @type) AND (@project = '' OR project = @project)`
-
 /** The member's intentions, narrowed to a training type and project when they are given. */
-export function listTrainIntentions(db: Db, q: { idcard: string; type: string; project: string }, page: Page): { rows: Row[]; total: number } {
+export async function listTrainIntentions(db: Db, q: { idcard: string; type: string; project: string }, page: Page): Promise<{ rows: Row[]; total: number }> {
   const [limit, offset] = pageOf(page)
-  const rows = db.prepare(
-    `SELECT id, idcard, ${TRAIN_INTENTION_COLUMNS.join(', ')} FROM train_intentions WHERE ${FILTER}
-      ORDER BY begintime DESC, id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...q, limit, offset }) as Row[]
-  const total = db.prepare(`SELECT COUNT(*) FROM train_intentions WHERE ${FILTER}`).pluck().get(q) as number
-  return { rows, total }
+  const filter = sql`idcard = ${q.idcard} AND (${q.type} = '' OR type = ${q.type}) AND (${q.project} = '' OR project = ${q.project})`
+  return {
+    rows: await rows<Row>(db, sql`
+      SELECT id, idcard, ${sql.raw(TRAIN_INTENTION_COLUMNS.join(', '))} FROM train_intentions WHERE ${filter}
+       ORDER BY begintime DESC, id DESC LIMIT ${limit} OFFSET ${offset}`),
+    total: (await value<number>(db, sql`SELECT COUNT(*) FROM train_intentions WHERE ${filter}`))!,
+  }
 }

@@ -1,20 +1,21 @@
 // Keys of the embedded login: handed out with a timestamp that names them, single use, short-lived.
-import type { Db } from '../db/index.ts'
+import { row, run, sql, type Db } from '../db/index.ts'
 
 export const WEB_LOGIN_KEY_TTL_MS = 2 * 60_000
 
-export function issueWebLoginKey(db: Db, key: string, client: string, now: number): string {
-  db.prepare('DELETE FROM web_login_keys WHERE expires_at <= ?').run(now)
-  const insert = db.prepare('INSERT OR IGNORE INTO web_login_keys (timestamp, key, client, expires_at) VALUES (?, ?, ?, ?)')
+export async function issueWebLoginKey(db: Db, key: string, client: string, now: number): Promise<string> {
+  await run(db, sql`DELETE FROM web_login_keys WHERE expires_at <= ${now}`)
   for (let t = now; ; t++) {
-    if (insert.run(String(t), key, client, now + WEB_LOGIN_KEY_TTL_MS).changes === 1) return String(t)
+    const inserted = await run(db, sql`
+      INSERT INTO web_login_keys (timestamp, key, client, expires_at) VALUES (${String(t)}, ${key}, ${client}, ${now + WEB_LOGIN_KEY_TTL_MS})
+      ON CONFLICT DO NOTHING`)
+    if (inserted === 1) return String(t)
   }
 }
 
 /** The live key named by the timestamp for this client; it is used up whether or not the login succeeds. */
-export function takeWebLoginKey(db: Db, timestamp: string, client: string, now: number): string | undefined {
-  const row = db.prepare('DELETE FROM web_login_keys WHERE timestamp = ? RETURNING key, client, expires_at').get(timestamp) as
-    | { key: string; client: string; expires_at: number }
-    | undefined
-  return row && row.client === client && row.expires_at > now ? row.key : undefined
+export async function takeWebLoginKey(db: Db, timestamp: string, client: string, now: number): Promise<string | undefined> {
+  const taken = await row<{ key: string; client: string; expires_at: number }>(db, sql`
+    DELETE FROM web_login_keys WHERE timestamp = ${timestamp} RETURNING key, client, expires_at`)
+  return taken && taken.client === client && taken.expires_at > now ? taken.key : undefined
 }

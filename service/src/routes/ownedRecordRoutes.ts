@@ -15,14 +15,14 @@ export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, column
       assertOwnRecordIds(request.user, request.body)
       const owner = ownLabourforceId(request.user)
       const record = request.body
-      if (recordId(record.id) !== undefined) return ok({ id: records.save(app.db, owner, record) })
-      return ok({ id: app.addOnce(request.user.id, request.url, record, () => records.insert(app.db, owner, record)) })
+      if (recordId(record.id) !== undefined) return ok({ id: await records.save(app.db, owner, record) })
+      return ok({ id: await app.addOnce(request.user.id, request.url, record, (tx) => records.insert(tx, owner, record)) })
     })
 
     if (!o.remove) return
     app.post('/delete/:labourforceid/:id', { schema: { params: idParams('labourforceid', 'id') } }, async (request) => {
       assertOwnLabourforce(request.user, request.params.labourforceid)
-      records.remove(app.db, ownLabourforceId(request.user), Number(request.params.id))
+      await records.remove(app.db, ownLabourforceId(request.user), Number(request.params.id))
       return ok(null)
     })
   }

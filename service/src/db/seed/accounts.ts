@@ -67,23 +67,26 @@ export const LABOURFORCE: SeedRecord[] = [
   },
 ]
 
-export function seedAccounts(db: Db, config: Config): void {
-  const recordIds = new Map(LABOURFORCE.map((record) => [record.idcard, insertLabourforce(db, record)]))
-  const userIds = DEMO_ACCOUNTS.map((a) => createUser(db, {
-    code: randomUUID(),
-    loginname: a.idcard,
-    name: a.name,
-    tel: a.tel,
-    mobile: '',
-    password_hash: hashPasswordSync(passwordSecret(a.password), config.scryptN),
-    labourforceid: recordIds.get(a.idcard) ?? null,
-  }))
+export async function seedAccounts(db: Db, config: Config): Promise<void> {
+  const recordIds = new Map<string, number>()
+  for (const record of LABOURFORCE) recordIds.set(record.idcard, await insertLabourforce(db, record))
+  const userIds: number[] = []
+  for (const a of DEMO_ACCOUNTS) {
+    userIds.push(await createUser(db, {
+      code: randomUUID(),
+      loginname: a.idcard,
+      name: a.name,
+      tel: a.tel,
+      mobile: '',
+      password_hash: hashPasswordSync(passwordSecret(a.password), config.scryptN),
+      labourforceid: recordIds.get(a.idcard) ?? null,
+    }))
+  }
 
   const [first] = DEMO_ACCOUNTS
-  db.prepare('INSERT INTO file_groups (guid, owner_id, created_at) VALUES (?, ?, ?)').run(DEMO_CARD_GUID, userIds[0], Date.now())
-  db.prepare(
-    `INSERT INTO bankinfo (user_id, labourforceid, name, idcard, cardname, cardidcard, cardno, bankname, guid)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userIds[0], recordIds.get(first.idcard), first.name, first.idcard, ZHANG_HOUSEHOLD.householder, ZHANG_HOUSEHOLD.houseguid,
-    '6228480012345678901', '中国农业银行', DEMO_CARD_GUID)
+  await db.insertInto('file_groups').values({ guid: DEMO_CARD_GUID, owner_id: userIds[0], created_at: Date.now() }).execute()
+  await db.insertInto('bankinfo').values({
+    user_id: userIds[0], labourforceid: recordIds.get(first.idcard), name: first.name, idcard: first.idcard, cardname: ZHANG_HOUSEHOLD.householder,
+    cardidcard: ZHANG_HOUSEHOLD.houseguid, cardno: '6228480012345678901', bankname: '中国农业银行', guid: DEMO_CARD_GUID,
+  }).execute()
 }

@@ -1,6 +1,6 @@
 // Demo content: news of the four categories, training videos, job postings, the demo members' dossiers,
 // subsidy applications in several states with their payments and public notices, and messages.
-import type { Db } from '../index.ts'
+import { sql, value, type Db } from '../index.ts'
 import type { Config } from '../../config.ts'
 import { localIso } from '../../localTime.ts'
 import { newsImageUrl, newsThumbnailFile, videoUrl } from '../../routes/appindex/media.ts'
@@ -198,30 +198,34 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
 
 const VIDEOS = ['电工基础：安全用电与常用工具的使用', '中式面点制作入门（第一讲）', '养老护理员岗位技能：翻身与移位']
 
-function seedNews(db: Db, readerId: number | undefined): void {
-  const insert = db.prepare(
-    `INSERT INTO pub_news (guid, offeredtype, title, image, description, html, filepath, views, createtime)
-     VALUES (@guid, @offeredtype, @title, @image, @description, @html, @filepath, @views, @createtime)`,
-  )
-  const read = db.prepare('INSERT INTO pub_news_reads (news_id, user_id, first_at, last_at) VALUES (?, ?, ?, ?)')
+/** Inserts a row; its id. */
+async function insert(db: Db, table: string, values: Record<string, unknown>): Promise<number> {
+  return (await db.insertInto(table).values(values).returning('id').executeTakeFirstOrThrow()).id as number
+}
+
+async function seedNews(db: Db, readerId: number | undefined): Promise<void> {
   let n = 0
   for (const [offeredtype, articles] of Object.entries(NEWS)) {
-    articles.forEach((a, i) => {
+    for (const [i, a] of articles.entries()) {
       n++
-      const id = Number(insert.run({
+      const id = await insert(db, 'pub_news', {
         guid: `news-${offeredtype}-${String(i + 1).padStart(2, '0')}`, offeredtype, title: a.title,
         image: a.image ? newsImageUrl(newsThumbnailFile(a.image)) : '', description: a.desc, html: articleHtml(a), filepath: '',
         views: 40 + ((n * 37) % 300), createtime: ago(i * 4 + 1, n % 9),
-      }).lastInsertRowid)
+      })
       // The first member has read the two newest items of every category.
-      if (readerId !== undefined && i < 2) read.run(id, readerId, ago(i), ago(i))
+      if (readerId !== undefined && i < 2) {
+        await db.insertInto('pub_news_reads').values({ news_id: id, user_id: readerId, first_at: ago(i), last_at: ago(i) }).execute()
+      }
+    }
+  }
+  for (const [i, title] of VIDEOS.entries()) {
+    await insert(db, 'pub_news', {
+      guid: `video-${i + 1}`, offeredtype: 'pxsp', title, image: '', description: '', html: '', filepath: videoUrl('training.mp4'),
+      views: 12 + i * 5, createtime: ago(i * 10 + 3),
     })
   }
-  VIDEOS.forEach((title, i) => insert.run({
-    guid: `video-${i + 1}`, offeredtype: 'pxsp', title, image: '', description: '', html: '', filepath: videoUrl('training.mp4'),
-    views: 12 + i * 5, createtime: ago(i * 10 + 3),
-  }))
-  db.prepare('INSERT INTO index_images (imageurl) VALUES (?)').run(newsImageUrl('banner.webp'))
+  await insert(db, 'index_images', { imageurl: newsImageUrl('banner.webp') })
 }
 
 // ---- job postings --------------------------------------------------------------------------------
@@ -248,12 +252,13 @@ const JOBS = [
     '有爱心、耐心，持养老护理员证书者优先，可提供岗前培训。', '包吃住，五险，满一年涨薪。', '社会组织', '吴院长'],
 ] as const
 
-function seedJobs(db: Db): void {
-  const insert = db.prepare(
-    `INSERT INTO job_postings (type, salaryrange, postionnum, majorrequired, place, name, legaltel, jobrequirements, salary,
-       enterprisetype, registrationno, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  JOBS.forEach((job, i) => insert.run(...job, ago(i * 2 + 1)))
+const JOB_COLUMNS = ['type', 'salaryrange', 'postionnum', 'majorrequired', 'place', 'name', 'legaltel', 'jobrequirements', 'salary',
+  'enterprisetype', 'registrationno'] as const
+
+async function seedJobs(db: Db): Promise<void> {
+  for (const [i, job] of JOBS.entries()) {
+    await insert(db, 'job_postings', { ...Object.fromEntries(JOB_COLUMNS.map((c, k) => [c, job[k]])), published_at: ago(i * 2 + 1) })
+  }
 }
 
 // ---- the demo members' dossiers -------------------------------------------------------------------
@@ -263,57 +268,58 @@ interface Member {
   userId: number | undefined
 }
 
-function seedDossier(db: Db, [first, second]: Member[]): void {
+async function seedDossier(db: Db, [first, second]: Member[]): Promise<void> {
   const student = (m: Member, record: Record<string, string>) =>
     studentRecords.insert(db, m.info.labourforceid, { name: m.info.name, idcard: m.info.idcard, ...record })
-  student(first, {
+  await student(first, {
     jointime: first.info.jointime, schooltype: first.info.schooltype, schoolname: first.info.schoolname, major: first.info.major,
     major_level1: first.info.major_level1, major_level3: first.info.major, major_str: first.info.major_str, location: first.info.location,
     schoolstatus: '1', schooltimes: first.info.schooltimes,
   })
-  student(first, {
+  await student(first, {
     jointime: '2020-09-01', schooltype: '1', schoolname: '青川市第一职业中等专业学校', major: '100603', major_level1: '1006',
     major_level3: '100603', major_str: '电子商务', location: '1', schoolstatus: '3', schooltimes: '3',
   })
 
   const employment = (m: Member, record: Record<string, string>) =>
     employmentRecords.insert(db, m.info.labourforceid, { name: m.info.name, idcard: m.info.idcard, ...record })
-  employment(first, {
+  await employment(first, {
     graduationtime: '2025-07-01', graduationendtime: '2025-08-31', employmentstatus: '灵活就业', employmenttype: '3',
     company: '青川云谷信息技术有限公司（暑期实习）', employmenteara: '县外省内', employmentindustry: '信息技术服务业', salaryrange: '2000-3000元', employmentsix: '否',
   })
 
   const demand = (m: Member, record: Record<string, string>) =>
     workDemands.insert(db, m.info.labourforceid, { name: m.info.name, idcard: m.info.idcard, mobile: m.info.mobile, guid: '', ...record })
-  demand(first, {
+  await demand(first, {
     intention: '1', location: '3', worktype: '3', edulevel: '5', schoolname: first.info.schoolname, major: '100603',
     major_str: '电子商务', major_level1: '1006', schooltimes: '3', graduationtime: '2023-06-30',
   })
-  demand(first, {
+  await demand(first, {
     intention: '6', location: '2', worktype: '1', edulevel: '5', schoolname: first.info.schoolname, major: first.info.major,
     major_str: first.info.major_str, major_level1: first.info.major_level1, schooltimes: first.info.schooltimes, graduationtime: '2026-06-30',
   })
   // The second member keeps no student status, employment, job intention or skill training records, so
   // that the empty lists show too.
 
-  const training = db.prepare(
-    `INSERT INTO skill_trainings (labourforceid, trainingtype, name, trainingcategory, hascard, trainingduration, trainingbatch,
-       hassubsidy, subsidymoney, trainingorg, trainingeffect) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  training.run(first.info.labourforceid, '职业技能培训', '2025年第二期电工培训班', '电工', '是', '15天', '2025年第二期', '是', '1200元', '青川市职业技能培训中心', '合格')
-  training.run(first.info.labourforceid, '创业培训', '农村电商运营培训班', '农村电商运营', '否', '7天', '2024年第四期', '否', '0元', '宁安县职业技术培训学校', '结业')
+  const training = (m: Member, ...values: string[]) => insert(db, 'skill_trainings', {
+    labourforceid: m.info.labourforceid,
+    ...Object.fromEntries(['trainingtype', 'name', 'trainingcategory', 'hascard', 'trainingduration', 'trainingbatch', 'hassubsidy',
+      'subsidymoney', 'trainingorg', 'trainingeffect'].map((c, k) => [c, values[k]])),
+  })
+  await training(first, '职业技能培训', '2025年第二期电工培训班', '电工', '是', '15天', '2025年第二期', '是', '1200元', '青川市职业技能培训中心', '合格')
+  await training(first, '创业培训', '农村电商运营培训班', '农村电商运营', '否', '7天', '2024年第四期', '否', '0元', '宁安县职业技术培训学校', '结业')
 
   const intention = (m: Member, record: Record<string, string>) =>
     trainIntentions.insert(db, idcardKey(m.info.idcard), { username: m.info.name, ...record })
-  intention(first, {
+  await intention(first, {
     begintime: '2027-01-10', endtime: '2027-01-24', duration: '15', type: 'px01', typestr: '职业技能培训', project: '3', projectname: '数控车工',
     address: '青川市职业技能培训中心', level: '2', levelstr: '中级工',
   })
-  intention(first, {
+  await intention(first, {
     begintime: '2027-03-01', endtime: '2027-03-07', duration: '7', type: 'px02', typestr: '创业培训', project: '3', projectname: '农村电商运营',
     address: '宁安县电商产业园', level: '', levelstr: '选择期望培训类型',
   })
-  intention(second, {
+  await intention(second, {
     begintime: '2027-02-15', endtime: '2027-03-06', duration: '20', type: 'px03', typestr: '岗位技能提升培训', project: '1', projectname: '育婴员',
     address: '东湖区颐康职业培训学校', level: '1', levelstr: '初级工',
   })
@@ -340,30 +346,22 @@ interface Applied {
   status: string
 }
 
-function apply(db: Db, info: LabourforceInfo, year: string, bzxq: string, grade: string, status: string, reason = ''): Applied {
-  const id = addApplication(db, idcardKey(info.idcard), { ...applicationFrom(info, year, bzxq, `${year}-${bzxq === '春季学期' ? '03' : '09'}-15`), grade })
-  db.prepare('UPDATE subsidy_applications SET applicationstatus = ?, reason = ? WHERE id = ?').run(status, reason, id)
+async function apply(db: Db, info: LabourforceInfo, year: string, bzxq: string, grade: string, status: string, reason = ''): Promise<Applied> {
+  const id = await addApplication(db, idcardKey(info.idcard), { ...applicationFrom(info, year, bzxq, `${year}-${bzxq === '春季学期' ? '03' : '09'}-15`), grade })
+  await db.updateTable('subsidy_applications').set({ applicationstatus: status, reason }).where('id', '=', id).execute()
   return { id, info, year, bzxq, status }
 }
 
 const LEVELS = [['村级公示', 'village'], ['乡级公示', 'township'], ['区级公示', 'county']] as const
 
-function publish(db: Db, a: Applied, levels: number, publishedDaysAgo: number): void {
+async function publish(db: Db, a: Applied, levels: number, publishedDaysAgo: number): Promise<void> {
   const { info } = a
-  const insert = db.prepare(
-    `INSERT INTO publicity_notices (subsidyapplicationid, operateuserid, type, title, content, html, addtime, year, bzxq,
-       applicationstatus, name, idcard, householdname, housecountyname, housetownshipname, villagename, schoolname, major,
-       institutiontype, schooltimes, schooljointimestr)
-     VALUES (@subsidyapplicationid, @operateuserid, @type, @title, @content, @html, @addtime, @year, @bzxq, @applicationstatus,
-       @name, @idcard, @householdname, @housecountyname, @housetownshipname, @villagename, @schoolname, @major,
-       @institutiontype, @schooltimes, @schooljointimestr)`,
-  )
-  LEVELS.slice(0, levels).forEach(([type, level], i) => {
+  for (const [i, [type, level]] of LEVELS.slice(0, levels).entries()) {
     const place = level === 'village' ? info.villagename : level === 'township' ? info.housetownshipname : info.housecountyname
     const title = `${place}${a.year}年${a.bzxq}职业教育助学补助${type}`
     const content = `经本人申请、${level === 'village' ? '村' : level === 'township' ? '乡（镇）' : '县（区）'}级审核，` +
       `${info.name}同学符合${a.year}年${a.bzxq}职业教育助学补助条件，拟补助1500元，现予以公示。公示期为5个工作日，如有异议，请向${place}反映。`
-    insert.run({
+    await insert(db, 'publicity_notices', {
       subsidyapplicationid: a.id, operateuserid: 1, type, title, content,
       html: `<h3 style="text-align:center;">${title}</h3><p style="text-indent:2em;">${content}</p>` +
         `<p style="text-align:right;">${place}<br/>${a.year}年${a.bzxq === '春季学期' ? '4' : '10'}月</p>`,
@@ -373,55 +371,58 @@ function publish(db: Db, a: Applied, levels: number, publishedDaysAgo: number): 
       institutiontype: dictName('institutiontype', info.schooltype), schooltimes: dictName('schooltime', info.schooltimes),
       schooljointimestr: info.jointime,
     })
-  })
+  }
 }
 
-function seedSubsidies(db: Db, [first, second]: Member[], others: LabourforceInfo[]): void {
-  const paid1 = apply(db, first.info, '2024', '春季学期', '1', '9')
-  const paid2 = apply(db, first.info, '2024', '秋季学期', '2', '9')
-  const passed = apply(db, first.info, '2025', '春季学期', '2', '2-1')
-  apply(db, first.info, '2025', '秋季学期', '3', '0', '学籍证明照片不清晰，未见学校公章，请重新上传后提交。')
-  apply(db, first.info, '2026', '春季学期', '3', '1')
-  apply(db, second.info, '2026', '春季学期', '3', '1')
+async function seedSubsidies(db: Db, [first, second]: Member[], others: LabourforceInfo[]): Promise<void> {
+  const paid1 = await apply(db, first.info, '2024', '春季学期', '1', '9')
+  const paid2 = await apply(db, first.info, '2024', '秋季学期', '2', '9')
+  const passed = await apply(db, first.info, '2025', '春季学期', '2', '2-1')
+  await apply(db, first.info, '2025', '秋季学期', '3', '0', '学籍证明照片不清晰，未见学校公章，请重新上传后提交。')
+  await apply(db, first.info, '2026', '春季学期', '3', '1')
+  await apply(db, second.info, '2026', '春季学期', '3', '1')
 
-  publish(db, paid1, 3, 700)
-  publish(db, paid2, 3, 520)
-  publish(db, passed, 1, 330)
-  others.forEach((info, i) => publish(db, apply(db, info, '2026', '春季学期', '2', i === 0 ? '9' : '5-1'), i === 0 ? 3 : 2, 200 - i * 10))
+  await publish(db, paid1, 3, 700)
+  await publish(db, paid2, 3, 520)
+  await publish(db, passed, 1, 330)
+  for (const [i, info] of others.entries()) {
+    await publish(db, await apply(db, info, '2026', '春季学期', '2', i === 0 ? '9' : '5-1'), i === 0 ? 3 : 2, 200 - i * 10)
+  }
 
-  const payment = db.prepare('INSERT INTO subsidy_payments (labourforceid, name, subsidysemester, issuingyear, issuingmoney) VALUES (?, ?, ?, ?, ?)')
-  payment.run(first.info.labourforceid, first.info.name, '2024年春季学期', '2024', '1500.00')
-  payment.run(first.info.labourforceid, first.info.name, '2024年秋季学期', '2025', '1500.00')
+  const payment = (semester: string, year: string) => insert(db, 'subsidy_payments', {
+    labourforceid: first.info.labourforceid, name: first.info.name, subsidysemester: semester, issuingyear: year, issuingmoney: '1500.00',
+  })
+  await payment('2024年春季学期', '2024')
+  await payment('2024年秋季学期', '2025')
 }
 
 // ---- messages ------------------------------------------------------------------------------------
 
-function seedMessages(db: Db, [first, second]: Member[]): void {
-  const insert = db.prepare('INSERT INTO messages (receiverid, title, content, status, receivedate) VALUES (?, ?, ?, ?, ?)')
+async function seedMessages(db: Db, [first, second]: Member[]): Promise<void> {
   const to = (m: Member, title: string, content: string, status: 0 | 1, days: number) =>
-    insert.run(idcardKey(m.info.idcard), title, content, status, ago(days, 3))
-  to(first, '您的2025年秋季学期补助申报已退回', '您提交的2025年秋季学期职业教育助学补助申报已被退回，原因：学籍证明照片不清晰，未见学校公章。请修改后重新提交。', 0, 2)
-  to(first, '2026年春季学期补助申报已受理', '您的2026年春季学期补助申报已提交成功，目前处于待审核状态，请耐心等待。', 0, 5)
-  to(first, '补助资金到账提醒', '您的2024年秋季学期职业教育助学补助1500.00元已发放至尾号8901的银行卡，请注意查收。', 1, 60)
-  to(first, '电工培训班报名成功', '您已成功报名2027年第一期电工职业技能培训班，开班时间另行通知。<br/>（本消息为系统自动发送）', 1, 90)
-  to(second, '请维护银行卡信息', '您尚未维护接收补助的银行卡信息，请在“我的—银行卡信息”中填写，以免影响补助发放。', 0, 1)
-  to(second, '2026年春季学期补助申报已受理', '您的2026年春季学期补助申报已提交成功，目前处于待审核状态。', 1, 30)
+    insert(db, 'messages', { receiverid: idcardKey(m.info.idcard), title, content, status, receivedate: ago(days, 3) })
+  await to(first, '您的2025年秋季学期补助申报已退回', '您提交的2025年秋季学期职业教育助学补助申报已被退回，原因：学籍证明照片不清晰，未见学校公章。请修改后重新提交。', 0, 2)
+  await to(first, '2026年春季学期补助申报已受理', '您的2026年春季学期补助申报已提交成功，目前处于待审核状态，请耐心等待。', 0, 5)
+  await to(first, '补助资金到账提醒', '您的2024年秋季学期职业教育助学补助1500.00元已发放至尾号8901的银行卡，请注意查收。', 1, 60)
+  await to(first, '电工培训班报名成功', '您已成功报名2027年第一期电工职业技能培训班，开班时间另行通知。<br/>（本消息为系统自动发送）', 1, 90)
+  await to(second, '请维护银行卡信息', '您尚未维护接收补助的银行卡信息，请在“我的—银行卡信息”中填写，以免影响补助发放。', 0, 1)
+  await to(second, '2026年春季学期补助申报已受理', '您的2026年春季学期补助申报已提交成功，目前处于待审核状态。', 1, 30)
 }
 
-export function seedContent(db: Db, _config: Config): void {
-  const recordId = db.prepare('SELECT id FROM labourforce WHERE idcard = ?').pluck()
-  const userId = db.prepare('SELECT id FROM users WHERE loginname = ?').pluck()
-  const info = (idcard: string) => labourforceInfo(db, recordId.get(idcard) as number)!
-  const members: Member[] = DEMO_ACCOUNTS.slice(0, 2).map((a) => ({ info: info(a.idcard), userId: userId.get(a.idcard) as number | undefined }))
+export async function seedContent(db: Db, _config: Config): Promise<void> {
+  const idOf = async (table: string, column: string, key: string) =>
+    (await value<number>(db, sql`SELECT id FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${key}`))
+  const info = async (idcard: string) => (await labourforceInfo(db, (await idOf('labourforce', 'idcard', idcard))!))!
+  const members: Member[] = []
+  for (const a of DEMO_ACCOUNTS.slice(0, 2)) members.push({ info: await info(a.idcard), userId: await idOf('users', 'loginname', a.idcard) })
   const demo = new Set(DEMO_ACCOUNTS.map((a) => a.idcard))
   // Students of other households whose granted subsidies are on public notice.
-  const others = LABOURFORCE.filter((r) => !demo.has(r.idcard) && r.schoolname).map((r) => info(r.idcard))
+  const others: LabourforceInfo[] = []
+  for (const r of LABOURFORCE.filter((r) => !demo.has(r.idcard) && r.schoolname)) others.push(await info(r.idcard))
 
-  db.transaction(() => {
-    seedNews(db, members[0].userId)
-    seedJobs(db)
-    seedDossier(db, members)
-    seedSubsidies(db, members, others)
-    seedMessages(db, members)
-  }).immediate()
+  await seedNews(db, members[0].userId)
+  await seedJobs(db)
+  await seedDossier(db, members)
+  await seedSubsidies(db, members, others)
+  await seedMessages(db, members)
 }

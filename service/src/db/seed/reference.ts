@@ -92,19 +92,20 @@ export const AREAS: Area[] = [
   { id: 430000, name: '云川省', children: [{ id: 430100, name: '云川市' }] },
 ]
 
-export function seedReference(db: Db): void {
-  const dict = db.prepare('INSERT INTO dict_items (pcode, name, value, sort) VALUES (?, ?, ?, ?)')
-  for (const [pcode, items] of Object.entries(DICTIONARIES)) items.forEach(([name, value], i) => dict.run(pcode, name, value, i + 1))
+export async function seedReference(db: Db): Promise<void> {
+  const dictItems = Object.entries(DICTIONARIES).flatMap(([pcode, items]) => items.map(([name, value], i) => ({ pcode, name, value, sort: i + 1 })))
+  await db.insertInto('dict_items').values(dictItems).execute()
 
-  const major = db.prepare('INSERT INTO majors (id, level, name) VALUES (?, ?, ?)')
-  for (const [level, names] of Object.entries(MAJORS)) names.forEach((name, i) => major.run(Number(level) * 100 + i + 1, Number(level), name))
+  const majors = Object.entries(MAJORS).flatMap(([level, names]) => names.map((name, i) => ({ id: Number(level) * 100 + i + 1, level: Number(level), name })))
+  await db.insertInto('majors').values(majors).execute()
 
-  const unit = db.prepare('INSERT INTO org_units (id, parent_id, name, sort) VALUES (?, ?, ?, ?)')
+  const units: { id: number; parent_id: number; name: string; sort: number }[] = []
   const walk = (areas: Area[], parent: number) => areas.forEach((a, i) => {
-    unit.run(a.id, parent, a.name, i + 1)
+    units.push({ id: a.id, parent_id: parent, name: a.name, sort: i + 1 })
     walk(a.children ?? [], a.id)
   })
   walk(AREAS, 0)
+  await db.insertInto('org_units').values(units).execute()
 }
 
 /** The names of an area path, for records that carry codes and names side by side. */

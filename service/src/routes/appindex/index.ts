@@ -12,7 +12,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Asked before sign-in too.
   app.get('/getTevrAppVersion', { schema: {} }, async () => ok({ appversion: app.config.appVersion, appurl: app.config.appUrl }))
 
-  app.post('/getAppIndexImg', { schema: {} }, async () => ok({ imageurl: bannerUrl(app.db) }))
+  app.post('/getAppIndexImg', { schema: {} }, async () => ok({ imageurl: await bannerUrl(app.db) }))
 
   await app.register(newsRoutes)
   await app.register(jobRoutes)

@@ -8,7 +8,7 @@ import { reqinfo } from './reqinfo.ts'
 const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getEnterpriseEmployment', reqinfo({ ...Paging, keyword: TextOrEmpty(50), salaryrange: TextOrEmpty(50) }), async (request) => {
     const q = request.query.reqinfo
-    return ok(searchJobs(app.db, q, q))
+    return ok(await searchJobs(app.db, q, q))
   })
 }
 

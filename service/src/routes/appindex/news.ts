@@ -16,24 +16,24 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/getPubNewsDetail', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) =>
-    ok(newsDetail(app.db, request.user.id, request.query.reqinfo.offeredguid)))
+    ok(await newsDetail(app.db, request.user.id, request.query.reqinfo.offeredguid)))
 
   // The news article sends this without a bearer. A signed-in caller's read or play is recorded as theirs;
   // otherwise only the view is counted, and only for the code of an existing user. Each user counts once.
   app.post('/updatePubNewsStatus', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
     const q = request.query.reqinfo
     if (request.user) {
-      recordView(app.db, q.offeredguid, request.user.id, { read: true })
+      await recordView(app.db, q.offeredguid, request.user.id, { read: true })
     } else {
-      const viewer = q.userguid ? userIdByCode(app.db, q.userguid) : undefined
+      const viewer = q.userguid ? await userIdByCode(app.db, q.userguid) : undefined
       if (viewer === undefined) throw badInput('用户信息无效')
-      recordView(app.db, q.offeredguid, viewer, { read: false })
+      await recordView(app.db, q.offeredguid, viewer, { read: false })
     }
     return ok(null)
   })
 
   app.post('/getPubPxsp', reqinfo({ ...Paging, offeredtype: Type.Optional(Type.Enum(['pxsp'])), userguid: UserGuid }), async (request) =>
-    ok(listVideos(app.db, request.query.reqinfo)))
+    ok(await listVideos(app.db, request.query.reqinfo)))
 }
 
 export default newsRoutes

@@ -22,13 +22,13 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getLabourforceInfos', reqinfo({ ...Paging, labourforceid: LabourforceId, type: Type.Enum(LIST_TYPES) }), async (request) => {
     const q = request.query.reqinfo
     assertOwnLabourforce(request.user, q.labourforceid)
-    return ok(LISTS[q.type](app.db, ownLabourforceId(request.user), q))
+    return ok(await LISTS[q.type](app.db, ownLabourforceId(request.user), q))
   })
 
   app.post('/getWorkdemand', reqinfo({ ...Paging, labourforceid: LabourforceId }), async (request) => {
     const q = request.query.reqinfo
     assertOwnLabourforce(request.user, q.labourforceid)
-    return ok(workDemands.list(app.db, ownLabourforceId(request.user), q))
+    return ok(await workDemands.list(app.db, ownLabourforceId(request.user), q))
   })
 
   // The whole job intention travels in the query; `operate` says what to do with it.
@@ -45,12 +45,12 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const record = request.query.reqinfo
     assertOwnRecordIds(request.user, record)
     const owner = ownLabourforceId(request.user)
-    if (record.operate !== 'delete' && record.guid) assertGroupUsable(app.db, request.user, record.guid)
-    if (record.operate === 'add') return ok({ id: app.addOnce(request.user.id, '/workdemandOperate', record, () => workDemands.insert(app.db, owner, record)) })
+    if (record.operate !== 'delete' && record.guid) await assertGroupUsable(app.db, request.user, record.guid)
+    if (record.operate === 'add') return ok({ id: await app.addOnce(request.user.id, '/workdemandOperate', record, (tx) => workDemands.insert(tx, owner, record)) })
     const id = recordId(record.id)
     if (id === undefined) throw badInput('缺少求职意向编号')
-    if (record.operate === 'update') workDemands.update(app.db, owner, id, record)
-    else workDemands.remove(app.db, owner, id)
+    if (record.operate === 'update') await workDemands.update(app.db, owner, id, record)
+    else await workDemands.remove(app.db, owner, id)
     return ok({ id })
   })
 }

@@ -23,7 +23,7 @@ const NO_PHOTO = '需要上传银行卡照片'
 const given = (value: string | undefined): value is string => value !== undefined && value !== ''
 
 /** The card fields of a body, checked; ids in the body must be the user's own. */
-function cardOf(db: Db, user: SessionUser, body: BankInfoBody): BankCard {
+async function cardOf(db: Db, user: SessionUser, body: BankInfoBody): Promise<BankCard> {
   ownIdcard(user)
   assertOwnRecordIds(user, body)
   const cardname = body.cardname.trim()
@@ -31,9 +31,9 @@ function cardOf(db: Db, user: SessionUser, body: BankInfoBody): BankCard {
   if (!ID_CARD.test(body.cardidcard)) throw badInput('持卡人身份证号错误')
   if (!body.cardno) throw badInput('一卡通账户不能为空')
   if (!/^[0-9]{1,32}$/.test(body.cardno)) throw badInput('一卡通账户只能是数字')
-  if (!hasDictName(db, 'bankname', body.bankname)) throw badInput('开户银行不能为空')
+  if (!(await hasDictName(db, 'bankname', body.bankname))) throw badInput('开户银行不能为空')
   if (!UUID.test(body.guid)) throw badInput(NO_PHOTO)
-  assertGroupUsable(db, user, body.guid)
+  await assertGroupUsable(db, user, body.guid)
   return { cardname, cardidcard: normalIdcard(body.cardidcard), cardno: body.cardno, bankname: body.bankname, guid: body.guid }
 }
 
@@ -42,28 +42,28 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { params: Fields({ idcard: IdcardSegment }) },
   }, async (request) => {
     assertOwnIdcard(request.user, request.params.idcard)
-    return ok(bankInfoOf(app.db, request.user))
+    return ok(await bankInfoOf(app.db, request.user))
   })
 
   app.post('/addBankInfo', { schema: { body: BankInfoBody } }, async (request) => {
-    const card = cardOf(app.db, request.user, request.body)
+    const card = await cardOf(app.db, request.user, request.body)
     // The screen adds a card only with its photo; the group must hold one.
-    if (listFiles(app.db, request.user, card.guid).length === 0) throw badInput(NO_PHOTO)
-    const id = addBankInfo(app.db, request.user, card)
+    if ((await listFiles(app.db, request.user, card.guid)).length === 0) throw badInput(NO_PHOTO)
+    const id = await addBankInfo(app.db, request.user, card)
     return ok({ id }, '操作成功')
   })
 
   app.post('/updateBankInfo', { schema: { body: BankInfoBody } }, async (request) => {
     const id = Number(request.body.id)
     if (!given(request.body.id) || !Number.isInteger(id)) throw badInput('缺少银行卡信息的编号')
-    updateBankInfo(app.db, request.user, id, cardOf(app.db, request.user, request.body))
+    await updateBankInfo(app.db, request.user, id, await cardOf(app.db, request.user, request.body))
     return ok(null, '操作成功')
   })
 
   app.post('/delBankInfo/:id', {
     schema: { params: Fields({ id: Id }) },
   }, async (request) => {
-    deleteBankInfo(app.db, request.user, Number(request.params.id))
+    await deleteBankInfo(app.db, request.user, Number(request.params.id))
     return ok(null, '操作成功')
   })
 }

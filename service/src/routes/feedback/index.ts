@@ -15,7 +15,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       }),
     },
   }, async (request) => {
-    app.addOnce(request.user.id, request.url, request.body, () => addFeedback(app.db, request.user.id, request.body))
+    await app.addOnce(request.user.id, request.url, request.body, (tx) => addFeedback(tx, request.user.id, request.body))
     return ok(null)
   })
 }

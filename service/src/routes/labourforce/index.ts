@@ -20,11 +20,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     if (!password) throw badInput('密码不能为空')
     if (isWeakPassword(password)) throw badInput(WEAK_PASSWORD)
-    requireSmsCode(app, tel, smsCode)
-    const user = userByTel(app.db, tel)
+    await requireSmsCode(app, tel, smsCode)
+    const user = await userByTel(app.db, tel)
     if (!user) throw notFound('该手机号未注册')
-    setPasswordHash(app.db, user.id, await hashPassword(passwordSecret(password), app.config.scryptN))
-    endOtherSessions(app.db, user.id)
+    await setPasswordHash(app.db, user.id, await hashPassword(passwordSecret(password), app.config.scryptN))
+    await endOtherSessions(app.db, user.id)
     return ok(null, '修改成功')
   })
 
@@ -32,7 +32,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { params: Fields({ id: Id }) },
   }, async (request) => {
     assertOwnLabourforce(request.user, request.params.id)
-    return ok(labourforceInfo(app.db, Number(request.params.id)) ?? null)
+    return ok((await labourforceInfo(app.db, Number(request.params.id))) ?? null)
   })
 
   // A user without a record gets an empty record: the app reads the missing labourforceid as "none".
@@ -41,7 +41,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     assertLoginIdcard(request.user, request.params.idcard)
     const id = request.user.labourforceid
-    return ok((id !== null && labourforceInfo(app.db, id)) || {})
+    return ok((id !== null && (await labourforceInfo(app.db, id))) || {})
   })
 }
 

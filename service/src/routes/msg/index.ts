@@ -13,14 +13,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { idcard, total } = request.params
     assertOwnIdcard(request.user, idcard)
     // The list itself is the data, not a record with rows.
-    return ok(listMessages(app.db, idcardKey(idcard), total))
+    return ok(await listMessages(app.db, idcardKey(idcard), total))
   })
 
   app.post('/updateMsgStatus/:id/:status', {
     schema: { params: Fields({ id: Whole({ minimum: 1 }), status: Type.Union([Type.Literal(0), Type.Literal(1)]) }) },
   }, async (request) => {
     const { id, status } = request.params
-    setMessageStatus(app.db, ownIdcard(request.user), id, status)
+    await setMessageStatus(app.db, ownIdcard(request.user), id, status)
     return ok(null)
   })
 }

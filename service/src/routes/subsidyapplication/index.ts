@@ -20,14 +20,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const q = request.body
     assertOwnIdcard(request.user, q.idcard)
-    assertMayApply(app.db, idcardKey(q.idcard), q.year, q.bzxq)
+    await assertMayApply(app.db, idcardKey(q.idcard), q.year, q.bzxq)
     return ok(null, '可以申报')
   })
 
   app.get('/listByIdCard/:idcard', { schema: { params: Fields({ idcard: Idcard }) } }, async (request) => {
     const { idcard } = request.params
     assertOwnIdcard(request.user, idcard)
-    return ok(listApplications(app.db, idcardKey(idcard)))
+    return ok(await listApplications(app.db, idcardKey(idcard)))
   })
 
   app.post('/addSubsidy', {
@@ -35,8 +35,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const record = request.body
     assertOwnIdcard(request.user, record.idcard)
-    if (record.guid) assertGroupUsable(app.db, request.user, record.guid)
-    return ok({ id: addApplication(app.db, idcardKey(record.idcard), record) })
+    if (record.guid) await assertGroupUsable(app.db, request.user, record.guid)
+    return ok({ id: await addApplication(app.db, idcardKey(record.idcard), record) })
   })
 
   app.post('/updateSubsidy', {
@@ -44,8 +44,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const record = request.body
     assertOwnIdcard(request.user, record.idcard)
-    if (record.guid) assertGroupUsable(app.db, request.user, record.guid)
-    updateApplication(app.db, idcardKey(record.idcard), record)
+    if (record.guid) await assertGroupUsable(app.db, request.user, record.guid)
+    await updateApplication(app.db, idcardKey(record.idcard), record)
     return ok(null)
   })
 }

@@ -12,7 +12,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const q = request.body
     if (q.idcard !== '') assertOwnIdcard(request.user, q.idcard)
     const own = request.user.holdsIdcard ? idcardKey(request.user.loginname) : undefined
-    const notices = searchNotices(app.db, { keyword: q.keyword, idcard: q.idcard && idcardKey(q.idcard) })
+    const notices = await searchNotices(app.db, { keyword: q.keyword, idcard: q.idcard && idcardKey(q.idcard) })
     // Notices of other students name them, but never by their whole identity-card number.
     return ok(notices.map((n) => n.idcard === own ? n
       : { ...n, idcard: maskIdcard(n.idcard), content: maskIdcardsIn(n.content), html: maskIdcardsIn(n.html) }))

@@ -8,7 +8,8 @@ import { EMPTY_PASSWORD_SECRET, WEAK_PASSWORD, decodeCredentials, isWeakSecret }
 import { decode64 } from '../../crypto/encode64.ts'
 import { hashPassword } from '../../crypto/password.ts'
 import { requireSmsCode } from '../../accounts.ts'
-import { createUser, provenLabourforceId, recordNames, setLoginname, uniqueViolation, userByLoginname, userByTel } from '../../repositories/users.ts'
+import { uniqueViolation } from '../../db/index.ts'
+import { createUser, provenLabourforceId, recordNames, setLoginname, userByLoginname, userByTel } from '../../repositories/users.ts'
 import { Fields, Text, Type } from '../../schemas.ts'
 
 const DUPLICATE_IDCARD = '该身份证号已注册'
@@ -33,16 +34,16 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     if (isWeakSecret(credentials.secret)) throw badInput(WEAK_PASSWORD)
 
     // The code is used up first, so that one code cannot probe many identity-card numbers.
-    requireSmsCode(app, tel, smsCode)
+    await requireSmsCode(app, tel, smsCode)
     const loginname = normalIdcard(idcard)
-    if (userByLoginname(app.db, loginname)) throw conflict(DUPLICATE_IDCARD)
-    if (userByTel(app.db, tel)) throw conflict(DUPLICATE_TEL)
+    if (await userByLoginname(app.db, loginname)) throw conflict(DUPLICATE_IDCARD)
+    if (await userByTel(app.db, tel)) throw conflict(DUPLICATE_TEL)
     const password_hash = await hashPassword(credentials.secret, app.config.scryptN)
     try {
-      createUser(app.db, {
+      await createUser(app.db, {
         code: randomUUID(), loginname, name, tel, mobile: request.body.mobile ?? '', password_hash,
         // Linked only when the record's own mobile number is the phone the SMS code just proved.
-        labourforceid: provenLabourforceId(app.db, loginname, tel),
+        labourforceid: await provenLabourforceId(app.db, loginname, tel),
       })
     } catch (err) {
       // A registration of the same number that finished while this one was hashing.
@@ -62,17 +63,17 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     if (request.body.tel !== (user.tel ?? user.mobile)) throw forbidden('手机号与当前账户不符')
     if (!ID_CARD.test(request.body.idCard)) throw badInput('身份证号错误')
     const now = app.now()
-    if (!takeOne(app.db, LIMITS.idcardChangesPerAccount, String(user.id), now) || !takeOne(app.db, LIMITS.idcardChangesPerClient, request.ip, now)) {
+    if (!(await takeOne(app.db, LIMITS.idcardChangesPerAccount, String(user.id), now)) || !(await takeOne(app.db, LIMITS.idcardChangesPerClient, request.ip, now))) {
       throw tooMany()
     }
     const loginname = normalIdcard(request.body.idCard)
-    const holder = userByLoginname(app.db, loginname)
+    const holder = await userByLoginname(app.db, loginname)
     // A number that a labour-force record names is taken only with the proof that links the record: the
     // account's verified phone is the record's mobile number. Otherwise it would keep the record's person
     // from registering it.
-    const labourforceid = provenLabourforceId(app.db, loginname, user.tel)
-    if ((holder && holder.id !== user.id) || (labourforceid === null && recordNames(app.db, loginname))) throw conflict(NUMBER_UNAVAILABLE)
-    setLoginname(app.db, user.id, loginname, labourforceid)
+    const labourforceid = await provenLabourforceId(app.db, loginname, user.tel)
+    if ((holder && holder.id !== user.id) || (labourforceid === null && (await recordNames(app.db, loginname)))) throw conflict(NUMBER_UNAVAILABLE)
+    await setLoginname(app.db, user.id, loginname, labourforceid)
     return ok(null, '修改成功')
   })
 }

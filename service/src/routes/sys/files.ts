@@ -1,5 +1,6 @@
 // Attachments: upload into a file group, list and delete a group's files, download one file.
-// Files are kept under service-made names in the file store; a group belongs to its first uploader.
+// Files are kept under service-made names in the file store (the database itself when it is PostgreSQL, so
+// that every instance on it serves every upload; else the upload folder); a group belongs to its first uploader.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import fs from 'node:fs/promises'
@@ -8,28 +9,39 @@ import { decode64 } from '../../crypto/encode64.ts'
 import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
 import { assertQuota, cleanUploadDir, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
 import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
-import { folderStore } from '../../fileStore.ts'
+import { folderStore, postgresStore } from '../../fileStore.ts'
+import { exclusively, isPostgres } from '../../db/index.ts'
 
 const SWEEP_EVERY_MS = 3_600_000
 
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
   await fs.mkdir(dir, { recursive: true })
-  const store = folderStore(dir)
+  const store = isPostgres(app.db) ? postgresStore(app.db, dir) : folderStore(dir)
   // What an interrupted upload or delete left behind, older than any upload still under way could be.
-  const cleanUp = async () => {
+  const cleanLeftovers = async () => {
     const removed = await cleanUploadDir(app.db, store, app.now() - app.config.requestTimeoutMs)
     if (removed.length > 0) app.log.warn({ files: removed.length }, 'removed files an interrupted upload or delete left behind')
   }
-  await cleanUp()
+  // One instance at a time on a shared database; another one's clean-up under way does it for this one.
+  const cleanUp = (work: () => Promise<void>) => exclusively(app.db, 'uploads-clean-up', work)
+  await cleanUp(cleanLeftovers)
   await app.register(multipart, { limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, parts: 11 }, throwFileSizeLimit: true })
 
-  // Every hour, the files of groups that no record has named for a day go, and leftovers.
+  // Every hour, the files of groups that no record has named for a day go, and leftovers; each run after the
+  // last one has ended, and a close waits for the one under way.
+  let sweeping = Promise.resolve()
   const sweep = setInterval(() => {
-    sweepUnnamedGroups(app.db, store, app.now()).then(cleanUp).catch((err) => app.log.error({ err }, 'removing unnamed file groups failed'))
+    sweeping = sweeping.then(() => cleanUp(async () => {
+      await sweepUnnamedGroups(app.db, store, app.now())
+      await cleanLeftovers()
+    })).then(() => {}, (err) => app.log.error({ err }, 'removing unnamed file groups failed'))
   }, SWEEP_EVERY_MS)
   sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    await sweeping
+  })
 
   app.post('/upload/0/:guid', {
     schema: { params: Fields({ guid: Guid }) },
@@ -37,16 +49,16 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     const { user } = request
     const { guid } = request.params
     // Refused before a byte is read: another member's group, a quota already used up, too many at once.
-    assertGroupUsable(app.db, user, guid)
+    await assertGroupUsable(app.db, user, guid)
     const now = app.now()
-    assertQuota(app.db, user.id, guid, 0, now)
+    await assertQuota(app.db, user.id, guid, 0, now)
     return whileUploading(app.db, user.id, now, now + app.config.requestTimeoutMs, async () => {
       const part = await request.file()
       if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
       const received = await receive(part.file, store, app.now())
       try {
         const { mime, extention } = received.type
-        const id = addFile(app.db, user, { guid, stored_name: received.file, mime, extention, size: received.size }, app.now())
+        const id = await addFile(app.db, user, { guid, stored_name: received.file, mime, extention, size: received.size }, app.now())
         return ok({ id })
       } catch (err) {
         await store.remove(received.file)
@@ -57,12 +69,12 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/getFilesByGuid/:guid', {
     schema: { params: Fields({ guid: Guid }) },
-  }, async (request) => ok(listFiles(app.db, request.user, request.params.guid)))
+  }, async (request) => ok(await listFiles(app.db, request.user, request.params.guid)))
 
   app.post('/delFile/:guid/:fileid', {
     schema: { params: Fields({ guid: Guid, fileid: Id }) },
   }, async (request) => {
-    const file = removeFile(app.db, request.user, request.params.guid, Number(request.params.fileid))
+    const file = await removeFile(app.db, request.user, request.params.guid, Number(request.params.fileid))
     await store.remove(file.stored_name)
     return ok(null, '删除成功')
   })
@@ -77,7 +89,7 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     const id = decode64(request.params.encodedId)
     if (id === undefined || !/^[0-9]{1,12}$/.test(id)) throw badInput('文件地址有误')
     if (decode64(request.query.token) !== String(request.user.id)) throw forbidden()
-    const file = ownFile(app.db, request.user, Number(id))
+    const file = await ownFile(app.db, request.user, Number(id))
     const bytes = await store.read(file.stored_name)
     if (!bytes) throw notFound('文件不存在')
     const disposition = file.mime === 'application/pdf' ? 'attachment' : 'inline'

@@ -12,7 +12,8 @@ import { requireSmsCode, startSession } from '../../accounts.ts'
 import { decryptData } from '../../crypto/aes.ts'
 import { ALPHANUMERIC, randomText } from '../../crypto/random.ts'
 import { verifyPassword } from '../../crypto/password.ts'
-import { LIMITS, addOne, clearLimit, takeOne, type Limit } from '../../repositories/rateLimits.ts'
+import { inTransaction } from '../../db/index.ts'
+import { LIMITS, addOne, clearLimit, limitKey, takeOne, type Limit } from '../../repositories/rateLimits.ts'
 import { holdChecks, releaseChecks } from '../../repositories/loginChecks.ts'
 import { linkIfProven, userByLoginname, userByTel } from '../../repositories/users.ts'
 import { issueWebLoginKey, takeWebLoginKey } from '../../repositories/webLoginKeys.ts'
@@ -47,7 +48,7 @@ async function admit(app: FastifyInstance, counters: Counter[]): Promise<string>
   const id = randomUUID()
   for (;;) {
     const now = app.now()
-    const verdict = holdChecks(app.db, counters.map(([limit, subject]) => [limit, subject]), id, now, now + HOLD_MS)
+    const verdict = await holdChecks(app.db, counters.map(([limit, subject]) => [limit, subject]), id, now, now + HOLD_MS)
     if ('refused' in verdict) throw tooMany(counters[verdict.refused][2])
     if (verdict.held) return id
     await new Promise<void>((resolve) => {
@@ -73,29 +74,31 @@ async function passwordLogin(app: FastifyInstance, body: LoginBody, client: stri
   ]
   const hold = await admit(app, counters)
   try {
-    const user = credentials ? userByLoginname(app.db, account) : undefined
+    const user = credentials ? await userByLoginname(app.db, account) : undefined
     const matches = await verifyPassword(credentials?.secret ?? '', user?.password_hash, app.config.scryptN)
     if (!user || !matches) {
       // Counted before the check leaves the pending ones, so that no waiting login misses it.
       const now = app.now()
-      app.db.transaction(() => { for (const [limit, subject] of counters) addOne(app.db, limit, subject, now) }).immediate()
+      await inTransaction(app.db, async (tx) => {
+        for (const [limit, subject] of counters) await addOne(tx, limit, subject, now)
+      }, counters.map(([limit, subject]) => limitKey(limit, subject)))
       throw badInput(WRONG_PASSWORD)
     }
-    clearLimit(app.db, LIMITS.loginFailuresPerAccountClient, counters[0][1])
-    clearLimit(app.db, LIMITS.loginFailuresPerAccount, account)
-    return startSession(app, user)
+    await clearLimit(app.db, LIMITS.loginFailuresPerAccountClient, counters[0][1])
+    await clearLimit(app.db, LIMITS.loginFailuresPerAccount, account)
+    return await startSession(app, user)
   } finally {
-    releaseChecks(app.db, hold)
+    await releaseChecks(app.db, hold)
     settled.emit('settled')
   }
 }
 
-function smsLogin(app: FastifyInstance, body: LoginBody) {
-  requireSmsCode(app, body.loginName, body.smsCode ?? '', WRONG_SMS)
-  const user = userByTel(app.db, body.loginName)
+async function smsLogin(app: FastifyInstance, body: LoginBody) {
+  await requireSmsCode(app, body.loginName, body.smsCode ?? '', WRONG_SMS)
+  const user = await userByTel(app.db, body.loginName)
   if (!user) throw badInput(WRONG_SMS)
   // The phone is proven: wrong passwords tried by others no longer hold the account.
-  clearLimit(app.db, LIMITS.loginFailuresPerAccount, user.loginname)
+  await clearLimit(app.db, LIMITS.loginFailuresPerAccount, user.loginname)
   return startSession(app, user)
 }
 
@@ -103,7 +106,7 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/appLogin', { schema: { body: LoginBody } }, async (request) => {
     const body = request.body
     if (body.loginType === 2) return ok(await passwordLogin(app, body, request.ip))
-    if (body.loginType === 1) return ok(smsLogin(app, body))
+    if (body.loginType === 1) return ok(await smsLogin(app, body))
     throw badInput('不支持的登录方式')
   })
 
@@ -113,24 +116,24 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/getEncryptedCode', { onRequest: requireWebLogin }, async (request) => {
     const now = app.now()
-    if (!takeOne(app.db, LIMITS.webLoginKeysPerClient, request.ip, now)) throw tooMany()
+    if (!(await takeOne(app.db, LIMITS.webLoginKeysPerClient, request.ip, now))) throw tooMany()
     const key = randomText(ALPHANUMERIC, 16)
-    return ok({ key, timestamp: issueWebLoginKey(app.db, key, request.ip, now) })
+    return ok({ key, timestamp: await issueWebLoginKey(app.db, key, request.ip, now) })
   })
 
   app.post('/appWebLogin', {
     onRequest: requireWebLogin,
     schema: { body: Fields({ idCard: Text(200), timestamp: Text(20), loginType: Type.Literal(3) }) },
   }, async (request) => {
-    const key = takeWebLoginKey(app.db, request.body.timestamp, request.ip, app.now())
+    const key = await takeWebLoginKey(app.db, request.body.timestamp, request.ip, app.now())
     if (!key) throw badInput('登录已失效，请重试')
     const idcard = decryptData(request.body.idCard, key, app.config.aesIv)
-    const found = idcard !== undefined && ID_CARD.test(idcard) ? userByLoginname(app.db, normalIdcard(idcard)) : undefined
+    const found = idcard !== undefined && ID_CARD.test(idcard) ? await userByLoginname(app.db, normalIdcard(idcard)) : undefined
     // The host vouches for the person of the number: an account that holds the number of a labour-force
     // record without having proved to be its person (see linkIfProven) is not theirs to enter.
-    const user = found && linkIfProven(app.db, found)
+    const user = found && (await linkIfProven(app.db, found))
     if (!user || !user.holdsIdcard) throw forbidden(USER_REFUSED)
-    return ok(startSession(app, user))
+    return ok(await startSession(app, user))
   })
 }
 

@@ -10,15 +10,15 @@ const MAX_CODES = 50
 const reference: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getDicItemsByPCodes', {
     schema: { body: Fields({ codes: Text(1000) }) },
-  }, async (request) => ok(dictionarySet(app.db, request.body.codes.split('|').slice(0, MAX_CODES))))
+  }, async (request) => ok(await dictionarySet(app.db, request.body.codes.split('|').slice(0, MAX_CODES))))
 
   app.post('/getMajorDicItems/:level', {
     schema: { params: Fields({ level: Type.Enum(['1005', '1006']) }) },
-  }, async (request) => ok(majorsOf(app.db, Number(request.params.level))))
+  }, async (request) => ok(await majorsOf(app.db, Number(request.params.level))))
 
   app.get('/getOrgTree/:id', {
     schema: { params: Fields({ id: Id }) },
-  }, async (request) => ok(orgChildren(app.db, Number(request.params.id))))
+  }, async (request) => ok(await orgChildren(app.db, Number(request.params.id))))
 }
 
 export default reference

@@ -14,7 +14,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const q = request.body
     assertOwnIdcard(request.user, q.idcard)
-    return ok(listTrainIntentions(app.db, { idcard: ownIdcard(request.user), type: q.type, project: q.project }, q))
+    return ok(await listTrainIntentions(app.db, { idcard: ownIdcard(request.user), type: q.type, project: q.project }, q))
   })
 
   app.post('/saveTrainIntention', {
@@ -23,14 +23,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const record = request.body
     assertOwnIdcard(request.user, record.idcard)
     const owner = ownIdcard(request.user)
-    if (recordId(record.id) !== undefined) return ok({ id: trainIntentions.save(app.db, owner, record) })
-    return ok({ id: app.addOnce(request.user.id, request.url, record, () => trainIntentions.insert(app.db, owner, record)) })
+    if (recordId(record.id) !== undefined) return ok({ id: await trainIntentions.save(app.db, owner, record) })
+    return ok({ id: await app.addOnce(request.user.id, request.url, record, (tx) => trainIntentions.insert(tx, owner, record)) })
   })
 
   app.post('/deleteTrainIntention', { schema: { body: OpenRecord({ id: RecordId }) } }, async (request) => {
     const id = recordId(request.body.id)
     if (id === undefined) throw badInput('缺少培训意向编号')
-    trainIntentions.remove(app.db, ownIdcard(request.user), id)
+    await trainIntentions.remove(app.db, ownIdcard(request.user), id)
     return ok(null)
   })
 }
