@@ -5,7 +5,7 @@ import { startBanner } from '../src/banner.ts'
 import { loadConfig } from '../src/config.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { run, sql } from '../src/db/index.ts'
-import { scalar, testService, type TestService } from './helpers.ts'
+import { bearerFor, scalar, testService, type TestService } from './helpers.ts'
 
 let t: TestService
 beforeAll(async () => { t = await testService() })
@@ -16,6 +16,32 @@ describe('the envelope', () => {
     const r = await t.app.inject({ method: 'GET', url: '/PMS/api/nothing' })
     expect(r.json()).toMatchObject({ code: 40400 })
     expect(r.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('compressed replies', () => {
+  const reqinfo = encodeURIComponent(JSON.stringify({ offset: '1', limit: '20', offeredtype: 'zxxx', userguid: '' }))
+  const news = async (headers: Record<string, string>) =>
+    t.app.inject({ method: 'POST', url: `/PMS/api/appindex/getPubNews?reqinfo=${reqinfo}`, headers: { ...(await bearerFor(t, DEMO_ACCOUNTS[0].idcard)), ...headers } })
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const)('a JSON reply of a kilobyte or more travels %s-compressed to a phone that takes it', async (encoding, unpack) => {
+    const plain = await news({})
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const packed = await news({ 'accept-encoding': encoding })
+    expect([packed.headers['content-encoding'], packed.headers.vary]).toEqual([encoding, 'accept-encoding'])
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(JSON.parse(unpack(packed.rawPayload).toString())).toEqual(plain.json())
+  })
+
+  it('leaves pictures and small replies as they are', async () => {
+    const picture = await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/newsImage/banner.webp', headers: { 'accept-encoding': 'br' } })
+    const version = await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrAppVersion', headers: { 'accept-encoding': 'br' } })
+    expect([picture.statusCode, picture.headers['content-type'], picture.headers['content-encoding']]).toEqual([200, 'image/webp', undefined])
+    expect([version.json().code, version.headers['content-encoding']]).toEqual([20000, undefined])
   })
 })
 

@@ -1,5 +1,7 @@
 // One folder per endpoint family, each registered under its own prefix below "/PMS".
+import zlib from 'node:zlib'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import compress from '@fastify/compress'
 import sys from './sys/index.ts'
 import appindex from './appindex/index.ts'
 import labourforce from './labourforce/index.ts'
@@ -13,6 +15,13 @@ import msg from './msg/index.ts'
 import feedback from './feedback/index.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
+  // Replies of a kilobyte or more travel compressed to a phone that takes it (lists are mostly repeated
+  // keys): JSON only, pictures, videos and documents are sent as they are. Quality 4 costs little time.
+  await app.register(compress, {
+    customTypes: /^application\/json\b/,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await app.register(sys, { prefix: '/api/sys' })
   await app.register(appindex, { prefix: '/api/appindex' })
   await app.register(labourforce, { prefix: '/api/labourforce' })
