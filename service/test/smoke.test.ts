@@ -62,6 +62,12 @@ describe('the start banner', () => {
     expect(production).toContain('Tevra is running at http://127.0.0.1:8083/')
     expect(production).not.toContain(password)
   })
+
+  it('names a PostgreSQL database without the password its address carries', () => {
+    const line = startBanner(loadConfig({ TEVRA_DATABASE_URL: 'postgres://tevra:s3cret@db.example:5432/tevra' }))[0]
+    expect(line).toContain('database PostgreSQL db.example:5432/tevra')
+    expect(line).not.toContain('s3cret')
+  })
 })
 
 describe('the built app', () => {
