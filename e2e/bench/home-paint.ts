@@ -23,6 +23,8 @@ interface Load {
   longestTask: number
   /** The scripts fetched, by file name. */
   scripts: string[]
+  /** Every response: its address (without the origin), kind and bytes on the wire. */
+  responses: { url: string; kind: string; bytes: number }[]
 }
 
 const floorDir = await buildFloor()
@@ -54,13 +56,19 @@ async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const kinds = new Map<string, string>()
+  const urls = new Map<string, string>()
+  const responses: Load['responses'] = []
   const byKind: Record<string, number> = {}
   let bytes = 0
-  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string; url: string } }) => kinds.set(e.requestId, kindOf(e.response.mimeType, e.response.url)))
+  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string; url: string } }) => {
+    kinds.set(e.requestId, kindOf(e.response.mimeType, e.response.url))
+    urls.set(e.requestId, e.response.url.replace(/^https?:\/\/[^/]+/, ''))
+  })
   cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
     bytes += e.encodedDataLength
     const kind = kinds.get(e.requestId) ?? 'other'
     byKind[kind] = (byKind[kind] ?? 0) + e.encodedDataLength
+    responses.push({ url: urls.get(e.requestId) ?? '?', kind, bytes: e.encodedDataLength })
   })
   const scripts: string[] = []
   page.on('response', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname.split('/').pop()!))
@@ -70,7 +78,7 @@ async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load
     return { fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp: w.benchLcp, longestTask: w.benchLongest }
   })
   await context.close()
-  return { bytes, byKind, ...m, scripts }
+  return { bytes, byKind, ...m, scripts, responses }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -122,3 +130,11 @@ console.log(`home longest main-thread task: ${h.longestTask.toFixed(0)} ms (targ
 console.log(`home first load scripts: ${home[0].scripts.join(', ')}`)
 console.log(`login first load: ${kb(l.bytes)} (${Object.entries(l.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
 console.log(`login first load scripts: ${signIn[0].scripts.join(", ")}`)
+// Where the bytes go: every response of one load, heaviest first.
+const listing = (name: string, load: Load) => {
+  console.log(`\n${name}, one load, by response:`)
+  for (const r of [...load.responses].sort((a, b) => b.bytes - a.bytes)) console.log(`  ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(8)} ${r.url.length > 90 ? r.url.slice(0, 87) + '...' : r.url}`)
+}
+listing('home', home[0])
+listing('floor', bare[0])
+listing('login', signIn[0])

@@ -9,8 +9,8 @@ describe('tab bar', () => {
       ['求职', '/pages/jobwant/jobwant'],
       ['我的', '/pages/mine/mine'],
     ])
-    expect(TAB_ENTRIES[1].icon).toMatch(/tabico\/100\.png$/)
-    expect(TAB_ENTRIES[1].selectedIcon).toMatch(/tabico\/101\.png$/)
+    expect(TAB_ENTRIES[1].icon).toBe(new URL('../static/tabico/100.svg', import.meta.url).href)
+    expect(TAB_ENTRIES[1].selectedIcon).toBe(new URL('../static/tabico/101.svg', import.meta.url).href)
   })
 
   it.each([

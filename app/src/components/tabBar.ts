@@ -14,26 +14,26 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
   {
     text: '首页',
     target: '/pages/index/index',
-    icon: new URL('../static/tabico/00.png', import.meta.url).href,
-    selectedIcon: new URL('../static/tabico/01.png', import.meta.url).href,
+    icon: new URL('../static/tabico/00.svg', import.meta.url).href,
+    selectedIcon: new URL('../static/tabico/01.svg', import.meta.url).href,
   },
   {
     text: '补助',
     target: '/pages/mine/subsidy',
-    icon: new URL('../static/tabico/100.png', import.meta.url).href,
-    selectedIcon: new URL('../static/tabico/101.png', import.meta.url).href,
+    icon: new URL('../static/tabico/100.svg', import.meta.url).href,
+    selectedIcon: new URL('../static/tabico/101.svg', import.meta.url).href,
   },
   {
     text: '求职',
     target: '/pages/jobwant/jobwant',
-    icon: new URL('../static/tabico/20.png', import.meta.url).href,
-    selectedIcon: new URL('../static/tabico/21.png', import.meta.url).href,
+    icon: new URL('../static/tabico/20.svg', import.meta.url).href,
+    selectedIcon: new URL('../static/tabico/21.svg', import.meta.url).href,
   },
   {
     text: '我的',
     target: '/pages/mine/mine',
-    icon: new URL('../static/tabico/30.png', import.meta.url).href,
-    selectedIcon: new URL('../static/tabico/31.png', import.meta.url).href,
+    icon: new URL('../static/tabico/30.svg', import.meta.url).href,
+    selectedIcon: new URL('../static/tabico/31.svg', import.meta.url).href,
   },
 ]
 
