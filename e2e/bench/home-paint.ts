@@ -3,6 +3,7 @@
 // with 4x CPU and slow-4G throttling (150 ms, 1.6 Mbps). Each is loaded fresh several times, in turn:
 // bytes on the wire over every response, first and largest contentful paint, the longest main-thread
 // task. Prints the home's medians and their ratios to the floor's, and the login screen's first load.
+// BENCH_APP_DIR measures another build of the app; bench/screen-opens.ts measures the other screens.
 import fs from 'node:fs'
 import type { Browser } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
@@ -14,6 +15,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PORT = Number(process.env.BENCH_PAINT_PORT ?? 8095)
 const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 8098)
 const TARGETS = { bytes: 0.9, lcp: 1, longestTaskMs: 100 }
+// Another build of the app to measure in place of app/dist (e.g. the main branch's, for a before/after).
+const APP_DIR = process.env.BENCH_APP_DIR
 
 interface Load {
   bytes: number
@@ -28,7 +31,7 @@ interface Load {
 }
 
 const floorDir = await buildFloor()
-const [service, floor] = await Promise.all([startService(PORT), startService(FLOOR_PORT, { TEVRA_APP_DIR: floorDir })])
+const [service, floor] = await Promise.all([startService(PORT, APP_DIR ? { TEVRA_APP_DIR: APP_DIR } : {}), startService(FLOOR_PORT, { TEVRA_APP_DIR: floorDir })])
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
 const browser = await launchChromium()
