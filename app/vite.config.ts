@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { rpxValue } from './src/styles/rpx'
+import { DRAWN_ICONS, keepIconRules } from './scripts/vant-icons.mjs'
 
 /** Layout units (rpx) to CSS: see src/styles/rpx.ts. */
 function rpxUnits() {
@@ -44,9 +45,10 @@ function precompress(): Plugin {
 }
 
 /**
- * Vant inlines its whole icon font into its icon CSS. In its place go the faces that
- * scripts/vant-icons.mjs writes: the glyphs Vant's components draw inline, the rest as a file that
- * is fetched only when such an icon shows. (Vant's fallback address, on a foreign host, goes too.)
+ * Vant inlines its whole icon font into its icon CSS, with a rule for each of its 259 icon names. Only
+ * the rules of the icons the app draws stay (scripts/vant-icons.mjs lists them), and in place of the
+ * font goes the face that script writes, these glyphs only. (Vant's fallback address, on a foreign
+ * host, goes too.)
  */
 function vantIconFont(): Plugin {
   const fontDir = fileURLToPath(new URL('./src/static/font/', import.meta.url))
@@ -56,10 +58,9 @@ function vantIconFont(): Plugin {
     transform(code, id) {
       const file = id.split('?')[0]
       if (!file.replaceAll('\\', '/').endsWith('/vant/es/icon/index.css')) return null
-      const fromIcon = path.relative(path.dirname(file), fontDir).replaceAll('\\', '/')
-      const faces = readFileSync(path.join(fontDir, 'vant-icon.css'), 'utf8').replaceAll('url(./', `url(${fromIcon}/`)
-      const replaced = code.replace(/@font-face\{[^}]*font-family:\s*vant-icon[^}]*\}/, () => faces)
-      if (replaced === code) throw new Error("tevra-vant-icon-font: no @font-face in Vant's icon CSS")
+      const faces = readFileSync(path.join(fontDir, 'vant-icon.css'), 'utf8')
+      const replaced = keepIconRules(code, DRAWN_ICONS).replace(/@font-face\{[^}]*font-family:\s*vant-icon[^}]*\}/, () => faces)
+      if (!replaced.includes(faces)) throw new Error("tevra-vant-icon-font: no @font-face in Vant's icon CSS")
       return { code: replaced, map: null }
     },
   }

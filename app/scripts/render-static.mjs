@@ -23,8 +23,19 @@ const FONT_GLYPH_DIR = 'font'
 // picture stays an indexed PNG.
 const WEBP_SOURCES = ['index/', 'reglogin/top.svg']
 const WEBP_QUALITY = 70
+// The tab bar's icons come inline with the first script of every screen: as compact SVG (comments and
+// the spaces between tags left out) they weigh a fraction of a PNG and stay sharp at any density.
+const SVG_SOURCES = ['tabico/']
 const renderedName = (relPath) =>
-  relPath.replace(/\.svg$/, WEBP_SOURCES.some((d) => relPath.startsWith(d)) ? '.webp' : '.png')
+  SVG_SOURCES.some((d) => relPath.startsWith(d))
+    ? relPath
+    : relPath.replace(/\.svg$/, WEBP_SOURCES.some((d) => relPath.startsWith(d)) ? '.webp' : '.png')
+
+const compactSvg = (svg) =>
+  String(svg)
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim()
 
 async function encodeWebp(image) {
   const raw = sharp(image.asPng())
@@ -57,6 +68,12 @@ async function writeOutput(relPath, data) {
 
 async function renderPicture(relPath) {
   const svg = await readFile(join(srcDir, relPath))
+  if (renderedName(relPath).endsWith('.svg')) {
+    const compact = compactSvg(svg)
+    await writeOutput(relPath, compact)
+    const { width, height } = svgSize(svg)
+    return { path: relPath, width, height, bytes: Buffer.byteLength(compact) }
+  }
   const image = new Resvg(svg, {
     fitTo: { mode: 'zoom', value: pixelsPerUnit(svgSize(svg)) },
     font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },

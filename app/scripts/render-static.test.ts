@@ -24,19 +24,21 @@ const sources = filesUnder(join(appDir, 'static-src'), ['.svg'])
 describe('rendered pictures', () => {
   it.each(sources)('%s is rendered at the display size, within its budget', async (source) => {
     const size = svgSize(readFileSync(join(appDir, 'static-src', source), 'utf8'))
-    // One picture per source: WebP for the first screens' pictures, PNG for the others (render-static.mjs).
-    const rendered = ['.png', '.webp'].map((ext) => source.replace(/\.svg$/, ext)).filter((f) => existsSync(join(staticDir, f)))
+    // One picture per source: WebP for the first screens' pictures, compact SVG for the tab icons, PNG
+    // for the others (render-static.mjs).
+    const rendered = ['.png', '.webp', '.svg'].map((ext) => source.replace(/\.svg$/, ext)).filter((f) => existsSync(join(staticDir, f)))
     expect(rendered).toHaveLength(1)
     const bytes = readFileSync(join(staticDir, rendered[0]))
     const { width, height, format } = await sharp(bytes).metadata()
-    const density = pixelsPerUnit(size)
-    expect([format, width, height]).toEqual([rendered[0].endsWith('.webp') ? 'webp' : 'png', size.width * density, size.height * density])
+    const expected = rendered[0].slice(rendered[0].lastIndexOf('.') + 1)
+    const density = expected === 'svg' ? 1 : pixelsPerUnit(size)
+    expect([format, width, height]).toEqual([expected, size.width * density, size.height * density])
     expect(bytes.length).toBeLessThan(budget(size))
   })
 
   it('holds every picture and font that the app names', () => {
     const code = [...filesUnder(join(appDir, 'src'), ['.ts', '.vue', '.css']), join(appDir, 'index.html')]
-    const named = code.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/static\/([\w/.-]+\.(?:png|webp|ttf))/g)].map((m) => m[1]))
+    const named = code.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/static\/([\w/.-]+\.(?:png|webp|svg|ttf))/g)].map((m) => m[1]))
     expect(named.filter((p) => !existsSync(join(staticDir, p)))).toEqual([])
   })
 })

@@ -6,3 +6,9 @@ declare module '*.vue' {
 
 /** True in the embedded build only (set by vite.config.ts). */
 declare const __TEVRA_EMBEDDED__: boolean
+
+/** A file's text, e.g. an SVG icon's markup (Vite's ?raw import). */
+declare module '*?raw' {
+  const text: string
+  export default text
+}

@@ -26,3 +26,8 @@ document.addEventListener('visibilitychange', () => log(document.hidden ? 'App H
 // Mounted in a task of its own: the script's evaluation and the first render are two shorter tasks
 // rather than one long one, so a slow phone answers input in between.
 setTimeout(() => app.mount('#app'))
+
+// The home draws nothing of Vant, every other screen does: Vant's shared code is fetched once the page
+// has loaded (after the first paint, off the first load's path), not with the next screen opened.
+// Should it fail, that screen fetches it itself.
+addEventListener('load', () => setTimeout(() => import('./vantCore').catch(() => undefined)), { once: true })

@@ -3,6 +3,7 @@
 // with 4x CPU and slow-4G throttling (150 ms, 1.6 Mbps). Each is loaded fresh several times, in turn:
 // bytes on the wire over every response, first and largest contentful paint, the longest main-thread
 // task. Prints the home's medians and their ratios to the floor's, and the login screen's first load.
+// BENCH_APP_DIR measures another build of the app; bench/screen-opens.ts measures the other screens.
 import fs from 'node:fs'
 import type { Browser } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
@@ -14,6 +15,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PORT = Number(process.env.BENCH_PAINT_PORT ?? 8095)
 const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 8098)
 const TARGETS = { bytes: 0.9, lcp: 1, longestTaskMs: 100 }
+// Another build of the app to measure in place of app/dist (e.g. the main branch's, for a before/after).
+const APP_DIR = process.env.BENCH_APP_DIR
 
 interface Load {
   bytes: number
@@ -23,10 +26,12 @@ interface Load {
   longestTask: number
   /** The scripts fetched, by file name. */
   scripts: string[]
+  /** Every response: its address (without the origin), kind and bytes on the wire. */
+  responses: { url: string; kind: string; bytes: number }[]
 }
 
 const floorDir = await buildFloor()
-const [service, floor] = await Promise.all([startService(PORT), startService(FLOOR_PORT, { TEVRA_APP_DIR: floorDir })])
+const [service, floor] = await Promise.all([startService(PORT, APP_DIR ? { TEVRA_APP_DIR: APP_DIR } : {}), startService(FLOOR_PORT, { TEVRA_APP_DIR: floorDir })])
 const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
 const browser = await launchChromium()
@@ -54,13 +59,19 @@ async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const kinds = new Map<string, string>()
+  const urls = new Map<string, string>()
+  const responses: Load['responses'] = []
   const byKind: Record<string, number> = {}
   let bytes = 0
-  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string; url: string } }) => kinds.set(e.requestId, kindOf(e.response.mimeType, e.response.url)))
+  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string; url: string } }) => {
+    kinds.set(e.requestId, kindOf(e.response.mimeType, e.response.url))
+    urls.set(e.requestId, e.response.url.replace(/^https?:\/\/[^/]+/, ''))
+  })
   cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
     bytes += e.encodedDataLength
     const kind = kinds.get(e.requestId) ?? 'other'
     byKind[kind] = (byKind[kind] ?? 0) + e.encodedDataLength
+    responses.push({ url: urls.get(e.requestId) ?? '?', kind, bytes: e.encodedDataLength })
   })
   const scripts: string[] = []
   page.on('response', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname.split('/').pop()!))
@@ -70,7 +81,7 @@ async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load
     return { fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp: w.benchLcp, longestTask: w.benchLongest }
   })
   await context.close()
-  return { bytes, byKind, ...m, scripts }
+  return { bytes, byKind, ...m, scripts, responses }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -122,3 +133,11 @@ console.log(`home longest main-thread task: ${h.longestTask.toFixed(0)} ms (targ
 console.log(`home first load scripts: ${home[0].scripts.join(', ')}`)
 console.log(`login first load: ${kb(l.bytes)} (${Object.entries(l.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
 console.log(`login first load scripts: ${signIn[0].scripts.join(", ")}`)
+// Where the bytes go: every response of one load, heaviest first.
+const listing = (name: string, load: Load) => {
+  console.log(`\n${name}, one load, by response:`)
+  for (const r of [...load.responses].sort((a, b) => b.bytes - a.bytes)) console.log(`  ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(8)} ${r.url.length > 90 ? r.url.slice(0, 87) + '...' : r.url}`)
+}
+listing('home', home[0])
+listing('floor', bare[0])
+listing('login', signIn[0])

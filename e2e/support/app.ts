@@ -24,8 +24,8 @@ export const FIRST_HEADLINE = '全市2026年秋季学期职业教育助学补助
 /** The screen on top of the stack: the others stay in the document, hidden. */
 export const topScreen = (page: Page): Locator => page.locator('section.screen').last()
 export const screens = (page: Page): Locator => page.locator('section.screen')
-export const titleOf = (page: Page): Locator => topScreen(page).locator('.van-nav-bar__title')
-export const backArrow = (page: Page): Locator => topScreen(page).locator('.van-nav-bar__left')
+export const titleOf = (page: Page): Locator => topScreen(page).locator('.title-bar__title')
+export const backArrow = (page: Page): Locator => topScreen(page).locator('.title-bar__left')
 
 /**
  * Wait until the screen at `path` is the top one, and the address shows it. A screen that has just

@@ -14,7 +14,7 @@ async function settled(page: Page): Promise<void> {
       () =>
         document
           .getAnimations()
-          .filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.van-swipe'))
+          .filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.image-carousel'))
           .every((a) => a.playState !== 'running'),
       undefined,
       { timeout: 3000 },

@@ -27,7 +27,7 @@ test('the administrator home opens each statistics screen, and back leads home a
   await startApp(page, 'pages/index/adminindex')
   await expectScreen(page, 'pages/index/adminindex')
   expect(await storedKeys(page)).toEqual({ token: null, user: null })
-  await expect(topScreen(page).locator('.van-nav-bar')).toHaveCount(0) // its own top area
+  await expect(topScreen(page).locator('.title-bar')).toHaveCount(0) // its own top area
   await expect(topScreen(page).getByRole('heading', { name: 'Tevra' })).toBeVisible()
   await shot(page, 'admin', 'home')
 

@@ -15,7 +15,7 @@ test('the entry screen without a sign-in state relaunches to the login screen', 
   await startApp(page)
   await expectScreen(page, 'pages/login/login')
   await expect(topScreen(page).getByText('V:1.2.8')).toBeVisible()
-  await expect(topScreen(page).locator('.van-nav-bar')).toHaveCount(0) // its own top area, no title bar
+  await expect(topScreen(page).locator('.title-bar')).toHaveCount(0) // its own top area, no title bar
   await expect(screens(page)).toHaveCount(1)
   await shot(page, 'shell', 'gate')
 })

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import ImageCarousel from './ImageCarousel.vue'
 
-const dots = (w: ReturnType<typeof mount>) => w.findAll('.van-swipe__indicator')
+const dots = (w: ReturnType<typeof mount>) => w.findAll('.dot')
 
 describe('ImageCarousel', () => {
   it.each([
@@ -11,19 +11,19 @@ describe('ImageCarousel', () => {
     const w = mount(ImageCarousel, { props: { images } })
     await flushPromises()
     expect(dots(w)).toHaveLength(count)
-    expect(dots(w).map((d) => d.classes('van-swipe__indicator--active'))).toEqual([true, ...Array(count - 1).fill(false)])
+    expect(dots(w).map((d) => d.classes('dot--active'))).toEqual([true, ...Array(count - 1).fill(false)])
   })
 
-  it('draws the first picture plainly, then hands it to the Swipe once it has loaded and been painted', async () => {
-    const w = mount(ImageCarousel, { props: { images: ['a.png'] } })
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
-    expect([w.findAll('.van-swipe-item').length, w.find('img.slide').attributes('src'), dots(w).length]).toEqual([0, 'a.png', 1])
-    await frame()
-    expect(w.findAll('.van-swipe-item')).toHaveLength(0) // not before the picture is there
-    await w.find('img.slide').trigger('load')
-    await frame()
-    await flushPromises()
-    expect([w.findAll('.van-swipe-item').length, w.find('.van-swipe-item img.slide').attributes('src'), dots(w).length]).toEqual([1, 'a.png', 1])
+  it('draws every picture with its first render, in order, and names the one tapped', async () => {
+    const w = mount(ImageCarousel, { props: { images: ['a.png', 'b.png'] } })
+    expect(w.findAll('img.slide').map((i) => i.attributes('src'))).toEqual(['a.png', 'b.png'])
+    await w.findAll('img.slide')[1].trigger('click')
+    expect(w.emitted('click')).toEqual([[1]])
+  })
+
+  it('takes the focus only when it has more than one picture to scroll', () => {
+    const tabindex = (images: string[]) => mount(ImageCarousel, { props: { images } }).find('.track').attributes('tabindex')
+    expect([tabindex(['a.png']), tabindex(['a.png', 'b.png'])]).toEqual([undefined, '0'])
   })
 
   it('shows no dots when they are not wanted', async () => {

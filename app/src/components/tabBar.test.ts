@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fakePlatform } from '../platform/fake'
 import { TAB_ENTRIES, tabBar } from './tabBar'
 
@@ -9,8 +10,10 @@ describe('tab bar', () => {
       ['求职', '/pages/jobwant/jobwant'],
       ['我的', '/pages/mine/mine'],
     ])
-    expect(TAB_ENTRIES[1].icon).toMatch(/tabico\/100\.png$/)
-    expect(TAB_ENTRIES[1].selectedIcon).toMatch(/tabico\/101\.png$/)
+    // The markup of the files, drawn as they stand (a name in a variable: Vite would take a literal one for an asset).
+    const icon = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8')
+    expect(TAB_ENTRIES[1].icon).toBe(icon('../static/tabico/100.svg'))
+    expect(TAB_ENTRIES[1].selectedIcon).toBe(icon('../static/tabico/101.svg'))
   })
 
   it.each([

@@ -1,11 +1,22 @@
 // The bottom tab bar of the four main areas: entries, and the rule of a tab change.
 import { reactive } from 'vue'
 import type { Platform, Target } from '../platform/types'
+// The icons as SVG markup, drawn in the page itself: as pictures, each would be a document of its own
+// that the browser builds while the bar is first rendered, a long task on a slow phone.
+import home from '../static/tabico/00.svg?raw'
+import homeSelected from '../static/tabico/01.svg?raw'
+import subsidy from '../static/tabico/100.svg?raw'
+import subsidySelected from '../static/tabico/101.svg?raw'
+import jobwant from '../static/tabico/20.svg?raw'
+import jobwantSelected from '../static/tabico/21.svg?raw'
+import mine from '../static/tabico/30.svg?raw'
+import mineSelected from '../static/tabico/31.svg?raw'
 
 export interface TabEntry {
   text: string
   /** The area's screen, opened by relaunch. */
   target: Target
+  /** SVG markup, from the tab icons in static/tabico. */
   icon: string
   selectedIcon: string
 }
@@ -14,26 +25,26 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
   {
     text: '首页',
     target: '/pages/index/index',
-    icon: new URL('../static/tabico/00.png', import.meta.url).href,
-    selectedIcon: new URL('../static/tabico/01.png', import.meta.url).href,
+    icon: home,
+    selectedIcon: homeSelected,
   },
   {
     text: '补助',
     target: '/pages/mine/subsidy',
-    icon: new URL('../static/tabico/100.png', import.meta.url).href,
-    selectedIcon: new URL('../static/tabico/101.png', import.meta.url).href,
+    icon: subsidy,
+    selectedIcon: subsidySelected,
   },
   {
     text: '求职',
     target: '/pages/jobwant/jobwant',
-    icon: new URL('../static/tabico/20.png', import.meta.url).href,
-    selectedIcon: new URL('../static/tabico/21.png', import.meta.url).href,
+    icon: jobwant,
+    selectedIcon: jobwantSelected,
   },
   {
     text: '我的',
     target: '/pages/mine/mine',
-    icon: new URL('../static/tabico/30.png', import.meta.url).href,
-    selectedIcon: new URL('../static/tabico/31.png', import.meta.url).href,
+    icon: mine,
+    selectedIcon: mineSelected,
   },
 ]
 

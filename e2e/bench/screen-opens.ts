@@ -1,0 +1,96 @@
+// What each screen costs to open the first time from the signed-in home screen: the bytes on the wire
+// of every response between the hop and the network falling quiet (the screen's script, styles, fonts,
+// pictures and replies), each screen in a fresh phone that loaded the home first.
+//
+// With BENCH_BASE_APP_DIR set to another build of the app (e.g. the main branch's app/dist), that build
+// is served by a second service and measured the same way, and each screen's ratio to it is printed;
+// BENCH_OPEN_LIMIT (default 1.2) marks the screens that grew beyond it.
+//   cd e2e && BENCH_BASE_APP_DIR=/tmp/main-ref/app/dist npx tsx bench/screen-opens.ts
+import type { Browser } from '@playwright/test'
+import { pages } from '../../app/src/pages.ts'
+import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
+import { login, startService, type RunningService } from '../support/service.ts'
+import { launchChromium, signedInPhone } from './phone.ts'
+
+const PORT = Number(process.env.BENCH_PAINT_PORT ?? 8095)
+const BASE_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 8098)
+const BASE_DIR = process.env.BENCH_BASE_APP_DIR
+const LIMIT = Number(process.env.BENCH_OPEN_LIMIT ?? 1.2)
+const HOME = 'pages/index/index'
+const QUIET_MS = 600
+
+interface Open {
+  /** Every response after the hop. */
+  bytes: number
+  /** Of those, the app's own files (scripts, styles, fonts). */
+  code: number
+}
+
+const isCode = (mime: string) => mime.includes('javascript') || mime.includes('css') || mime.startsWith('font/')
+
+/** Loads the home screen in a fresh phone, then opens `path` from it; the bytes of that hop. */
+async function open(browser: Browser, base: string, user: { token: string }, path: string): Promise<Open> {
+  const { context, page, cdp } = await signedInPhone(browser, user)
+  const code = new Set<string>()
+  const inFlight = new Set<string>()
+  let counting = false
+  let bytes = 0
+  let codeBytes = 0
+  let lastEvent = Date.now()
+  await cdp.send('Network.enable')
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string }) => {
+    inFlight.add(e.requestId)
+    lastEvent = Date.now()
+  })
+  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string } }) => {
+    if (isCode(e.response.mimeType)) code.add(e.requestId)
+  })
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    inFlight.delete(e.requestId)
+    lastEvent = Date.now()
+    if (!counting) return
+    bytes += e.encodedDataLength
+    if (code.has(e.requestId)) codeBytes += e.encodedDataLength
+  })
+  cdp.on('Network.loadingFailed', (e: { requestId: string }) => {
+    inFlight.delete(e.requestId)
+    lastEvent = Date.now()
+  })
+  const quiet = async () => {
+    while (inFlight.size > 0 || Date.now() - lastEvent < QUIET_MS) await new Promise((r) => setTimeout(r, 50))
+  }
+  await page.goto(`${base}/#/${HOME}`, { waitUntil: 'networkidle' })
+  await quiet()
+  counting = true
+  lastEvent = Date.now()
+  await page.evaluate((p) => (location.hash = `#/${p}`), path)
+  await quiet()
+  await context.close()
+  return { bytes, code: codeBytes }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9)
+const member = DEMO_ACCOUNTS[0]
+const services: RunningService[] = [await startService(PORT)]
+if (BASE_DIR) services.push(await startService(BASE_PORT, { TEVRA_APP_DIR: BASE_DIR }))
+const browser = await launchChromium()
+const over: string[] = []
+try {
+  const users = await Promise.all(services.map((s) => login(s.base, member.idcard, member.password)))
+  console.log(`first open of each screen from the home (all responses; of them the app's code)${BASE_DIR ? `, beside ${BASE_DIR}` : ''}`)
+  for (const { path } of pages) {
+    if (path === HOME) continue
+    const [now, before] = await Promise.all(services.map((s, i) => open(browser, s.base, users[i], path)))
+    let text = `  ${path.padEnd(34)} ${kb(now.bytes)} (code ${kb(now.code)})`
+    if (before) {
+      const ratio = now.bytes / before.bytes
+      if (ratio > LIMIT) over.push(path)
+      text += `   before ${kb(before.bytes)} (code ${kb(before.code)})  ${ratio.toFixed(2)}x${ratio > LIMIT ? '  OVER' : ''}`
+    }
+    console.log(text)
+  }
+} finally {
+  await browser.close()
+  await Promise.all(services.map((s) => s.stop()))
+}
+if (BASE_DIR) console.log(over.length ? `over ${LIMIT}x: ${over.join(', ')}` : `every screen within ${LIMIT}x`)
