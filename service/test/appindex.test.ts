@@ -242,6 +242,7 @@ describe('job board', () => {
     ['an underscore, as itself', '_', 0],
     ['a backslash, as itself', '\\', 0],
     ['an ampersand', '&', 1],
+    ['letters in another case', 'r&d', 1],
     ['a quote', "'", 0],
     ['blanks only (all)', '   ', 9],
   ])('finds by %s', async (_what, keyword, found) => {

@@ -1,6 +1,6 @@
 // Job postings of employers, searched by a keyword.
 import { rows, sql, value, type Db } from '../db/index.ts'
-import { containsPattern, pageOf, type Page } from './sql.ts'
+import { anyContains, pageOf, type Page } from './sql.ts'
 
 export interface JobPosting {
   id: number
@@ -20,10 +20,8 @@ export interface JobPosting {
 /** Postings whose heading, employer, place or required major contains the keyword; an empty keyword finds all. */
 export async function searchJobs(db: Db, q: { keyword: string; salaryrange: string }, page: Page): Promise<{ rows: JobPosting[]; total: number }> {
   const keyword = q.keyword.trim()
-  const pattern = containsPattern(keyword)
   const salaryrange = q.salaryrange.trim()
-  const filter = sql`(${keyword} = '' OR type LIKE ${pattern} ESCAPE '\\' OR name LIKE ${pattern} ESCAPE '\\'
-      OR place LIKE ${pattern} ESCAPE '\\' OR majorrequired LIKE ${pattern} ESCAPE '\\')
+  const filter = sql`(${keyword} = '' OR ${anyContains(['type', 'name', 'place', 'majorrequired'], keyword)})
     AND (${salaryrange} = '' OR salaryrange = ${salaryrange})`
   const [limit, offset] = pageOf(page)
   return {

@@ -1,7 +1,7 @@
 // Public notices of granted subsidies. Anyone signed in may read them all; a member's own are those
 // announcing an application of their identity-card number.
 import { rows, sql, type Db } from '../db/index.ts'
-import { containsPattern } from './sql.ts'
+import { anyContains } from './sql.ts'
 
 export interface PublicityNotice {
   id: number
@@ -31,10 +31,9 @@ export interface PublicityNotice {
 /** Notices whose title, student's name or village contains the keyword, newest first; `idcard` '' means all. */
 export function searchNotices(db: Db, q: { keyword: string; idcard: string }): Promise<PublicityNotice[]> {
   const keyword = q.keyword.trim()
-  const pattern = containsPattern(keyword)
   return rows<PublicityNotice>(db, sql`
     SELECT * FROM publicity_notices
      WHERE (${q.idcard} = '' OR idcard = ${q.idcard})
-       AND (${keyword} = '' OR title LIKE ${pattern} ESCAPE '\\' OR name LIKE ${pattern} ESCAPE '\\' OR villagename LIKE ${pattern} ESCAPE '\\')
+       AND (${keyword} = '' OR ${anyContains(['title', 'name', 'villagename'], keyword)})
      ORDER BY addtime DESC, id DESC LIMIT 500`)
 }

@@ -1,4 +1,5 @@
 // Small pieces of SQL shared by the content repositories.
+import { sql, type RawBuilder } from 'kysely'
 
 /** A page of a list: `offset` counts pages from 1, `limit` is the page size. */
 export interface Page {
@@ -17,3 +18,12 @@ export function pageOf(p: Page): readonly [limit: number, offset: number] {
 
 /** A LIKE pattern (with ESCAPE '\') that finds the text as typed: its own %, _ and \ match only themselves. */
 export const containsPattern = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+
+/**
+ * Whether one of the columns (constants of the caller) contains the text as typed, a letter in either case
+ * alike: on both databases, as SQLite's LIKE alone would compare them.
+ */
+export function anyContains(columns: readonly string[], text: string): RawBuilder<unknown> {
+  const pattern = containsPattern(text)
+  return sql`(${sql.join(columns.map((c) => sql`lower(${sql.ref(c)}) LIKE lower(${pattern}) ESCAPE '\\'`), sql` OR `)})`
+}
