@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, minifySync, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -31,9 +31,16 @@ function precompress(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist'
       // The bundle's files and those copied from public/ (start.js).
-      const names = [...Object.values(bundle).map((file) => file.fileName), ...readdirSync(fileURLToPath(new URL('./public/', import.meta.url)))]
+      const copied = readdirSync(fileURLToPath(new URL('./public/', import.meta.url)))
+      const names = [...Object.values(bundle).map((file) => file.fileName), ...copied]
       for (const fileName of names) {
         if (!/\.(js|css|html|svg|json)$/.test(fileName)) continue
+        // A script copied from public/ is written for its readers, comments and all: it goes out minified, as the bundle does.
+        if (copied.includes(fileName) && fileName.endsWith('.js')) {
+          const { code, errors } = minifySync(fileName, readFileSync(path.join(dir, fileName), 'utf8'))
+          if (errors.length) throw new Error(`tevra-precompress: ${fileName}: ${errors[0].message}`)
+          writeFileSync(path.join(dir, fileName), code)
+        }
         const bytes = readFileSync(path.join(dir, fileName))
         for (const [suffix, packed] of [['.gz', gzipSync(bytes, { level: 9 })], ['.br', brotliCompressSync(bytes)]] as const) {
           // Even a small file gains (the start page is under 1 KB); only a copy that is no smaller is left out.

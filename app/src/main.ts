@@ -16,7 +16,11 @@ const platform = createWebPlatform({ pages, beforeLoad: (path) => runSignInGate(
 startDisplay(platform.store)
 const log = (event: string) => platform.log.log('main.ts', event)
 
-const app = createApp(App, { shell: platform.shell })
+// The home draws nothing of Vant, every other screen does: Vant's shared code is fetched once the first
+// screen has been painted (off the first screen's path, its requests and their work after its paint),
+// not with the next screen opened. Should it fail, that screen fetches it itself.
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run))
+const app = createApp(App, { shell: platform.shell, onDrawn: () => afterPaint(() => void import('./vantCore').catch(() => undefined)) })
 app.provide(PLATFORM, platform)
 
 log('App Launch')
@@ -26,8 +30,3 @@ document.addEventListener('visibilitychange', () => log(document.hidden ? 'App H
 // Mounted in a task of its own: the script's evaluation and the first render are two shorter tasks
 // rather than one long one, so a slow phone answers input in between.
 setTimeout(() => app.mount('#app'))
-
-// The home draws nothing of Vant, every other screen does: Vant's shared code is fetched once the page
-// has loaded (after the first paint, off the first load's path), not with the next screen opened.
-// Should it fail, that screen fetches it itself.
-addEventListener('load', () => setTimeout(() => import('./vantCore').catch(() => undefined)), { once: true })
