@@ -68,6 +68,8 @@ async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load
     urls.set(e.requestId, e.response.url.replace(/^https?:\/\/[^/]+/, ''))
   })
   cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    // A data: address is read from a file already counted (a font inside a style sheet), not fetched.
+    if (urls.get(e.requestId)?.startsWith('data:')) return
     bytes += e.encodedDataLength
     const kind = kinds.get(e.requestId) ?? 'other'
     byKind[kind] = (byKind[kind] ?? 0) + e.encodedDataLength

@@ -42,13 +42,16 @@ async function open(browser: Browser, base: string, user: { token: string }, pat
     inFlight.add(e.requestId)
     lastEvent = Date.now()
   })
-  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string } }) => {
+  // data: addresses are read from files already counted (a font inside a style sheet), not fetched.
+  const inline = new Set<string>()
+  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string; url: string } }) => {
     if (isCode(e.response.mimeType)) code.add(e.requestId)
+    if (e.response.url.startsWith('data:')) inline.add(e.requestId)
   })
   cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
     inFlight.delete(e.requestId)
     lastEvent = Date.now()
-    if (!counting) return
+    if (!counting || inline.has(e.requestId)) return
     bytes += e.encodedDataLength
     if (code.has(e.requestId)) codeBytes += e.encodedDataLength
   })

@@ -9,6 +9,7 @@ import { openDb, row, rows, value, type Db } from '../src/db/index.ts'
 import { seed } from '../src/db/seed/index.ts'
 import { buildApp } from '../src/app.ts'
 import { createSession } from '../src/repositories/sessions.ts'
+import { BANNER_SLOT } from '../src/plugins/appFiles.ts'
 import { freshPostgres } from './postgres.ts'
 
 export interface TestService {
@@ -46,6 +47,15 @@ export async function testService(env: NodeJS.ProcessEnv = {}, o: { now?: () => 
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** A built app of one page and one script in a fresh folder, for the service to serve from TEVRA_APP_DIR. */
+export function builtApp(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-app-'))
+  fs.mkdirSync(path.join(dir, 'assets'))
+  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Tevra</title>${BANNER_SLOT}`)
+  fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+  return dir
 }
 
 /** A query from SQL text with `?` for each parameter, as the tests write their checks. */

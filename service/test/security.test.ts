@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto'
+import fs from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { loadConfig } from '../src/config.ts'
 import { hashPassword, verifyPassword } from '../src/crypto/password.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
-import { all, bearerFor, one, scalar, testService, type TestService } from './helpers.ts'
+import { all, bearerFor, builtApp, one, scalar, testService, type TestService } from './helpers.ts'
 import { count, passwordLogin } from './flows.ts'
 import { WITHOUT_TOKEN } from '../src/plugins/auth.ts'
 
@@ -183,7 +184,8 @@ describe('secrets at rest', () => {
 describe('security headers', () => {
   const expectSecure = (headers: Record<string, unknown>, personal: boolean) => {
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
-    expect(headers['content-security-policy']).toMatch(/default-src 'self'.*object-src 'none'.*frame-ancestors 'none'/)
+    // Not a page: it may load and frame nothing when opened on its own, and carries no page's policy.
+    expect([headers['content-security-policy'], headers['cross-origin-opener-policy']]).toEqual(["default-src 'none'; frame-ancestors 'none'", undefined])
     expect(headers['cache-control']).toBe(personal ? 'no-store' : undefined)
   }
 
@@ -199,12 +201,14 @@ describe('security headers', () => {
   })
 
   it('let only the configured host page frame the app, and refuse a setting that is not an origin', async () => {
-    const framed = await testService({ TEVRA_HOST_ORIGIN: 'https://host.example' })
+    const app = builtApp()
+    const framed = await testService({ TEVRA_HOST_ORIGIN: 'https://host.example', TEVRA_APP_DIR: app })
     try {
       const r = await framed.app.inject({ method: 'GET', url: '/' })
       expect(r.headers['content-security-policy']).toContain('frame-ancestors https://host.example;')
     } finally {
       await framed.close()
+      fs.rmSync(app, { recursive: true, force: true })
     }
     for (const bad of ['host.example', 'https://host.example/app', "https://a.example 'unsafe-inline'", 'javascript:x']) {
       expect(() => loadConfig({ TEVRA_HOST_ORIGIN: bad })).toThrow('TEVRA_HOST_ORIGIN')
@@ -224,7 +228,6 @@ describe('security headers', () => {
 
 describe('over TLS', () => {
   it('every reply carries HSTS', async () => {
-    const fs = await import('node:fs')
     const os = await import('node:os')
     const path = await import('node:path')
     const { execFileSync } = await import('node:child_process')

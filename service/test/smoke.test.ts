@@ -1,11 +1,10 @@
 import fs from 'node:fs'
 import zlib from 'node:zlib'
-import { BANNER_SLOT } from '../src/plugins/appFiles.ts'
 import { startBanner } from '../src/banner.ts'
 import { loadConfig } from '../src/config.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { run, sql } from '../src/db/index.ts'
-import { bearerFor, scalar, testService, type TestService } from './helpers.ts'
+import { bearerFor, builtApp, scalar, testService, type TestService } from './helpers.ts'
 
 let t: TestService
 beforeAll(async () => { t = await testService() })
@@ -72,12 +71,7 @@ describe('the start banner', () => {
 
 describe('the built app', () => {
   it('is served with its hashed files kept by the phone and its start page revalidated', async () => {
-    const os = await import('node:os')
-    const path = await import('node:path')
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-app-'))
-    fs.mkdirSync(path.join(dir, 'assets'))
-    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Tevra</title>${BANNER_SLOT}`)
-    fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+    const dir = builtApp()
     const app = await testService({ TEVRA_APP_DIR: dir })
     try {
       const page = await app.app.inject({ method: 'GET', url: '/' })
@@ -85,7 +79,10 @@ describe('the built app', () => {
       expect([page.statusCode, script.statusCode]).toEqual([200, 200])
       expect(page.headers['cache-control']).not.toContain('immutable')
       expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-      expect(script.headers['content-security-policy']).toContain("default-src 'self'")
+      // The page carries the policy the app runs under; its script only the short one of anything else.
+      expect(page.headers['content-security-policy']).toMatch(/default-src 'self'.*object-src 'none'.*frame-ancestors 'none'/)
+      expect(page.headers['cross-origin-opener-policy']).toBe('same-origin')
+      expect(script.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
       // The start page names the current banner, compressed as the phone accepts, revalidated each time.
       const banner = await scalar<string>(app, 'SELECT imageurl FROM index_images ORDER BY id DESC LIMIT 1')
       const slot = `<meta name="tevra-banner" content="${banner}" />`

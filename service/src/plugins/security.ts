@@ -17,23 +17,31 @@ const policy = (frameAncestors: string) => [
 ].join('; ')
 
 /**
+ * Anything but a page (a reply, a script, a picture) governs no document the app runs in: opened on
+ * its own it may load and frame nothing, in a few bytes rather than the page's whole policy.
+ */
+const NOT_A_PAGE_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+/**
  * The headers of a reply to this address; everything under the API except its public pictures and
  * videos is kept out of caches. No page may frame the app, except the configured host page of the
- * embedded build. Over TLS, HSTS too.
+ * embedded build. Over TLS, HSTS too. `page`: the reply is an HTML page.
  */
-export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string }): Record<string, string> {
+export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string; page?: boolean }): Record<string, string> {
   return {
     ...(o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': policy(o.hostOrigin || "'none'"),
-    'Cross-Origin-Opener-Policy': 'same-origin',
+    ...(o.page
+      ? { 'Content-Security-Policy': policy(o.hostOrigin || "'none'"), 'Cross-Origin-Opener-Policy': 'same-origin' }
+      : { 'Content-Security-Policy': NOT_A_PAGE_POLICY }),
     ...(url.startsWith('/PMS/') && !isPublicMedia(url) ? { 'Cache-Control': 'no-store' } : {}),
   }
 }
 
 export default fp(async (app) => {
   app.addHook('onSend', async (request, reply) => {
-    reply.headers(securityHeaders(request.url, { https: request.protocol === 'https', hostOrigin: app.config.hostOrigin }))
+    const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
+    reply.headers(securityHeaders(request.url, { https: request.protocol === 'https', hostOrigin: app.config.hostOrigin, page }))
   })
 })
