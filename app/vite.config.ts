@@ -88,8 +88,9 @@ export default defineConfig(({ mode }) => ({
   css: { postcss: { plugins: [rpxUnits()] } },
   // Every component here and in Vant is written with setup(): Vue's Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: false, __TEVRA_EMBEDDED__: JSON.stringify(mode === 'embedded') },
-  // Small pictures go inline, except the home screen's WebP pictures: inlined, they would weigh on the
-  // first script of every screen (the login screen's too) instead of coming with the home screen.
-  build: { target: 'es2020', assetsInlineLimit: (file: string, content: Buffer) => !file.endsWith('.webp') && content.length < 2048 },
+  // Small pictures go inline, except the first screens' WebP and AVIF pictures: inlined, they would weigh
+  // on the first script of every screen (the login screen's too), both formats, instead of one coming
+  // with its screen.
+  build: { target: 'es2020', assetsInlineLimit: (file: string, content: Buffer) => !/\.(webp|avif)$/.test(file) && content.length < 2048 },
   server: { port: 5173, proxy: { '/PMS': 'http://127.0.0.1:8083' } },
 }))

@@ -1,7 +1,7 @@
-// Renders the hand-drawn SVG sources in app/static-src to the PNGs the screens load from
+// Renders the hand-drawn SVG sources in app/static-src to the pictures the screens load from
 // app/src/static (same relative path), and builds the icon font from the glyphs in static-src/font.
 // Usage: node app/scripts/render-static.mjs
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { createReadStream } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +9,7 @@ import { Resvg } from '@resvg/resvg-js'
 import sharp from 'sharp'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
+import { avifBeside } from './avif.mjs'
 import { encodeIndexedPng } from './indexed-png.mjs'
 import { pixelsPerUnit, svgSize } from './pixel-density.mjs'
 
@@ -23,6 +24,9 @@ const FONT_GLYPH_DIR = 'font'
 // picture stays an indexed PNG.
 const WEBP_SOURCES = ['index/', 'reglogin/top.svg']
 const WEBP_QUALITY = 70
+// Beside each of those an AVIF where it is worth it (avif.mjs); the screens offer both in a <picture>.
+// The fallback banner goes to the carousel as one address.
+const WITHOUT_AVIF = ['index/bannerdemo.svg']
 // The tab bar's icons come inline with the first script of every screen: as compact SVG (comments and
 // the spaces between tags left out) they weigh a fraction of a PNG and stay sharp at any density.
 const SVG_SOURCES = ['tabico/']
@@ -72,7 +76,7 @@ async function renderPicture(relPath) {
     const compact = compactSvg(svg)
     await writeOutput(relPath, compact)
     const { width, height } = svgSize(svg)
-    return { path: relPath, width, height, bytes: Buffer.byteLength(compact) }
+    return [{ path: relPath, width, height, bytes: Buffer.byteLength(compact) }]
   }
   const image = new Resvg(svg, {
     fitTo: { mode: 'zoom', value: pixelsPerUnit(svgSize(svg)) },
@@ -83,7 +87,16 @@ async function renderPicture(relPath) {
   const name = renderedName(relPath)
   const bytes = name.endsWith('.webp') ? await encodeWebp(image) : encodeIndexedPng(image)
   await writeOutput(name, bytes)
-  return { path: name, width: image.width, height: image.height, bytes: bytes.length }
+  const rendered = [{ path: name, width: image.width, height: image.height, bytes: bytes.length }]
+  if (name.endsWith('.webp') && !WITHOUT_AVIF.includes(relPath)) {
+    const avif = await avifBeside(image.asPng(), bytes.length)
+    const avifName = name.replace(/\.webp$/, '.avif')
+    if (avif) {
+      await writeOutput(avifName, avif)
+      rendered.push({ ...rendered[0], path: avifName, bytes: avif.length })
+    } else await rm(join(outDir, avifName), { force: true })
+  }
+  return rendered
 }
 
 function svgFont() {
@@ -108,8 +121,7 @@ async function buildFont() {
 
 const pictures = (await svgFiles(srcDir)).filter((p) => !p.startsWith(FONT_GLYPH_DIR + '/'))
 for (const p of pictures) {
-  const r = await renderPicture(p)
-  console.log(`${r.path}\t${r.width}x${r.height}\t${r.bytes} B`)
+  for (const r of await renderPicture(p)) console.log(`${r.path}\t${r.width}x${r.height}\t${r.bytes} B`)
 }
 const font = await buildFont()
 console.log(`${font.path}\t${GLYPHS.length} glyph(s)\t${font.bytes} B`)

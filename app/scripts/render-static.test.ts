@@ -36,9 +36,18 @@ describe('rendered pictures', () => {
     expect(bytes.length).toBeLessThan(budget(size))
   })
 
+  it.each(filesUnder(staticDir, ['.avif']).map((f) => relative(staticDir, f)))('%s is its WebP at the same size, lighter', async (avif) => {
+    const webp = readFileSync(join(staticDir, avif.replace(/\.avif$/, '.webp')))
+    const bytes = readFileSync(join(staticDir, avif))
+    const [a, w] = await Promise.all([sharp(bytes).metadata(), sharp(webp).metadata()])
+    // sharp names AVIF by its container, HEIF.
+    expect([a.format, a.compression, a.width, a.height]).toEqual(['heif', 'av1', w.width, w.height])
+    expect(bytes.length).toBeLessThan(webp.length)
+  })
+
   it('holds every picture and font that the app names', () => {
     const code = [...filesUnder(join(appDir, 'src'), ['.ts', '.vue', '.css']), join(appDir, 'index.html')]
-    const named = code.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/static\/([\w/.-]+\.(?:png|webp|svg|ttf))/g)].map((m) => m[1]))
+    const named = code.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/static\/([\w/.-]+\.(?:png|webp|avif|svg|ttf))/g)].map((m) => m[1]))
     expect(named.filter((p) => !existsSync(join(staticDir, p)))).toEqual([])
   })
 })

@@ -21,19 +21,26 @@ test('the entry screen without a sign-in state relaunches to the login screen', 
 })
 
 test('pushes and backs keep the home screen alive; a tab change leaves one screen', async ({ page, baseURL }) => {
+  // Each picture's format as it came: the address alone does not say (the banner's AVIF comes at its WebP's address).
+  const formats = new Map<string, string>()
+  page.on('response', (r) => void (r.headers()['content-type']?.startsWith('image/') && formats.set(r.url(), r.headers()['content-type'])))
   await signInByApi(page, baseURL!, WITH_CARD)
   await startApp(page)
   await expectScreen(page, 'pages/index/index')
   await expect(titleOf(page)).toHaveText('Tevra')
   await expect(topScreen(page).getByText(FIRST_HEADLINE)).toBeVisible()
   await expect(backArrow(page)).toHaveCount(0)
-  // The banner the start page names, the five tiles and the first headline's picture, all WebP, all drawn.
+  // The banner the start page names, the five tiles and the first headline's picture, all drawn; Chromium
+  // draws AVIF, so the banner and the two wide tiles, which have one lighter than their WebP, come as AVIF.
   const banner = await page.locator('meta[name="tevra-banner"]').getAttribute('content')
   expect(banner).toMatch(/^\/PMS\/api\/appindex\/newsImage\/.+\.webp$/)
   await expect(topScreen(page).locator('.banner img.slide')).toHaveAttribute('src', banner!)
   const pictures = topScreen(page).locator('.banner img.slide, .tile img, .item-image') // in the page's order
-  const drawn = () => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).slice(0, 7).map((i) => [/\.webp$/.test(i.currentSrc), i.complete && i.naturalWidth > 0]))
-  await expect.poll(drawn).toEqual(Array(7).fill([true, true]))
+  const drawn = () => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).slice(0, 7).map((i) => ({ src: i.currentSrc, drawn: i.complete && i.naturalWidth > 0 })))
+  await expect.poll(async () => (await drawn()).map((p) => p.drawn)).toEqual(Array(7).fill(true))
+  const arrived = (await drawn()).map((p) => formats.get(p.src))
+  expect(arrived.slice(0, 6)).toEqual(['image/avif', 'image/avif', 'image/avif', 'image/webp', 'image/webp', 'image/webp'])
+  expect(['image/avif', 'image/webp']).toContain(arrived[6])
   await shot(page, 'shell', 'home')
   await mark(page)
 

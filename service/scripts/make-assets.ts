@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import sharp from 'sharp'
+import { avifBeside } from '../../app/scripts/avif.mjs'
 import { ASSETS_DIR, newsThumbnailFile } from '../src/routes/appindex/media.ts'
 
 const FONT = `font-family: 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif;`
@@ -51,13 +52,21 @@ function pictureHtml(caption: string, colors: readonly string[], shape: string, 
     </div></body></html>`
 }
 
-/** A page laid out width×height wide, written as a WebP of that size times scale. */
+/**
+ * A page laid out width×height wide, written as a WebP of that size times scale, and beside it an AVIF
+ * where that is worth a second file (the service sends it to the phones that take it).
+ */
 async function picture(page: Page, file: string, html: string, width: number, height: number, scale = 1): Promise<void> {
   await page.setViewportSize({ width: Math.round(width * scale), height: Math.round(height * scale) })
   await page.setContent(html)
   if (scale !== 1) await page.evaluate((zoom) => void (document.body.style.zoom = String(zoom)), scale)
   const shot = await page.screenshot({ type: 'png' })
-  await sharp(shot).webp({ quality: WEBP_QUALITY, effort: 6, smartSubsample: true }).toFile(path.join(ASSETS_DIR, 'news', file))
+  const webp = await sharp(shot).webp({ quality: WEBP_QUALITY, effort: 6, smartSubsample: true }).toBuffer()
+  fs.writeFileSync(path.join(ASSETS_DIR, 'news', file), webp)
+  const avif = await avifBeside(shot, webp.length)
+  const avifFile = path.join(ASSETS_DIR, 'news', file.replace(/\.webp$/, '.avif'))
+  if (avif) fs.writeFileSync(avifFile, avif)
+  else fs.rmSync(avifFile, { force: true })
 }
 
 /** The home banner, at the pixel size of its box (750×326 layout units, two pixels per CSS pixel). */

@@ -26,6 +26,33 @@ describe('version and banner', () => {
     expect(picture.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP')
   })
 
+  // What phones send for a picture: Chromium, Safari 16 and later, an older Safari, a refusal of AVIF, nothing.
+  it.each([
+    ['image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', 'image/avif'],
+    ['image/webp,image/avif,image/jxl,image/heic,image/heic-sequence,video/*;q=0.8,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5', 'image/avif'],
+    ['image/webp,image/png,image/svg+xml,image/*;q=0.8,video/*;q=0.8,*/*;q=0.5', 'image/webp'],
+    ['image/avif;q=0, image/webp', 'image/webp'],
+    [undefined, 'image/webp'],
+  ])('sends the banner to a phone that asks with %s as %s, kept a day, varying by what is asked', async (accept, type) => {
+    const url = '/PMS/api/appindex/newsImage/banner.webp'
+    const r = await t.app.inject({ method: 'GET', url, headers: accept ? { accept } : {} })
+    expect([r.statusCode, r.headers['content-type'], r.headers.vary, r.headers['cache-control']]).toEqual([200, type, 'Accept', 'public, max-age=86400'])
+    // The bytes are what the type says: an AVIF's file type box, or a WebP's RIFF header.
+    expect(r.rawPayload.subarray(8, 12).toString('latin1')).toBe(type === 'image/avif' ? 'avif' : 'WEBP')
+    // Each format has its own tag: a phone revalidating what it keeps gets 304 for its own format only.
+    const again = await t.app.inject({ method: 'GET', url, headers: { ...(accept ? { accept } : {}), 'if-none-match': String(r.headers.etag) } })
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
+    const other = await t.app.inject({ method: 'GET', url, headers: { accept: type === 'image/avif' ? 'image/webp' : 'image/avif', 'if-none-match': String(r.headers.etag) } })
+    expect(other.statusCode).toBe(200)
+  })
+
+  it('routes no AVIF address of its own and no file it was not given at start', async () => {
+    for (const url of ['/PMS/api/appindex/newsImage/banner.avif', '/PMS/api/appindex/newsImage/..%2F..%2Fpackage.json', '/PMS/api/appindex/newsImage/nothing.webp']) {
+      const r = await t.app.inject({ method: 'GET', url, headers: { accept: 'image/avif' } })
+      expect([url, r.statusCode, r.json().code]).toEqual([url, 404, 40400])
+    }
+  })
+
   it('lets a phone keep the public pictures and the video for a day, and no personal reply', async () => {
     const { data } = await news('zxxx')
     const thumbnail = data.rows.find((r: { image: string }) => r.image).image

@@ -1,5 +1,6 @@
 // Files of the appindex family: pictures and videos (public, with ranges for the video player) and the
 // certificate template (for the signed-in member whose link it is).
+import { createHash } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
@@ -9,13 +10,46 @@ import { forbidden } from '../../errors.ts'
 import { Text, Type } from '../../schemas.ts'
 import { ASSETS_DIR, NEWS_IMAGE_PREFIX, PUBLIC_MEDIA_MAX_AGE_MS, TEMPLATE_FILE, TEMPLATE_NAME, VIDEO_PREFIX } from './media.ts'
 
+interface Picture {
+  bytes: Buffer
+  type: string
+  etag: string
+}
+
+async function readPicture(file: string, type: string): Promise<Picture> {
+  const bytes = await fs.readFile(file)
+  return { bytes, type, etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"` }
+}
+
+/** Whether an Accept header takes AVIF: names it, and not with a weight of 0. */
+export function acceptsAvif(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((range) => {
+    const [type, ...params] = range.split(';').map((part) => part.trim().toLowerCase())
+    return type === 'image/avif' && !params.some((param) => /^q=0(\.0*)?$/.test(param))
+  })
+}
+
 const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Only the files present at start are routed (no wildcard), so no request path ever reaches the file system.
-  for (const [prefix, folder] of [[NEWS_IMAGE_PREFIX, 'news'], [VIDEO_PREFIX, 'video']]) {
-    await app.register(fastifyStatic, {
-      root: path.join(ASSETS_DIR, folder), prefix, wildcard: false, decorateReply: false, index: false, list: false,
-      // One format per address (WebP pictures, MP4 video), so the reply varies with nothing the phone sends.
-      cacheControl: true, maxAge: PUBLIC_MEDIA_MAX_AGE_MS,
+  await app.register(fastifyStatic, {
+    root: path.join(ASSETS_DIR, 'video'), prefix: VIDEO_PREFIX, wildcard: false, decorateReply: false, index: false, list: false,
+    cacheControl: true, maxAge: PUBLIC_MEDIA_MAX_AGE_MS,
+  })
+
+  // The news pictures and the banner, small and read once: a WebP's address answers with the AVIF made
+  // beside it to a phone that takes AVIF (the lighter of the two), with the WebP to any other.
+  const newsDir = path.join(ASSETS_DIR, 'news')
+  const files = new Set(await fs.readdir(newsDir))
+  for (const file of [...files].filter((f) => f.endsWith('.webp'))) {
+    const webp = await readPicture(path.join(newsDir, file), 'image/webp')
+    const avifFile = file.replace(/\.webp$/, '.avif')
+    const avif = files.has(avifFile) ? await readPicture(path.join(newsDir, avifFile), 'image/avif') : undefined
+    app.get(NEWS_IMAGE_PREFIX + file, async (request, reply) => {
+      const sent = avif && acceptsAvif(request.headers.accept) ? avif : webp
+      reply.header('Cache-Control', `public, max-age=${PUBLIC_MEDIA_MAX_AGE_MS / 1000}`).header('ETag', sent.etag)
+      if (avif) reply.header('Vary', 'Accept')
+      if (request.headers['if-none-match'] === sent.etag) return reply.code(304).send()
+      return reply.type(sent.type).send(sent.bytes)
     })
   }
 

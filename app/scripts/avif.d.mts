@@ -1,0 +1,1 @@
+export function avifBeside(png: Buffer, webpBytes: number): Promise<Buffer | undefined>
