@@ -16,11 +16,11 @@ const platform = createWebPlatform({ pages, beforeLoad: (path) => runSignInGate(
 startDisplay(platform.store)
 const log = (event: string) => platform.log.log('main.ts', event)
 
-// The home draws nothing of Vant, every other screen does: Vant's shared code is fetched once the first
-// screen has been painted (off the first screen's path, its requests and their work after its paint),
-// not with the next screen opened. Should it fail, that screen fetches it itself.
+// The home draws nothing of Vant, every other screen does: what the screens share (screenKit.ts) is
+// fetched once the first screen has been painted (off the first screen's path, its requests and their
+// work after its paint), not with the next screen opened. Should it fail, that screen fetches it itself.
 const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run))
-const app = createApp(App, { shell: platform.shell, onDrawn: () => afterPaint(() => void import('./vantCore').catch(() => undefined)) })
+const app = createApp(App, { shell: platform.shell, onDrawn: () => afterPaint(() => void import('./screenKit').catch(() => undefined)) })
 app.provide(PLATFORM, platform)
 
 log('App Launch')
