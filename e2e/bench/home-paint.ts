@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
 import { buildFloor } from './floor.ts'
 import { launchChromium, signedInPhone } from './phone.ts'
+import BEFORE from './before.json' with { type: 'json' }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PORT = Number(process.env.BENCH_PAINT_PORT ?? 8095)
@@ -134,6 +135,7 @@ console.log(`home longest main-thread task: ${h.longestTask.toFixed(0)} ms (targ
 // Screen-specific code (the charting library above all) waits for its screen.
 console.log(`home first load scripts: ${home[0].scripts.join(', ')}`)
 console.log(`login first load: ${kb(l.bytes)} (${Object.entries(l.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
+console.log(`login first load / before the home's trim: ${ratio(l.bytes, BEFORE.loginFirstLoad)} (target ≤ 1x, ${mark(l.bytes <= BEFORE.loginFirstLoad)})`)
 console.log(`login first load scripts: ${signIn[0].scripts.join(", ")}`)
 // Where the bytes go: every response of one load, heaviest first.
 const listing = (name: string, load: Load) => {

@@ -2,15 +2,18 @@
 // of every response between the hop and the network falling quiet (the screen's script, styles, fonts,
 // pictures and replies), each screen in a fresh phone that loaded the home first.
 //
-// With BENCH_BASE_APP_DIR set to another build of the app (e.g. the main branch's app/dist), that build
-// is served by a second service and measured the same way, and each screen's ratio to it is printed;
-// BENCH_OPEN_LIMIT (default 1.2) marks the screens that grew beyond it.
+// Each screen's ratio to what it cost before is printed, BENCH_OPEN_LIMIT (default 1.2) marking the
+// screens that grew beyond it. "Before" is before.json (the app before the home screen's first load
+// was trimmed, commit c4275e4, measured by this bench against today's service), or, with
+// BENCH_BASE_APP_DIR set to another build of the app (e.g. the main branch's app/dist), that build,
+// served by a second service and measured the same way.
 //   cd e2e && BENCH_BASE_APP_DIR=/tmp/main-ref/app/dist npx tsx bench/screen-opens.ts
 import type { Browser } from '@playwright/test'
 import { pages } from '../../app/src/pages.ts'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService, type RunningService } from '../support/service.ts'
 import { launchChromium, signedInPhone } from './phone.ts'
+import BEFORE from './before.json' with { type: 'json' }
 
 const PORT = Number(process.env.BENCH_PAINT_PORT ?? 8095)
 const BASE_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 8098)
@@ -80,15 +83,16 @@ const browser = await launchChromium()
 const over: string[] = []
 try {
   const users = await Promise.all(services.map((s) => login(s.base, member.idcard, member.password)))
-  console.log(`first open of each screen from the home (all responses; of them the app's code)${BASE_DIR ? `, beside ${BASE_DIR}` : ''}`)
+  console.log(`first open of each screen from the home (all responses; of them the app's code), beside ${BASE_DIR ?? 'the recorded figures of before'}`)
   for (const { path } of pages) {
     if (path === HOME) continue
-    const [now, before] = await Promise.all(services.map((s, i) => open(browser, s.base, users[i], path)))
+    const [now, measured] = await Promise.all(services.map((s, i) => open(browser, s.base, users[i], path)))
+    const before = measured?.bytes ?? (BEFORE.screenOpens as Record<string, number>)[path]
     let text = `  ${path.padEnd(34)} ${kb(now.bytes)} (code ${kb(now.code)})`
     if (before) {
-      const ratio = now.bytes / before.bytes
+      const ratio = now.bytes / before
       if (ratio > LIMIT) over.push(path)
-      text += `   before ${kb(before.bytes)} (code ${kb(before.code)})  ${ratio.toFixed(2)}x${ratio > LIMIT ? '  OVER' : ''}`
+      text += `   before ${kb(before)}${measured ? ` (code ${kb(measured.code)})` : ''}  ${ratio.toFixed(2)}x${ratio > LIMIT ? '  OVER' : ''}`
     }
     console.log(text)
   }
@@ -96,4 +100,4 @@ try {
   await browser.close()
   await Promise.all(services.map((s) => s.stop()))
 }
-if (BASE_DIR) console.log(over.length ? `over ${LIMIT}x: ${over.join(', ')}` : `every screen within ${LIMIT}x`)
+console.log(over.length ? `over ${LIMIT}x: ${over.join(', ')}` : `every screen within ${LIMIT}x`)
