@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
-import { inTransaction, row, rows, run, sql, value, type Db } from './db/index.ts'
+import { inTransaction, isPostgres, row, rows, run, sql, value, type Db } from './db/index.ts'
 import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
 import { sniffType, type FileType } from './fileTypes.ts'
 import { checkImageOnPool } from './workers/pool.ts'
@@ -120,10 +120,17 @@ export async function cleanUploadDir(db: Db, store: FileStore, before: number): 
 
 /** The guids of file groups that a record names. */
 const NAMED = sql`SELECT guid FROM bankinfo UNION SELECT guid FROM subsidy_applications UNION SELECT guid FROM work_demands`
+/**
+ * The tables that name groups take no writes while the sweep decides and deletes, and the sweep waits
+ * for the writes under way: otherwise a save committed between its check and its delete would name a
+ * group whose files are gone. (SQLite runs one writer at a time anyway.)
+ */
+const HOLD_NAMING_TABLES = sql`LOCK TABLE bankinfo, subsidy_applications, work_demands IN SHARE MODE`
 
 /** Removes the files of groups older than a day that no record names, rows and bytes; returns how many files went. */
 export async function sweepUnnamedGroups(db: Db, store: FileStore, now: number): Promise<number> {
   const stale = await inTransaction(db, async (tx) => {
+    if (isPostgres(tx)) await HOLD_NAMING_TABLES.execute(tx)
     const guids = await rows<{ guid: string }>(tx, sql`SELECT guid FROM file_groups WHERE created_at <= ${now - DAY_MS} AND guid NOT IN (${NAMED})`)
     const files: string[] = []
     for (const { guid } of guids) {

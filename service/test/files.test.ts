@@ -9,6 +9,7 @@ import { count, manualClock, post } from './flows.ts'
 import { buildApp } from '../src/app.ts'
 import { openDb, run, sql } from '../src/db/index.ts'
 import { folderStore, postgresStore, STAGED_SUFFIX } from '../src/fileStore.ts'
+import { sweepUnnamedGroups } from '../src/uploads.ts'
 
 const clock = manualClock()
 
@@ -268,6 +269,28 @@ describe('files of groups that no record names', () => {
       expect(await count(service, 'SELECT COUNT(*) FROM files WHERE guid = ?', named)).toBe(1)
     } finally {
       vi.useRealTimers()
+      await service.close()
+    }
+  })
+
+  // On SQLite, writers take turns; on PostgreSQL, a save under way must not lose the race to the sweep.
+  it.runIf(onPostgres)('are kept when a record naming them is saved while the sweep looks', async () => {
+    const service = await testService({}, { now: () => clock.now })
+    try {
+      const guid = randomUUID()
+      const headers = await bearerFor(service, first.idcard)
+      await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${guid}`, payload: form(jpeg()), headers })
+      clock.now += 25 * 3_600_000
+      await service.db.connection().execute(async (conn) => {
+        await sql`BEGIN`.execute(conn)
+        await run(conn, sql`UPDATE bankinfo SET guid = ${guid} WHERE idcard = ${first.idcard}`)
+        const sweeping = sweepUnnamedGroups(service.db, postgresStore(service.db, service.config.uploadDir), clock.now)
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        await sql`COMMIT`.execute(conn)
+        expect(await sweeping).toBe(0)
+      })
+      expect(await count(service, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(1)
+    } finally {
       await service.close()
     }
   })
