@@ -4,7 +4,8 @@ import { UNAMBIGUOUS } from '../src/crypto/random.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { DICTIONARIES } from '../src/db/seed/reference.ts'
 import { run, sql } from '../src/db/index.ts'
-import { all, bearerFor, testService, type TestService } from './helpers.ts'
+import { setLoginname } from '../src/repositories/users.ts'
+import { all, bearerFor, one, testService, type TestService } from './helpers.ts'
 import { MINUTE, count, get, imageCode, lastSms, manualClock, passwordLogin, post, smsCode, smsLogin } from './flows.ts'
 
 const [member, memberWithoutCard, withoutRecord] = DEMO_ACCOUNTS
@@ -14,6 +15,7 @@ let t: TestService
 const clock = manualClock()
 let nextIp = 1
 /** Each test runs from a client of its own, so that per-client counters do not meet. */
+const userRow = async (idcard: string) => (await one(t, 'SELECT id, labourforceid FROM users WHERE loginname = ?', idcard)) as { id: number; labourforceid: number }
 const freshIp = () => `10.0.${Math.floor(nextIp / 250)}.${nextIp++ % 250}`
 
 beforeEach(async () => { t = await testService({}, { now: () => clock.now }) })
@@ -394,6 +396,14 @@ describe('identity-card number change', () => {
 
   it('needs a bearer', async () => {
     expect((await post(t, '/sys/updateUserIdcard', { tel: withoutRecord.tel, idCard: '410103199805204528' })).code).toBe(1401)
+  })
+
+  it('writes nothing when another account took the number or the record after the check', async () => {
+    const before = await all(t, 'SELECT loginname, labourforceid FROM users ORDER BY id')
+    const [own, other] = [await userRow(withoutRecord.idcard), await userRow(member.idcard)]
+    expect(await setLoginname(t.db, own.id, member.idcard, null)).toBe(false)
+    expect(await setLoginname(t.db, own.id, '410103199805204528', other.labourforceid)).toBe(false)
+    expect(await all(t, 'SELECT loginname, labourforceid FROM users ORDER BY id')).toEqual(before)
   })
 })
 

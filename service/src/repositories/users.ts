@@ -1,5 +1,5 @@
 // Accounts: lookups by login name and phone, creation, password and login-name changes.
-import { row, run, sql, value, type Db } from '../db/index.ts'
+import { row, run, sql, uniqueViolation, value, type Db } from '../db/index.ts'
 import { HOLDS_IDCARD, type SessionUser } from './sessions.ts'
 
 export interface UserRow extends SessionUser {
@@ -34,8 +34,19 @@ export async function setPasswordHash(db: Db, userId: number, hash: string): Pro
   await run(db, sql`UPDATE users SET password_hash = ${hash} WHERE id = ${userId}`)
 }
 
-export async function setLoginname(db: Db, userId: number, loginname: string, labourforceid: number | null): Promise<void> {
-  await run(db, sql`UPDATE users SET loginname = ${loginname}, labourforceid = ${labourforceid} WHERE id = ${userId}`)
+/**
+ * Gives the account a new number and the record it proves; false when another account has either by now
+ * (taken between the route's check and this write by a request running beside it: the unique indexes refuse it).
+ */
+export async function setLoginname(db: Db, userId: number, loginname: string, labourforceid: number | null): Promise<boolean> {
+  try {
+    await run(db, sql`UPDATE users SET loginname = ${loginname}, labourforceid = ${labourforceid} WHERE id = ${userId}`)
+    return true
+  } catch (err) {
+    const column = uniqueViolation(err)
+    if (column === 'users.loginname' || column === 'users.labourforceid') return false
+    throw err
+  }
 }
 
 /**

@@ -73,7 +73,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     // from registering it.
     const labourforceid = await provenLabourforceId(app.db, loginname, user.tel)
     if ((holder && holder.id !== user.id) || (labourforceid === null && (await recordNames(app.db, loginname)))) throw conflict(NUMBER_UNAVAILABLE)
-    await setLoginname(app.db, user.id, loginname, labourforceid)
+    if (!(await setLoginname(app.db, user.id, loginname, labourforceid))) throw conflict(NUMBER_UNAVAILABLE)
     return ok(null, '修改成功')
   })
 }
