@@ -39,7 +39,5 @@ as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/log" -w -o "-p $port -k $dir -
   || { cat "$dir/log" >&2; exit 1; }
 
 export TEVRA_TEST_DATABASE_URL="postgres://tevra@127.0.0.1:$port/postgres"
-set +e
+# Its status is the script's (set -e), the cluster stopped on the way out.
 "$@"
-status=$?
-exit $status

@@ -4,6 +4,7 @@
 // asks for larger text or more contrast, and by the address parameter care=1, which a host app with an
 // elder mode of its own passes on; it is then kept in the store (care=0 forgets it).
 import type { KeyValueStore } from './platform/types'
+import { resolveTarget } from './platform/route'
 import './styles/care.css'
 
 export const CARE_KEY = 'tevra.care'
@@ -23,8 +24,7 @@ export function textFactor(rootFontPx: number): number {
 /** The address parameter `care`, from the page's query or the screen path's query after "#". */
 export function careParam(href: string): string | null {
   const url = new URL(href, 'http://localhost/')
-  const inHash = url.hash.includes('?') ? new URLSearchParams(url.hash.slice(url.hash.indexOf('?') + 1)).get('care') : null
-  return inHash ?? url.searchParams.get('care')
+  return resolveTarget(url.hash.replace(/^#/, '')).query.care ?? url.searchParams.get('care')
 }
 
 export interface CareInputs {

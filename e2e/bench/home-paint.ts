@@ -9,7 +9,7 @@ import type { Browser } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
 import { buildFloor } from './floor.ts'
-import { launchChromium, signedInPhone } from './phone.ts'
+import { kb, launchChromium, median, phone, recordResponses, sum, type Response } from './phone.ts'
 import BEFORE from './before.json' with { type: 'json' }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -20,15 +20,11 @@ const TARGETS = { bytes: 0.9, lcp: 1, longestTaskMs: 100 }
 const APP_DIR = process.env.BENCH_APP_DIR
 
 interface Load {
-  bytes: number
-  byKind: Record<string, number>
   fcp: number
   lcp: number
   longestTask: number
-  /** The scripts fetched, by file name. */
-  scripts: string[]
-  /** Every response: its address (without the origin), kind and bytes on the wire. */
-  responses: { url: string; kind: string; bytes: number }[]
+  /** Every response of the load. */
+  responses: Response[]
 }
 
 const floorDir = await buildFloor()
@@ -37,18 +33,9 @@ const member = DEMO_ACCOUNTS[0]
 const user = await login(service.base, member.idcard, member.password)
 const browser = await launchChromium()
 
-const kindOf = (mime: string, url: string) =>
-  url.includes('/PMS/api/') && mime.includes('json') ? 'replies' : mime.startsWith('image/') ? 'pictures' : mime.includes('javascript') ? 'script'
-    : mime.includes('css') ? 'styles' : mime.includes('html') ? 'page' : mime.startsWith('font/') ? 'fonts' : 'other'
-
 /** One fresh load of `url` (signed in when `signedIn`), measured as described above. */
 async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load> {
-  const phone = signedIn ? await signedInPhone(b, user) : await (async () => {
-    const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true })
-    const page = await context.newPage()
-    return { context, page, cdp: await context.newCDPSession(page) }
-  })()
-  const { context, page, cdp } = phone
+  const { context, page, cdp } = await phone(b, signedIn ? user : undefined)
   await context.addInitScript(() => {
     const w = window as unknown as { benchLcp: number; benchLongest: number }
     w.benchLcp = NaN
@@ -59,45 +46,28 @@ async function measure(b: Browser, url: string, signedIn: boolean): Promise<Load
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const kinds = new Map<string, string>()
-  const urls = new Map<string, string>()
-  const responses: Load['responses'] = []
-  const byKind: Record<string, number> = {}
-  let bytes = 0
-  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string; url: string } }) => {
-    kinds.set(e.requestId, kindOf(e.response.mimeType, e.response.url))
-    urls.set(e.requestId, e.response.url.replace(/^https?:\/\/[^/]+/, ''))
-  })
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-    // A data: address is read from a file already counted (a font inside a style sheet), not fetched.
-    if (urls.get(e.requestId)?.startsWith('data:')) return
-    bytes += e.encodedDataLength
-    const kind = kinds.get(e.requestId) ?? 'other'
-    byKind[kind] = (byKind[kind] ?? 0) + e.encodedDataLength
-    responses.push({ url: urls.get(e.requestId) ?? '?', kind, bytes: e.encodedDataLength })
-  })
-  const scripts: string[] = []
-  page.on('response', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname.split('/').pop()!))
+  const responses = recordResponses(cdp)
   await page.goto(url, { waitUntil: 'networkidle' })
   const m = await page.evaluate(() => {
     const w = window as unknown as { benchLcp: number; benchLongest: number }
     return { fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp: w.benchLcp, longestTask: w.benchLongest }
   })
   await context.close()
-  return { bytes, byKind, ...m, scripts, responses }
+  return { ...m, responses }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const ofKind = (l: Load, kind: string) => sum(l.responses.filter((r) => r.kind === kind))
+/** The scripts a load fetched, by file name. */
+const scriptsOf = (l: Load) => l.responses.filter((r) => r.kind === 'script').map((r) => r.url.split('/').pop())
 const summary = (loads: Load[]) => ({
-  bytes: median(loads.map((l) => l.bytes)),
+  bytes: median(loads.map((l) => sum(l.responses))),
   fcp: median(loads.map((l) => l.fcp)),
   lcp: median(loads.map((l) => l.lcp)),
   longestTask: Math.max(...loads.map((l) => l.longestTask)),
-  byKind: Object.fromEntries([...new Set(loads.flatMap((l) => Object.keys(l.byKind)))].sort().map((k) => [k, median(loads.map((l) => l.byKind[k] ?? 0))])),
+  byKind: Object.fromEntries([...new Set(loads.flatMap((l) => l.responses.map((r) => r.kind)))].sort().map((k) => [k, median(loads.map((l) => ofKind(l, k)))])),
 })
 const line = (name: string, l: Load) =>
-  `  ${name.padEnd(6)} ${kb(l.bytes).padStart(9)}  first paint ${l.fcp.toFixed(0).padStart(5)} ms  largest ${l.lcp.toFixed(0).padStart(5)} ms  longest task ${l.longestTask.toFixed(0).padStart(4)} ms`
+  `  ${name.padEnd(6)} ${kb(sum(l.responses)).padStart(9)}  first paint ${l.fcp.toFixed(0).padStart(5)} ms  largest ${l.lcp.toFixed(0).padStart(5)} ms  longest task ${l.longestTask.toFixed(0).padStart(4)} ms`
 
 const home: Load[] = []
 const bare: Load[] = []
@@ -133,10 +103,10 @@ console.log(`home bytes / floor: ${ratio(h.bytes, f.bytes)} (target ≤ ${TARGET
 console.log(`home largest contentful paint / floor: ${ratio(h.lcp, f.lcp)} (target ≤ ${TARGETS.lcp}x, ${mark(h.lcp <= TARGETS.lcp * f.lcp)})`)
 console.log(`home longest main-thread task: ${h.longestTask.toFixed(0)} ms (target ≤ ${TARGETS.longestTaskMs} ms, ${mark(h.longestTask <= TARGETS.longestTaskMs)})`)
 // Screen-specific code (the charting library above all) waits for its screen.
-console.log(`home first load scripts: ${home[0].scripts.join(', ')}`)
+console.log(`home first load scripts: ${scriptsOf(home[0]).join(', ')}`)
 console.log(`login first load: ${kb(l.bytes)} (${Object.entries(l.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
 console.log(`login first load / before the home's trim: ${ratio(l.bytes, BEFORE.loginFirstLoad)} (target ≤ 1x, ${mark(l.bytes <= BEFORE.loginFirstLoad)})`)
-console.log(`login first load scripts: ${signIn[0].scripts.join(", ")}`)
+console.log(`login first load scripts: ${scriptsOf(signIn[0]).join(', ')}`)
 // Where the bytes go: every response of one load, heaviest first.
 const listing = (name: string, load: Load) => {
   console.log(`\n${name}, one load, by response:`)

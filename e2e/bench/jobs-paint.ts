@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import path from 'node:path'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
-import { launchChromium, signedInPhone } from './phone.ts'
+import { launchChromium, median, phone } from './phone.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const POSTINGS = 999
@@ -53,7 +53,7 @@ const runs: Figures[] = []
 
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page, cdp } = await signedInPhone(browser, user)
+    const { context, page, cdp } = await phone(browser, user)
     await page.goto(`${service.base}/#/pages/index/index`, { waitUntil: 'networkidle' })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
@@ -110,7 +110,6 @@ try {
   await service.stop()
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const ms = (n: number) => (n === 0 ? 'none over 50 ms' : `${n.toFixed(0)} ms`)
 const worst = Math.max(...runs.map((r) => r.longestTask))
 console.log(`job board, ${POSTINGS} postings: reply to first rows painted (median of ${RUNS}): ${median(runs.map((r) => r.replyToRows)).toFixed(0)} ms (target ≤ 300 ms)`)

@@ -12,7 +12,7 @@ import type { Browser } from '@playwright/test'
 import { pages } from '../../app/src/pages.ts'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService, type RunningService } from '../support/service.ts'
-import { launchChromium, signedInPhone } from './phone.ts'
+import { isCode, kb, launchChromium, phone, recordResponses, sum } from './phone.ts'
 import BEFORE from './before.json' with { type: 'json' }
 
 const PORT = Number(process.env.BENCH_PAINT_PORT ?? 8095)
@@ -29,34 +29,20 @@ interface Open {
   code: number
 }
 
-const isCode = (mime: string) => mime.includes('javascript') || mime.includes('css') || mime.startsWith('font/')
-
 /** Loads the home screen in a fresh phone, then opens `path` from it; the bytes of that hop. */
 async function open(browser: Browser, base: string, user: { token: string }, path: string): Promise<Open> {
-  const { context, page, cdp } = await signedInPhone(browser, user)
-  const code = new Set<string>()
+  const { context, page, cdp } = await phone(browser, user)
   const inFlight = new Set<string>()
-  let counting = false
-  let bytes = 0
-  let codeBytes = 0
   let lastEvent = Date.now()
   await cdp.send('Network.enable')
+  const responses = recordResponses(cdp)
   cdp.on('Network.requestWillBeSent', (e: { requestId: string }) => {
     inFlight.add(e.requestId)
     lastEvent = Date.now()
   })
-  // data: addresses are read from files already counted (a font inside a style sheet), not fetched.
-  const inline = new Set<string>()
-  cdp.on('Network.responseReceived', (e: { requestId: string; response: { mimeType: string; url: string } }) => {
-    if (isCode(e.response.mimeType)) code.add(e.requestId)
-    if (e.response.url.startsWith('data:')) inline.add(e.requestId)
-  })
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+  cdp.on('Network.loadingFinished', (e: { requestId: string }) => {
     inFlight.delete(e.requestId)
     lastEvent = Date.now()
-    if (!counting || inline.has(e.requestId)) return
-    bytes += e.encodedDataLength
-    if (code.has(e.requestId)) codeBytes += e.encodedDataLength
   })
   cdp.on('Network.loadingFailed', (e: { requestId: string }) => {
     inFlight.delete(e.requestId)
@@ -67,15 +53,16 @@ async function open(browser: Browser, base: string, user: { token: string }, pat
   }
   await page.goto(`${base}/#/${HOME}`, { waitUntil: 'networkidle' })
   await quiet()
-  counting = true
+  const home = responses.length
   lastEvent = Date.now()
   await page.evaluate((p) => (location.hash = `#/${p}`), path)
   await quiet()
   await context.close()
-  return { bytes, code: codeBytes }
+  const hop = responses.slice(home)
+  return { bytes: sum(hop), code: sum(hop.filter(isCode)) }
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9)
+const size = (n: number) => kb(n).padStart(9)
 const member = DEMO_ACCOUNTS[0]
 const services: RunningService[] = [await startService(PORT)]
 if (BASE_DIR) services.push(await startService(BASE_PORT, { TEVRA_APP_DIR: BASE_DIR }))
@@ -88,11 +75,11 @@ try {
     if (path === HOME) continue
     const [now, measured] = await Promise.all(services.map((s, i) => open(browser, s.base, users[i], path)))
     const before = measured?.bytes ?? (BEFORE.screenOpens as Record<string, number>)[path]
-    let text = `  ${path.padEnd(34)} ${kb(now.bytes)} (code ${kb(now.code)})`
+    let text = `  ${path.padEnd(34)} ${size(now.bytes)} (code ${size(now.code)})`
     if (before) {
       const ratio = now.bytes / before
       if (ratio > LIMIT) over.push(path)
-      text += `   before ${kb(before)}${measured ? ` (code ${kb(measured.code)})` : ''}  ${ratio.toFixed(2)}x${ratio > LIMIT ? '  OVER' : ''}`
+      text += `   before ${size(before)}${measured ? ` (code ${size(measured.code)})` : ''}  ${ratio.toFixed(2)}x${ratio > LIMIT ? '  OVER' : ''}`
     }
     console.log(text)
   }

@@ -5,7 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 
 /** Wait until nothing moves but the banner's carousel: a fading dialog would be read half transparent. */
 async function settled(page: Page): Promise<void> {
@@ -132,9 +132,9 @@ export async function measure(page: Page): Promise<Measures> {
 
 /**
  * Walk the screen with Tab: every visible control is reached, and each shows a focus ring (an outline
- * of at least 2 px, or a box shadow). Returns the names of the controls in focus order.
+ * of at least 2 px, or a box shadow).
  */
-export async function expectKeyboardReachable(page: Page, state: string): Promise<string[]> {
+export async function expectKeyboardReachable(page: Page, state: string): Promise<void> {
   const wanted = await page.evaluate((controls) => {
     let n = 0
     for (const el of document.querySelectorAll(controls)) {
@@ -164,5 +164,4 @@ export async function expectKeyboardReachable(page: Page, state: string): Promis
   }
   expect(reached.size, `${state}: controls reached by Tab (${order.join(', ')})`).toBe(wanted)
   await page.evaluate(() => document.querySelectorAll('[data-e2e-control]').forEach((el) => el.removeAttribute('data-e2e-control')))
-  return order
 }

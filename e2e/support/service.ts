@@ -45,12 +45,16 @@ export async function startService(port: number, env: Record<string, string> = {
 /** Standard Base64 of an ASCII text: the app's encode64 gives the same for such texts. */
 export const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64')
 
+/** The body of a password login, encoded as the app sends it. */
+export const passwordLoginBody = (idcard: string, password: string) =>
+  JSON.stringify({ loginName: b64(idcard), password: b64(b64(idcard) + b64(password)), smsCode: '', loginType: 2 })
+
 /** Log in by identity-card number and password the way the app does; the login reply's data. */
 export async function login(base: string, idcard: string, password: string): Promise<Record<string, unknown> & { token: string }> {
   const r = await fetch(`${base}/PMS/api/sys/appLogin`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ loginName: b64(idcard), password: b64(b64(idcard) + b64(password)), smsCode: '', loginType: 2 }),
+    body: passwordLoginBody(idcard, password),
   })
   const reply = (await r.json()) as { code: number; message: string; data: Record<string, unknown> & { token: string } }
   if (reply.code !== 20000) throw new Error(`login failed: ${reply.message}`)

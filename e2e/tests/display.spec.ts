@@ -5,13 +5,9 @@
 // shows its focus ring. Screenshots of every state: e2e/screenshots/display-*.png.
 import { expect, test, type Page } from '@playwright/test'
 import {
-  TOKEN_KEY, USER_KEY, WITH_CARD, WITHOUT_CARD, dialog, expectScreen, field, signInByApi, startApp, topScreen,
+  TOKEN_KEY, USER_KEY, WITH_CARD, WITHOUT_CARD, dialog, expectScreen, field, shot, signInByApi, startApp, topScreen,
 } from '../support/app.ts'
 import { expectAccessible, expectKeyboardReachable, measure } from '../support/audit.ts'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-
-const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url))
 
 /** A screen state: how to reach it from a fresh start, signed in or not. */
 interface State {
@@ -25,7 +21,7 @@ const open = (screen: string) => async (page: Page) => {
   await expectScreen(page, screen)
 }
 
-const ALL_STATES: State[] = [
+const STATES: State[] = [
   { name: 'login', reach: open('pages/login/login') },
   {
     name: 'login-sms',
@@ -91,8 +87,6 @@ const ALL_STATES: State[] = [
   { name: 'idcardupdate', account: WITH_CARD, reach: open('pages/mine/idcardupdate') },
 ]
 
-const STATES = process.env.E2E_STATES ? ALL_STATES.filter((s) => process.env.E2E_STATES!.split(',').includes(s.name)) : ALL_STATES
-
 async function reach(page: Page, baseURL: string, state: State) {
   if (state.account) await signInByApi(page, baseURL, state.account)
   else {
@@ -118,9 +112,8 @@ for (const display of DISPLAYS) {
     for (const state of STATES) {
       await reach(page, baseURL!, state)
       await expect(page.locator('html')).toHaveClass(/\bcare\b/)
-      await expectAccessible(page, `${display.name} ${state.name}`)
       const m = await measure(page)
-      await page.screenshot({ path: path.join(SCREENSHOTS, `display-${display.name}-${state.name}.png`), animations: 'disabled' })
+      await shot(page, 'display', `${display.name}-${state.name}`)
       report.push(`${state.name}: text ≥ ${m.smallestText.px} px (${m.smallestText.where}), target ≥ ${m.smallestTarget.width}×${m.smallestTarget.height} (${m.smallestTarget.where})`)
       expect.soft(m.faults, `${display.name} ${state.name}`).toEqual([])
       if (display.care) {

@@ -2,6 +2,7 @@
 // again, open a personal message and see it marked read, search the job board and open a posting whose
 // text holds "&".
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { contrast } from '../../app/src/styles/palette.ts'
 import { WITH_CARD, backArrow, expectScreen, shot, signInByApi, startApp, titleOf, topScreen } from '../support/app.ts'
 
 const rows = (page: Page) => topScreen(page).locator('.headline-row')
@@ -9,9 +10,8 @@ const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { nam
 
 /** Contrast of an element's text colour against the white of its card (WCAG 2). */
 async function contrastOnWhite(el: Locator): Promise<number> {
-  const rgb = (await el.evaluate((e) => getComputedStyle(e).color)).match(/\d+/g)!.slice(0, 3).map(Number)
-  const [r, g, b] = rgb.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
-  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05)
+  const rgb = (await el.evaluate((e) => getComputedStyle(e).color)).match(/\d+/g)!.slice(0, 3)
+  return contrast('#' + rgb.map((v) => Number(v).toString(16).padStart(2, '0')).join(''), '#ffffff')
 }
 
 test.beforeEach(async ({ page, baseURL }) => {

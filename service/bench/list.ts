@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { randomUUID } from 'node:crypto'
 import jpeg from 'jpeg-js'
-import { b64, login, startService, type RunningService } from '../../e2e/support/service.ts'
+import { b64, login, passwordLoginBody, startService, type RunningService } from '../../e2e/support/service.ts'
 import { openDb, type Db } from '../src/db/index.ts'
 import { freshPostgres } from '../test/postgres.ts'
 
@@ -47,9 +47,7 @@ const LIST_PORT = Number(process.env.BENCH_LIST_PORT ?? 8096)
 const BARE_PORT = process.env.BENCH_BARE_PORT ?? '8097'
 const SECOND_PORT = Number(process.env.BENCH_LIST2_PORT ?? 8099)
 
-/** The password login's body for an account. */
-const loginBody = (account: { idcard: string; password: string }) =>
-  JSON.stringify({ loginName: b64(account.idcard), password: b64(b64(account.idcard) + b64(account.password)), smsCode: '', loginType: 2 })
+const loginBody = (account: { idcard: string; password: string }) => passwordLoginBody(account.idcard, account.password)
 
 /** 20 login loops, each from an address of its own, loop i through bases[i % bases.length]. */
 const loginLoopsThrough = (bases: string[]) => Array.from({ length: 20 }, (_, i) => {

@@ -4,7 +4,7 @@
 // store; only after the commit returns may a row name it.
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { row, rows, run, sql, type Db } from './db/index.ts'
+import { isPostgres, row, rows, run, sql, type Db } from './db/index.ts'
 
 export interface FileStore {
   /** The local folder an upload is staged in before it is committed. */
@@ -32,15 +32,7 @@ export function folderStore(dir: string): FileStore {
     read: (name) => fs.readFile(path.join(dir, name)).catch(() => undefined),
     remove: (name) => fs.rm(path.join(dir, name), { force: true }),
     async clean(known, before) {
-      // Other processes on the folder may be between staging an upload and its row: only what is older than
-      // `before` goes.
-      const leftovers: string[] = []
-      for (const name of await fs.readdir(dir)) {
-        if (!name.endsWith(STAGED_SUFFIX) && known.has(name)) continue
-        if (!(await olderThan(path.join(dir, name), before))) continue
-        await fs.rm(path.join(dir, name), { force: true })
-        leftovers.push(name)
-      }
+      const leftovers = await removeOlder(dir, (await fs.readdir(dir)).filter((name) => name.endsWith(STAGED_SUFFIX) || !known.has(name)), before)
       if (leftovers.length > 0) await syncDir(dir)
       return leftovers
     },
@@ -67,12 +59,7 @@ export function postgresStore(db: Db, stagingDir: string): FileStore {
     },
     async clean(known, before) {
       // Other instances may be between staging an upload and its row: only what is older than `before` goes.
-      const staged: string[] = []
-      for (const name of (await fs.readdir(stagingDir)).filter((n) => n.endsWith(STAGED_SUFFIX))) {
-        if (!(await olderThan(path.join(stagingDir, name), before))) continue
-        await fs.rm(path.join(stagingDir, name), { force: true })
-        staged.push(name)
-      }
+      const staged = await removeOlder(stagingDir, (await fs.readdir(stagingDir)).filter((name) => name.endsWith(STAGED_SUFFIX)), before)
       const old = await rows<{ name: string }>(db, sql`SELECT name FROM file_blobs WHERE created_at < ${before}`)
       const unknown = old.map((r) => r.name).filter((name) => !known.has(name))
       if (unknown.length > 0) await run(db, sql`DELETE FROM file_blobs WHERE name IN (${sql.join(unknown)})`)
@@ -81,10 +68,22 @@ export function postgresStore(db: Db, stagingDir: string): FileStore {
   }
 }
 
-/** Whether the file was last written before `before` (a file gone meanwhile is not). */
-async function olderThan(file: string, before: number): Promise<boolean> {
-  const stat = await fs.stat(file).catch(() => undefined)
-  return stat !== undefined && stat.mtimeMs < before
+/** The store for the database: the database itself when it is PostgreSQL, else the upload folder. */
+export const fileStoreFor = (db: Db, uploadDir: string): FileStore => (isPostgres(db) ? postgresStore(db, uploadDir) : folderStore(uploadDir))
+
+/**
+ * Removes those of the files `names` in `dir` last written before `before` (other processes may be between
+ * staging an upload and its row: a newer file stays; a file gone meanwhile is not counted); the names removed.
+ */
+async function removeOlder(dir: string, names: string[], before: number): Promise<string[]> {
+  const removed: string[] = []
+  for (const name of names) {
+    const stat = await fs.stat(path.join(dir, name)).catch(() => undefined)
+    if (stat === undefined || stat.mtimeMs >= before) continue
+    await fs.rm(path.join(dir, name), { force: true })
+    removed.push(name)
+  }
+  return removed
 }
 
 /** Makes a rename or removal in the folder durable. */

@@ -118,14 +118,16 @@ export async function cleanUploadDir(db: Db, store: FileStore, before: number): 
   return store.clean(known, before)
 }
 
+/** The tables whose records name file groups (in `guid`). */
+const NAMING_TABLES = ['bankinfo', 'subsidy_applications', 'work_demands']
 /** The guids of file groups that a record names. */
-const NAMED = sql`SELECT guid FROM bankinfo UNION SELECT guid FROM subsidy_applications UNION SELECT guid FROM work_demands`
+const NAMED = sql.raw(NAMING_TABLES.map((table) => `SELECT guid FROM ${table}`).join(' UNION '))
 /**
  * The tables that name groups take no writes while the sweep decides and deletes, and the sweep waits
  * for the writes under way: otherwise a save committed between its check and its delete would name a
  * group whose files are gone. (SQLite runs one writer at a time anyway.)
  */
-const HOLD_NAMING_TABLES = sql`LOCK TABLE bankinfo, subsidy_applications, work_demands IN SHARE MODE`
+const HOLD_NAMING_TABLES = sql.raw(`LOCK TABLE ${NAMING_TABLES.join(', ')} IN SHARE MODE`)
 
 /** Removes the files of groups older than a day that no record names, rows and bytes; returns how many files went. */
 export async function sweepUnnamedGroups(db: Db, store: FileStore, now: number): Promise<number> {

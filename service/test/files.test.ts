@@ -8,7 +8,7 @@ import { brokenJpeg, form, jpeg, pdf, png, pngHeader } from './images.ts'
 import { count, manualClock, post } from './flows.ts'
 import { buildApp } from '../src/app.ts'
 import { openDb, run, sql } from '../src/db/index.ts'
-import { folderStore, postgresStore, STAGED_SUFFIX } from '../src/fileStore.ts'
+import { fileStoreFor, STAGED_SUFFIX } from '../src/fileStore.ts'
 import { sweepUnnamedGroups } from '../src/uploads.ts'
 
 const clock = manualClock()
@@ -284,7 +284,7 @@ describe('files of groups that no record names', () => {
       await service.db.connection().execute(async (conn) => {
         await sql`BEGIN`.execute(conn)
         await run(conn, sql`UPDATE bankinfo SET guid = ${guid} WHERE idcard = ${first.idcard}`)
-        const sweeping = sweepUnnamedGroups(service.db, postgresStore(service.db, service.config.uploadDir), clock.now)
+        const sweeping = sweepUnnamedGroups(service.db, fileStoreFor(service.db, service.config.uploadDir), clock.now)
         await new Promise((resolve) => setTimeout(resolve, 300))
         await sql`COMMIT`.execute(conn)
         expect(await sweeping).toBe(0)
@@ -298,7 +298,7 @@ describe('files of groups that no record names', () => {
 
 describe('after a crash', () => {
   const dir = () => t.config.uploadDir
-  const store = () => (onPostgres ? postgresStore(t.db, dir()) : folderStore(dir()))
+  const store = () => fileStoreFor(t.db, dir())
   /** A staged upload written at `at`. */
   const stage = (name: string, at: number) => {
     const file = path.join(dir(), name + STAGED_SUFFIX)

@@ -9,13 +9,11 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder } from 'kysely'
+import { migrationFiles } from './migrationFiles.ts'
 import { connectPostgres, migratePostgres } from './postgres.ts'
 
 export type Db = Kysely<any>
-
-const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** The database the settings name: PostgreSQL when `databaseUrl` is set, else the SQLite file. Migrated. */
 export async function openDb(where: { dbFile: string; databaseUrl?: string }): Promise<Db> {
@@ -42,13 +40,11 @@ export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof Postgr
 function migrate(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck()
-  const files = fs.readdirSync(migrationsDir).filter((f) => /^\d{3}_.+\.sql$/.test(f)).sort()
-  for (const file of files) {
-    const text = fs.readFileSync(path.join(migrationsDir, file), 'utf8')
+  for (const { name, text } of migrationFiles()) {
     db.transaction(() => {
-      if (done.get(file)) return
+      if (done.get(name)) return
       db.exec(text)
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString())
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, new Date().toISOString())
     }).immediate()
   }
 }

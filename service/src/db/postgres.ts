@@ -1,14 +1,10 @@
 // PostgreSQL through Kysely: a pool, and the numbered migrations, the SQLite ones said in PostgreSQL's
 // words (one schema, written once), applied under an advisory lock so that instances starting at once
 // migrate once.
-import fs from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
 import { SettingError } from '../startErrors.ts'
-
-const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+import { migrationFiles } from './migrationFiles.ts'
 
 /** Any number the schema keeps fits a double (ms since the epoch, counts, ids): BIGINT is read as a number. */
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v))
@@ -59,13 +55,11 @@ export async function migratePostgres(db: PgDb): Promise<void> {
     try {
       await sql`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(conn)
       const done = new Set((await sql<{ name: string }>`SELECT name FROM schema_migrations`.execute(conn)).rows.map((r) => r.name))
-      const files = fs.readdirSync(migrationsDir).filter((f) => /^\d{3}_.+\.sql$/.test(f)).sort()
-      for (const file of files) {
-        if (done.has(file)) continue
-        const text = inPostgres(fs.readFileSync(path.join(migrationsDir, file), 'utf8'))
+      for (const { name, text } of migrationFiles()) {
+        if (done.has(name)) continue
         await conn.transaction().execute(async (tx) => {
-          await sql.raw(text).execute(tx)
-          await sql`INSERT INTO schema_migrations (name, applied_at) VALUES (${file}, ${new Date().toISOString()})`.execute(tx)
+          await sql.raw(inPostgres(text)).execute(tx)
+          await sql`INSERT INTO schema_migrations (name, applied_at) VALUES (${name}, ${new Date().toISOString()})`.execute(tx)
         })
       }
     } finally {

@@ -9,15 +9,15 @@ import { decode64 } from '../../crypto/encode64.ts'
 import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
 import { assertQuota, cleanUploadDir, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
 import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
-import { folderStore, postgresStore } from '../../fileStore.ts'
-import { exclusively, isPostgres } from '../../db/index.ts'
+import { fileStoreFor } from '../../fileStore.ts'
+import { exclusively } from '../../db/index.ts'
 
 const SWEEP_EVERY_MS = 3_600_000
 
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
   await fs.mkdir(dir, { recursive: true })
-  const store = isPostgres(app.db) ? postgresStore(app.db, dir) : folderStore(dir)
+  const store = fileStoreFor(app.db, dir)
   // What an interrupted upload or delete left behind, older than any upload still under way could be.
   const cleanLeftovers = async () => {
     const removed = await cleanUploadDir(app.db, store, app.now() - app.config.requestTimeoutMs)
