@@ -1,4 +1,5 @@
-import { defineConfig, minifySync, type Plugin } from 'vite'
+import { defineConfig, minifySync, type Plugin, type Rolldown } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -25,29 +26,36 @@ function rpxUnits() {
  * preload placeholders of lazy screens), and a copy taken earlier would not run.
  */
 function precompress(): Plugin {
+  let dir = 'dist'
+  /** Write the .gz and .br of one written file. */
+  function compressBeside(fileName: string) {
+    const bytes = readFileSync(path.join(dir, fileName))
+    for (const [suffix, packed] of [['.gz', gzipSync(bytes, { level: 9 })], ['.br', brotliCompressSync(bytes)]] as const) {
+      // Even a small file gains (the start page is under 1 KB); only a copy that is no smaller is left out.
+      if (packed.length < bytes.length) writeFileSync(path.join(dir, fileName + suffix), packed)
+    }
+  }
   return {
     name: 'tevra-precompress',
     apply: 'build',
     writeBundle(options, bundle) {
-      const dir = options.dir ?? 'dist'
+      dir = options.dir ?? 'dist'
       // The bundle's files and those copied from public/ (start.js).
       const copied = readdirSync(fileURLToPath(new URL('./public/', import.meta.url)))
       const names = [...Object.values(bundle).map((file) => file.fileName), ...copied]
       for (const fileName of names) {
-        if (!/\.(js|css|html|svg|json)$/.test(fileName)) continue
+        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(fileName)) continue
         // A script copied from public/ is written for its readers, comments and all: it goes out minified, as the bundle does.
         if (copied.includes(fileName) && fileName.endsWith('.js')) {
           const { code, errors } = minifySync(fileName, readFileSync(path.join(dir, fileName), 'utf8'))
           if (errors.length) throw new Error(`tevra-precompress: ${fileName}: ${errors[0].message}`)
           writeFileSync(path.join(dir, fileName), code)
         }
-        const bytes = readFileSync(path.join(dir, fileName))
-        for (const [suffix, packed] of [['.gz', gzipSync(bytes, { level: 9 })], ['.br', brotliCompressSync(bytes)]] as const) {
-          // Even a small file gains (the start page is under 1 KB); only a copy that is no smaller is left out.
-          if (packed.length < bytes.length) writeFileSync(path.join(dir, fileName + suffix), packed)
-        }
+        compressBeside(fileName)
       }
     },
+    // The service worker is written last of all, once the bundle is closed (installableApp).
+    closeBundle: { order: 'post', sequential: true, handler: () => compressBeside(SERVICE_WORKER_FILE) },
   }
 }
 
@@ -73,6 +81,98 @@ function vantIconFont(): Plugin {
   }
 }
 
+/**
+ * The files the service worker does not keep: what only the administrators' screens load (members never
+ * open them; above all the chart library), and libraries fetched for one rare task that needs the
+ * connection anyway. Found in the bundle's graph: every chunk reached from the entry without passing
+ * through such a screen or library is kept, with its styles and pictures.
+ */
+const ADMIN_SCREENS = /\/src\/pages\/(statistics\/[^/]+|index\/adminindex|mine\/admin)\.vue$/
+const ON_DEMAND_LIBRARIES = /\/node_modules\/(echarts|zrender|heic-to)\//
+
+function precacheScope(): { plugin: Plugin; kept: (url: string) => boolean } {
+  const leftOut = new Set<string>()
+  const plugin: Plugin = {
+    name: 'tevra-precache-scope',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      leftOut.clear()
+      const chunks = Object.values(bundle).filter((f): f is Rolldown.OutputChunk => f.type === 'chunk')
+      const byName = new Map(chunks.map((c) => [c.fileName, c]))
+      const filesOf = (c: Rolldown.OutputChunk) => [c.fileName, ...(c.viteMetadata?.importedCss ?? []), ...(c.viteMetadata?.importedAssets ?? [])]
+      const skipped = (c: Rolldown.OutputChunk) => ADMIN_SCREENS.test(c.facadeModuleId ?? '') || c.moduleIds.some((id) => ON_DEMAND_LIBRARIES.test(id))
+      const reached = new Set<Rolldown.OutputChunk>()
+      const queue = chunks.filter((c) => c.isEntry)
+      for (let c = queue.pop(); c; c = queue.pop()) {
+        if (reached.has(c) || skipped(c)) continue
+        reached.add(c)
+        for (const name of [...c.imports, ...c.dynamicImports]) queue.push(byName.get(name)!)
+      }
+      const kept = new Set([...reached].flatMap(filesOf))
+      for (const c of chunks) if (!reached.has(c)) for (const f of filesOf(c)) if (!kept.has(f)) leftOut.add(f)
+    },
+  }
+  return { plugin, kept: (url) => !leftOut.has(url) }
+}
+
+/**
+ * The installable app: its web app manifest and the service worker that keeps every file of the build
+ * (precacheScope's aside), so that the app opens and answers without a connection. The service's
+ * replies are never kept; its news pictures and banner are, for a day. A new build's worker waits
+ * until the app next starts (no skipWaiting, no clientsClaim): a screen never runs on files of two builds.
+ */
+const SERVICE_WORKER_FILE = 'sw.js'
+
+function installableApp(): Plugin[] {
+  const scope = precacheScope()
+  return [
+    scope.plugin,
+    ...VitePWA({
+      filename: SERVICE_WORKER_FILE,
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Tevra',
+        short_name: 'Tevra',
+        description: '职业教育补助申报',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: '#1667d9',
+        background_color: '#1667d9',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeAssets: ['apple-touch-icon.png'],
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,webp,avif,svg,ttf,woff2}'],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => scope.kept(e.url)), warnings: [] })],
+        navigateFallback: 'index.html',
+        // The service's own addresses (replies, pictures, downloads) are never answered with the app.
+        navigateFallbackDenylist: [/\/PMS\//],
+        inlineWorkboxRuntime: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/PMS/api/appindex/newsImage/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tevra-news-pictures',
+              expiration: { maxEntries: 60, maxAgeSeconds: 24 * 60 * 60 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ]
+}
+
 /** `vite build --mode embedded`: the build whose subsidy centre runs inside a host app. */
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -84,6 +184,7 @@ export default defineConfig(({ mode }) => ({
     components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts', syncMode: 'append' }) as Plugin,
     vantIconFont(),
     precompress(),
+    ...installableApp(),
   ],
   css: { postcss: { plugins: [rpxUnits()] } },
   // Every component here and in Vant is written with setup(): Vue's Options API stays out of the bundle.

@@ -16,6 +16,7 @@ import { pixelsPerUnit, svgSize } from './pixel-density.mjs'
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(appDir, 'static-src')
 const outDir = join(appDir, 'src', 'static')
+const publicDir = join(appDir, 'public')
 
 const FONT_GLYPH_DIR = 'font'
 // The pictures of the first screens a member opens (the home screen's, the login screen's header) come
@@ -119,6 +120,40 @@ async function buildFont() {
   return { path: FONT.file, bytes: ttf.length }
 }
 
+// The installed app's icons, drawn from the logo at the sizes phones ask for (the web app manifest of
+// vite.config.ts names them; the home-screen icon of an iPhone is apple-touch-icon.png). The phone cuts
+// a maskable icon, and an iPhone's, to a shape of its own: there the logo's square goes full-bleed (an
+// iPhone would fill transparent corners with black), and a maskable icon's drawing shrinks to 80 % to
+// stay in the safe middle.
+const APP_ICONS = [
+  { file: 'icon-192.png', size: 192 },
+  { file: 'icon-512.png', size: 512 },
+  { file: 'apple-touch-icon.png', size: 180, fullBleed: 1 },
+  { file: 'icon-maskable-512.png', size: 512, fullBleed: 0.8 },
+]
+const LOGO_SQUARE = /<rect x="6" y="6" width="188" height="188" rx="44" fill="url\(#bg\)"\/>/
+
+/** The logo on a full-bleed square, its drawing scaled by `scale` about the middle. */
+function fullBleedLogo(logo, scale) {
+  if (!LOGO_SQUARE.test(logo)) throw new Error("render-static: logo.svg's square is not where the full-bleed icons expect it")
+  const drawing = logo.replace(/^[\s\S]*?<\/defs>/, '').replace(/<\/svg>\s*$/, '').replace(LOGO_SQUARE, '')
+  const defs = logo.match(/<defs>[\s\S]*?<\/defs>/)[0]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">${defs}<rect width="200" height="200" fill="url(#bg)"/><g transform="translate(${100 * (1 - scale)} ${100 * (1 - scale)}) scale(${scale})">${drawing}</g></svg>`
+}
+
+async function renderAppIcons() {
+  const logo = await readFile(join(srcDir, 'logo.svg'), 'utf8')
+  const rendered = []
+  for (const icon of APP_ICONS) {
+    const image = new Resvg(icon.fullBleed ? fullBleedLogo(logo, icon.fullBleed) : logo, { fitTo: { mode: 'width', value: icon.size }, shapeRendering: 2 }).render()
+    const bytes = encodeIndexedPng(image)
+    await writeFile(join(publicDir, icon.file), bytes)
+    rendered.push({ path: `public/${icon.file}`, width: image.width, height: image.height, bytes: bytes.length })
+  }
+  return rendered
+}
+
+for (const r of await renderAppIcons()) console.log(`${r.path}\t${r.width}x${r.height}\t${r.bytes} B`)
 const pictures = (await svgFiles(srcDir)).filter((p) => !p.startsWith(FONT_GLYPH_DIR + '/'))
 for (const p of pictures) {
   for (const r of await renderPicture(p)) console.log(`${r.path}\t${r.width}x${r.height}\t${r.bytes} B`)

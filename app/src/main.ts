@@ -9,6 +9,7 @@ import { PLATFORM } from './platform/screen'
 import { gateOf, pages } from './pages'
 import { runSignInGate } from './common/session'
 import { startDisplay } from './care'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 
 // The registry goes to the navigation, which runs each screen's sign-in gate before its load hook.
 const platform = createWebPlatform({ pages, beforeLoad: (path) => runSignInGate(platform, gateOf(path)) })
@@ -19,8 +20,15 @@ const log = (event: string) => platform.log.log('main.ts', event)
 // The home draws nothing of Vant, every other screen does: what the screens share (screenKit.ts) is
 // fetched once the first screen has been painted (off the first screen's path, its requests and their
 // work after its paint), not with the next screen opened. Should it fail, that screen fetches it itself.
+// The service worker comes then too; and where the browser keeps nothing, the member is told once.
+const STORE_NOT_KEPT = '浏览器不允许保存数据，关闭后需重新登录'
 const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run))
-const app = createApp(App, { shell: platform.shell, onDrawn: () => afterPaint(() => void import('./screenKit').catch(() => undefined)) })
+function afterFirstPaint() {
+  void import('./screenKit').catch(() => undefined)
+  registerServiceWorker(platform.log)
+  if (!platform.storeKept) void platform.ui.toast(STORE_NOT_KEPT, 'none')
+}
+const app = createApp(App, { shell: platform.shell, onDrawn: () => afterPaint(afterFirstPaint) })
 app.provide(PLATFORM, platform)
 
 log('App Launch')

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import path from 'node:path'
 import zlib from 'node:zlib'
 import { startBanner } from '../src/banner.ts'
 import { loadConfig } from '../src/config.ts'
@@ -98,6 +99,27 @@ describe('the built app', () => {
       }
       await run(app.db, sql`INSERT INTO index_images (imageurl) VALUES (${'/PMS/a"b<c>.webp'})`)
       expect((await app.app.inject({ method: 'GET', url: '/' })).body).toContain('<meta name="tevra-banner" content="/PMS/a&quot;b&lt;c&gt;.webp" />')
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('serves the service worker as a script, asked for again at each start, allowed to fetch the app', async () => {
+    const dir = builtApp()
+    const worker = 'self.addEventListener("fetch",()=>{})'.repeat(20)
+    fs.writeFileSync(path.join(dir, 'sw.js'), worker)
+    fs.writeFileSync(path.join(dir, 'sw.js.br'), zlib.brotliCompressSync(worker))
+    fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Tevra"}')
+    const app = await testService({ TEVRA_APP_DIR: dir })
+    try {
+      for (const encoding of ['br', undefined]) {
+        const r = await app.app.inject({ method: 'GET', url: '/sw.js', headers: encoding ? { 'accept-encoding': encoding } : {} })
+        expect([r.statusCode, r.headers['content-encoding'], r.headers['content-type']]).toEqual([200, encoding, 'application/javascript; charset=utf-8'])
+        expect([r.headers['cache-control'], r.headers['content-security-policy']]).toEqual(['no-cache', "default-src 'none'; connect-src 'self'"])
+      }
+      const manifest = await app.app.inject({ method: 'GET', url: '/manifest.webmanifest' })
+      expect([manifest.statusCode, manifest.headers['content-type'], manifest.headers['cache-control']]).toEqual([200, 'application/manifest+json', 'no-cache'])
     } finally {
       await app.close()
       fs.rmSync(dir, { recursive: true, force: true })

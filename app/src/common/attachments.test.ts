@@ -197,7 +197,7 @@ describe('deletefile', () => {
   it.each([
     [{ code: 500, message: '删除失败' }, ['toast:success:删除失败']],
     [{ code: 1401 }, EXPIRED],
-    [OFFLINE, []],
+    [OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
   ])('keeps the entry after %j, showing %j', async (reply, events) => {
     const { p, a } = await withThree({ [DELETE]: reply })
     await a.deletefile(0)

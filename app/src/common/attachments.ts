@@ -258,6 +258,8 @@ export function useAttachments(
           const at = a.filelist.indexOf(entry)
           if (at >= 0) a.filelist.splice(at, 1)
         },
+        // A delete that did not go through must not look as if it had: the entry stays, and says so.
+        offline: 'timeoutToast',
       })
     } finally {
       deleting.delete(entry)

@@ -7,6 +7,10 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { bannerUrl } from '../repositories/news.ts'
 
+/** The app's service worker and its web app manifest: a phone asks for them again at each start, so a new build is found. */
+export const SERVICE_WORKER_PATH = '/sw.js'
+const REVALIDATED = new Set([SERVICE_WORKER_PATH, '/manifest.webmanifest'])
+
 /** The start page's slot for the current home banner (app/index.html); the page's start.js fetches it early. */
 export const BANNER_SLOT = '<meta name="tevra-banner" content="" />'
 
@@ -52,6 +56,7 @@ export default fp(async (app) => {
     // Files under assets/ carry their content's hash in their names: a phone keeps them.
     setHeaders(res, filePath) {
       if (filePath.includes(`${path.sep}assets${path.sep}`)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
+      else if (REVALIDATED.has('/' + path.relative(dir, filePath).replace(/\.(br|gz)$/, '').split(path.sep).join('/'))) res.header('Cache-Control', 'no-cache')
     },
   })
 })

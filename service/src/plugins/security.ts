@@ -1,6 +1,7 @@
 // Security headers on every reply; personal data is never cached.
 import fp from 'fastify-plugin'
 import { isPublicMedia } from '../routes/appindex/media.ts'
+import { SERVICE_WORKER_PATH } from './appFiles.ts'
 
 const policy = (frameAncestors: string) => [
   "default-src 'self'",
@@ -22,6 +23,9 @@ const policy = (frameAncestors: string) => [
  */
 const NOT_A_PAGE_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
+/** The app's service worker runs under its own reply's policy: it fetches the app's files, nothing else. */
+const SERVICE_WORKER_POLICY = "default-src 'none'; connect-src 'self'"
+
 /**
  * The headers of a reply to this address; everything under the API except its public pictures and
  * videos is kept out of caches. No page may frame the app, except the configured host page of the
@@ -34,7 +38,7 @@ export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: s
     'Referrer-Policy': 'no-referrer',
     ...(o.page
       ? { 'Content-Security-Policy': policy(o.hostOrigin || "'none'"), 'Cross-Origin-Opener-Policy': 'same-origin' }
-      : { 'Content-Security-Policy': NOT_A_PAGE_POLICY }),
+      : { 'Content-Security-Policy': url.split('?')[0] === SERVICE_WORKER_PATH ? SERVICE_WORKER_POLICY : NOT_A_PAGE_POLICY }),
     ...(url.startsWith('/PMS/') && !isPublicMedia(url) ? { 'Cache-Control': 'no-store' } : {}),
   }
 }

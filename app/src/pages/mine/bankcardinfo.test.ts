@@ -209,7 +209,7 @@ describe('bankcardinfo: saving', () => {
     ['an add refused without one', { [CARD]: { code: 20000, data: null } }, { code: 500 }, ['toast:success:{"code":500}']],
     ['an update refused', {}, { code: 500, message: '开户银行不能为空' }, ['toast:success:开户银行不能为空']],
     ['an expired login', {}, { code: 1401 }, EXPIRED],
-    ['a network failure', {}, OFFLINE, []],
+    ['a network failure', {}, OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
   ])('keeps the input after %s', async (_, over, reply, events) => {
     const { p, s } = await loaded({ ...over, [ADD]: reply, [UPDATE]: reply })
     s.files.setGroup(G1)
@@ -274,7 +274,7 @@ describe('bankcardinfo: deleting', () => {
   it.each([
     ['refused', { code: 500, message: '删除失败' }, ['toast:success:删除失败']],
     ['expired', { code: 1401 }, EXPIRED],
-    ['offline', OFFLINE, []],
+    ['offline', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
   ])('keeps the card when the delete is %s', async (_, reply, events) => {
     const { p, s } = await loaded({ [DELETE]: reply })
     await s.remove()

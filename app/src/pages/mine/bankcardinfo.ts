@@ -147,6 +147,7 @@ export function bankcardinfo(p: Platform) {
         await loadcard()
       },
       refused: (message, reply) => void p.ui.toast(adding && !message ? JSON.stringify(reply) : message),
+      offline: 'timeoutToast',
     })
   })
 
@@ -160,6 +161,7 @@ export function bankcardinfo(p: Platform) {
         if (files.filelist.length) void files.deletefile(0)
         await loadcard()
       },
+      offline: 'timeoutToast',
     })
   })
 

@@ -141,6 +141,7 @@ export function employmentaoe(p: Platform) {
     await request(p, { method: 'POST', path: `/api/labourforceEmployment/save/${labourforceIdOf(p) ?? ''}`, body: record, loading: '正在提交' }, {
       ok: savedThenBack(p),
       refused: 'modal',
+      offline: 'timeoutToast',
     })
   })
 

@@ -127,6 +127,7 @@ export function studentstatusaoe(p: Platform) {
     return request(p, { method: 'POST', path, ...o }, {
       ok: savedThenBack(p),
       refused: 'modal',
+      offline: 'timeoutToast',
     })
   }
 

@@ -170,7 +170,7 @@ describe('wantjobaddoredit: saving', () => {
   it.each([
     ['refused', { code: 500, message: '保存失败' }, ['toast:success:保存失败']],
     ['expired', { code: 1401 }, EXPIRED],
-    ['offline', OFFLINE, []],
+    ['offline', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
   ])('keeps the input when the save is %s', async (_, reply, events) => {
     const { p, s } = await handed({ [OPERATE]: reply })
     s.state.workdemanddata.schoolname = '新学校'

@@ -158,6 +158,7 @@ export function wantjobaddoredit(p: Platform) {
     if (!fitsQuery(record)) return void p.ui.toast(TOO_LONG_TEXT, 'none')
     await request(p, { method: 'POST', path: OPERATE_PATH, reqinfo: record, loading: '正在提交' }, {
       ok: savedThenBack(p),
+      offline: 'timeoutToast',
     })
   }
 

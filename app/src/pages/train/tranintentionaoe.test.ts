@@ -266,7 +266,7 @@ describe('tranintentionaoe: checks, save and delete', () => {
   it.each([
     ['1401', { code: 1401, message: '' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
     ['another code', { code: 500, message: '保存失败' }, ['modal:提示:保存失败', 'confirm:保存失败']],
-    ['a network failure', OFFLINE, []],
+    ['a network failure', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
   ])('a save answered with %s takes the mark down and keeps the form', async (_c, reply, events) => {
     const { p, s } = await open({ tdata: STORED, replies: { [SAVE]: reply } })
     p.events.length = 0

@@ -183,6 +183,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   const answered: Handlers<unknown> = {
     ok: savedThenBack(p),
     refused: 'modal',
+    offline: 'timeoutToast',
   }
 
   /** Button "保存": a new intention or a change, told apart by the record's `id`. */

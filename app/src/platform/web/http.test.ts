@@ -37,6 +37,32 @@ describe('http requests', () => {
     })
   })
 
+  it.each([
+    ['a request', (h: ReturnType<typeof createHttp>) => h.request({ method: 'POST', url: 'https://h/x', body: {} }), 'request:fail offline'],
+    ['a download', (h: ReturnType<typeof createHttp>) => h.download({ url: 'https://h/f' }), 'downloadFile:fail offline'],
+    ['an upload', (h: ReturnType<typeof createHttp>) => h.upload({ url: 'https://h/u', name: 'file', file: { name: 'a.jpg', type: 'image/jpeg', size: 1, blob: new Blob(['a']) } }), 'uploadFile:fail offline'],
+  ])('fails %s at once, sending nothing, while the phone has no connection', async (_, send, errMsg) => {
+    const fetch = vi.fn(hangingFetch())
+    const xhr = vi.fn(() => ({ open() {}, setRequestHeader() {}, upload: {}, send() {} }) as unknown as XMLHttpRequest)
+    let online = false
+    const http = createHttp({ fetch, xhr, offline: () => !online })
+    await expect(send(http)).resolves.toEqual({ failure: { errMsg } })
+    expect([fetch, xhr].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    // Once the connection is back, the next tap is sent (the failed one is not sent again by itself).
+    online = true
+    void send(http)
+    expect(fetch.mock.calls.length + xhr.mock.calls.length).toBe(1)
+  })
+
+  it("reads the browser's word on the connection by default", async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      await expect(createHttp({ fetch: hangingFetch() }).request({ method: 'GET', url: 'https://h/x' })).resolves.toEqual({ failure: { errMsg: 'request:fail offline' } })
+    } finally {
+      onLine.mockRestore()
+    }
+  })
+
   describe('time-out', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())

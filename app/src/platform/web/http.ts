@@ -1,5 +1,6 @@
 // HTTP on fetch. Every transfer ends as a value: a reply (whatever its status) or a failure record
-// { errMsg } for no reply at all; nothing is thrown. Each transfer is cut off after the time-out.
+// { errMsg } for no reply at all; nothing is thrown. Each transfer is cut off after the time-out, and
+// while the browser knows it has no connection a transfer fails at once instead of waiting for it.
 import type { DownloadedFile, Http, HttpResult, UploadRequest } from '../types'
 import { NETWORK_TIMEOUT_MS } from '../../settings'
 
@@ -8,7 +9,12 @@ export interface HttpOptions {
   /** Uploads go through XMLHttpRequest, the one browser transfer that reports the bytes sent. */
   xhr?: () => XMLHttpRequest
   timeoutMs?: number
+  /** True while the phone surely has no connection (default: the browser's `navigator.onLine` is false). */
+  offline?: () => boolean
 }
+
+/** The failure of a transfer that was not tried: the phone has no connection. */
+const offlineFailure = (kind: string): Failure => ({ failure: { errMsg: `${kind}:fail offline` } })
 
 type Failure = { failure: { errMsg: string } }
 
@@ -38,9 +44,11 @@ export function dispositionName(header: string | null): string | undefined {
 export function createHttp(o: HttpOptions = {}): Http {
   const doFetch = o.fetch ?? ((input, init) => fetch(input, init))
   const timeoutMs = o.timeoutMs ?? NETWORK_TIMEOUT_MS
+  const offline = o.offline ?? (() => navigator.onLine === false)
 
   /** Run one transfer (request and reading of the body) under the time-out. */
   async function transfer<T>(kind: string, url: string, init: RequestInit, read: (res: Response) => Promise<T>): Promise<T | Failure> {
+    if (offline()) return offlineFailure(kind)
     const abort = new AbortController()
     let timedOut = false
     const timer = setTimeout(() => {
@@ -71,6 +79,7 @@ export function createHttp(o: HttpOptions = {}): Http {
     },
 
     upload(r) {
+      if (offline()) return Promise.resolve(offlineFailure('uploadFile'))
       return uploadFile(o.xhr ?? (() => new XMLHttpRequest()), timeoutMs, r)
     },
 

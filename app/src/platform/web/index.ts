@@ -1,7 +1,7 @@
 // The platform on the browser and Vant: one module per facility, put together here.
 import type { PageInfo, Platform } from '../types'
 import { createNavigation, pageTarget, type WebNavigation } from './navigation'
-import { createStore } from './store'
+import { browserStorage, createStore, memoryStorage } from './store'
 import { createHttp } from './http'
 import { createMessages, type WebMessages } from './messages'
 import { createPickers, type WebPickers } from './pickers'
@@ -14,6 +14,7 @@ import { webConsole } from './console'
 import { webCipher } from './cipher'
 import { createSpeech } from './speech'
 import { createHostChannel } from './host'
+import { createNetwork, type WebNetwork } from './network'
 import { HOST_ORIGIN } from '../../settings'
 
 /** What the shell renders beside the screens. */
@@ -21,6 +22,7 @@ export interface WebShell {
   nav: WebNavigation
   messages: WebMessages
   pickers: WebPickers
+  network: WebNetwork
 }
 
 export interface WebPlatform extends Platform {
@@ -28,6 +30,8 @@ export interface WebPlatform extends Platform {
   ui: WebMessages
   pick: WebPickers
   shell: WebShell
+  /** False where the browser keeps nothing (a frame of another site, a private window): the store lives for this visit only. */
+  storeKept: boolean
 }
 
 export interface WebPlatformOptions {
@@ -47,9 +51,11 @@ export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
   const pick = createPickers()
   // The browser's back first closes an open picker or the newest dialog.
   nav.interceptBack(() => pick.dismiss() || ui.dismissTop())
+  const storage = browserStorage()
   return {
     nav,
-    store: createStore(),
+    store: createStore(storage ?? memoryStorage()),
+    storeKept: storage !== undefined,
     http: createHttp(),
     ui,
     pick,
@@ -62,7 +68,7 @@ export function createWebPlatform(o: WebPlatformOptions): WebPlatform {
     log: webConsole,
     speech: createSpeech(),
     random: Math.random,
-    shell: { nav, messages: ui, pickers: pick },
+    shell: { nav, messages: ui, pickers: pick, network: createNetwork() },
     // Only the embedded build speaks to a host app; the normal build leaves the channel out.
     host: __TEVRA_EMBEDDED__ ? createHostChannel(HOST_ORIGIN) : undefined,
   }

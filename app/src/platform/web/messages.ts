@@ -30,6 +30,8 @@ export interface WebMessages extends Messages {
   closed(dialog: OpenDialog): void
   /** Answer the newest open dialog with 'cancel' (the browser's back); true when there was one. */
   dismissTop(): boolean
+  /** Fetch the toasts' code now rather than with the first toast (so that a toast shows offline too). */
+  prepare(): Promise<void>
 }
 
 export function createMessages(): WebMessages {
@@ -84,6 +86,10 @@ export function createMessages(): WebMessages {
     closed(dialog) {
       const at = dialogs.findIndex((d) => d.id === dialog.id)
       if (at >= 0 && !dialogs[at].show) dialogs.splice(at, 1)
+    },
+
+    async prepare() {
+      await loadToasts()
     },
 
     dismissTop() {
