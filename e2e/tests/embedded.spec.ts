@@ -1,6 +1,8 @@
 // The embedded build inside a host page of our own: the page frames the app, answers its request to
 // sign the member in with the member's identity-card number, and sees the subsidy centre loaded. The
 // service of this road alone runs with the embedded login on, and lets only this host page frame it.
+// A host page of another site, whose frame the browser allows no storage, sees the app start and sign
+// the member in all the same.
 import { expect, test, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -37,12 +39,18 @@ test.beforeAll(async () => {
   const { port } = pages.address() as AddressInfo
   HOST = `http://127.0.0.1:${port}`
   OTHER = `http://localhost:${port}`
-  buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-embedded-'))
-  execFileSync('npx', ['vite', 'build', '--mode', 'embedded', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: appDir, env: { ...process.env, VITE_HOST_ORIGIN: HOST }, stdio: 'inherit',
-  })
+  buildDir = buildEmbedded(HOST)
   service = await startService(PORT, { TEVRA_WEB_LOGIN: '1', TEVRA_HOST_ORIGIN: HOST, TEVRA_APP_DIR: buildDir, TEVRA_DEV: '1' })
 })
+
+/** The embedded build for a host page at `hostOrigin`, in a new temporary folder. */
+function buildEmbedded(hostOrigin: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-embedded-'))
+  execFileSync('npx', ['vite', 'build', '--mode', 'embedded', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: appDir, env: { ...process.env, VITE_HOST_ORIGIN: hostOrigin }, stdio: 'inherit',
+  })
+  return dir
+}
 
 test.afterAll(async () => {
   await service?.stop()
@@ -55,7 +63,8 @@ test.afterAll(async () => {
  * "goLoginVC" with `personCertNo`. With `rogue`, it does not answer; instead a frame of another
  * origin beside the app sends the number to the app.
  */
-async function openHost(page: Page, o: { personCertNo: string; rogue?: boolean }) {
+async function openHost(page: Page, o: { personCertNo: string; rogue?: boolean }, at = { host: HOST, app: APP }) {
+  const APP = at.app
   const number = JSON.stringify({ personCertNo: o.personCertNo })
   const host = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>我的Varn</title>
 <body style="margin:0"><iframe id="app" title="补助申报" src="${APP}/#/pages/mine/subsidy" style="display:block;border:0;width:100vw;height:100vh"></iframe>
@@ -75,7 +84,7 @@ ${o.rogue ? `<iframe src="${OTHER}/rogue.html" style="display:none"></iframe>` :
   served.set('/host.html', host)
   served.set('/rogue.html', rogue)
   await page.setViewportSize({ width: 375, height: 667 })
-  await page.goto(`${HOST}/host.html`)
+  await page.goto(`${at.host}/host.html`)
   return page.frameLocator('#app')
 }
 
@@ -121,4 +130,34 @@ test('a frame of another origin is not heard', async ({ page }) => {
 test('the service lets no other page frame the app', async ({ request }) => {
   const r = await request.get(`${APP}/`)
   expect(r.headers()['content-security-policy']).toContain(`frame-ancestors ${HOST};`)
+})
+
+test.describe('framed by a host page of another site', () => {
+  const CROSS_SITE_APP = `http://127.0.0.1:${PORT + 1}`
+  let crossSite: RunningService
+  let crossSiteBuild: string
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000)
+    crossSiteBuild = buildEmbedded(OTHER)
+    crossSite = await startService(PORT + 1, { TEVRA_WEB_LOGIN: '1', TEVRA_HOST_ORIGIN: OTHER, TEVRA_APP_DIR: crossSiteBuild, TEVRA_DEV: '1' })
+  })
+
+  test.afterAll(async () => {
+    await crossSite?.stop()
+    if (crossSiteBuild) fs.rmSync(crossSiteBuild, { recursive: true, force: true })
+  })
+
+  test('the app starts without storage, says once that the sign-in is not kept, and signs the member in', async ({ page }) => {
+    const listed = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/listByIdCard/'))
+    const app = await openHost(page, { personCertNo: WITH_CARD.idcard }, { host: OTHER, app: CROSS_SITE_APP })
+    const frame = page.frames().find((f) => f.url().startsWith(CROSS_SITE_APP))!
+    // The browser refuses this frame any storage: the fault the app must live with.
+    expect(await frame.evaluate(() => { try { return typeof localStorage.length } catch (e) { return (e as Error).name } })).toBe('SecurityError')
+    await expect(app.getByText('浏览器不允许保存数据，关闭后需重新登录')).toHaveCount(1)
+    expect((await listed).status()).toBe(200)
+    await expect(app.locator('section.card').first()).toContainText(`姓名：${WITH_CARD.name}`)
+    expect(await received(page)).toEqual(['{"name":"goLoginVC"}'])
+    await shot(page, 'embedded', 'cross-site')
+  })
 })
