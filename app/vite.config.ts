@@ -147,9 +147,11 @@ function installableApp(): Plugin[] {
           { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      includeAssets: ['apple-touch-icon.png'],
+      // The icons are the phone's, fetched by it when it installs the app; the app itself draws none of them.
+      includeManifestIcons: false,
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,webp,avif,svg,ttf,woff2}'],
+        globIgnores: ['*.png'],
         manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => scope.kept(e.url)), warnings: [] })],
         navigateFallback: 'index.html',
         // The service's own addresses (replies, pictures, downloads) are never answered with the app.
