@@ -108,9 +108,12 @@ test('after one visit the app opens again offline, from what its service worker 
   await expectScreen(page, 'pages/login/login')
   // The worker is active once it has fetched every file it keeps.
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated')
+  // It takes no page over while that page runs: the next start is its first.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
   await context.setOffline(true)
   await page.reload()
   await expectScreen(page, 'pages/login/login')
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
   await expect(notice(page)).toBeVisible()
   await expect.poll(() => topScreen(page).locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   // The version check of the login screen answers its network failure with its dialog, drawn offline too.
