@@ -2,6 +2,8 @@
 // nothing when the connection is back, the offline notice comes and goes above every screen (care mode
 // too), and after one visit the app opens again offline from what its service worker keeps.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { WITH_CARD, dialog, expectScreen, field, shot, signInByApi, startApp, topScreen } from '../support/app.ts'
 
 const OFFLINE_TEXT = '网络未连接，请检查网络设置'
@@ -123,4 +125,22 @@ test('after one visit the app opens again offline, from what its service worker 
   // A screen never opened before comes from the worker too.
   await button(page, '注册').click()
   await expectScreen(page, 'pages/login/reg')
+})
+
+test('the service worker keeps every screen a member opens and the shell, nothing of the administrators', async ({ request }) => {
+  const worker = await request.get('/sw.js')
+  expect(worker.headers()['content-type']).toContain('javascript')
+  const kept = [...(await worker.text()).matchAll(/url:"([^"]+)"/g)].map((m) => m[1])
+  const keeps = (name: string) => kept.some((url) => new RegExp(`^assets/${name}-[\\w-]+\\.js$`).test(url))
+  const pagesDir = fileURLToPath(new URL('../../app/src/pages/', import.meta.url))
+  const screens = fs.readdirSync(pagesDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.vue')).map((f) => f.replaceAll('\\', '/').replace(/\.vue$/, ''))
+  const admin = /^(statistics\/|index\/adminindex$|mine\/admin$)/
+  // The home comes with the app's own script.
+  const members = screens.filter((s) => !admin.test(s) && s !== 'index/index')
+  expect(members.length).toBeGreaterThan(25)
+  expect(members.filter((s) => !keeps(s.split('/').pop()!))).toEqual([])
+  expect(['index', 'DialogHost', 'LoadingMark', 'toasts', 'PickerHost'].filter((name) => !keeps(name))).toEqual([])
+  expect(kept).toEqual(expect.arrayContaining(['index.html', 'start.js', 'manifest.webmanifest']))
+  expect(screens.filter((s) => admin.test(s) && keeps(s.split('/').pop()!))).toEqual([])
+  expect(kept.filter((url) => /echarts|\.(br|gz)$/.test(url))).toEqual([])
 })
