@@ -115,14 +115,14 @@ function precacheScope(): { plugin: Plugin; kept: (url: string) => boolean } {
   return { plugin, kept: (url) => !leftOut.has(url) }
 }
 
+const SERVICE_WORKER_FILE = 'sw.js'
+
 /**
  * The installable app: its web app manifest and the service worker that keeps every file of the build
  * (precacheScope's aside), so that the app opens and answers without a connection. The service's
  * replies are never kept; its news pictures and banner are, for a day. A new build's worker waits
  * until the app next starts (no skipWaiting, no clientsClaim): a screen never runs on files of two builds.
  */
-const SERVICE_WORKER_FILE = 'sw.js'
-
 function installableApp(): Plugin[] {
   const scope = precacheScope()
   return [
@@ -151,6 +151,7 @@ function installableApp(): Plugin[] {
       includeManifestIcons: false,
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,webp,avif,svg,ttf,woff2}'],
+        // The install icons at the top (public/) are left to the phone as well.
         globIgnores: ['*.png'],
         manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => scope.kept(e.url)), warnings: [] })],
         navigateFallback: 'index.html',
