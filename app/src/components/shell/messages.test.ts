@@ -4,6 +4,8 @@ import { closeToast } from 'vant'
 import { createMessages } from '../../platform/web/messages'
 import DialogHost from './DialogHost.vue'
 import LoadingMark from './LoadingMark.vue'
+import OfflineNotice from './OfflineNotice.vue'
+import { createNetwork } from '../../platform/web/network'
 
 const opts = { attachTo: document.body }
 
@@ -147,5 +149,27 @@ describe('the loading mark', () => {
     expect(ui.loadings.map((l) => l.title)).toEqual(['加载中'])
     second.close()
     expect(ui.loadings).toHaveLength(0)
+  })
+})
+
+describe('the offline notice', () => {
+  it("comes with the browser's offline event and goes with its online event, said as a status", async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true)
+    try {
+      const network = createNetwork()
+      const bar = mount(OfflineNotice, { props: { online: network.online.value } })
+      const follow = () => bar.setProps({ online: network.online.value })
+      expect([bar.attributes('role'), bar.text()]).toEqual(['status', ''])
+      onLine.mockReturnValue(false)
+      window.dispatchEvent(new Event('offline'))
+      await follow()
+      expect(bar.text()).toBe('网络未连接，请检查网络设置')
+      onLine.mockReturnValue(true)
+      window.dispatchEvent(new Event('online'))
+      await follow()
+      expect(bar.text()).toBe('')
+    } finally {
+      onLine.mockRestore()
+    }
   })
 })
