@@ -1,8 +1,10 @@
 // The embedded build inside a host page of our own: the page frames the app, answers its request to
-// sign the member in with the member's identity-card number, and sees the subsidy centre loaded. The
+// sign the member in with the member's identity-card number and its signed assertion of it (made by the
+// host's server with the secret it shares with the service), and sees the subsidy centre loaded. The
 // service of this road alone runs with the embedded login on, and lets only this host page frame it.
 import { expect, test, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { createHmac, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -15,6 +17,17 @@ import { startService, type RunningService } from '../support/service.ts'
 const PORT = Number(process.env.E2E_EMBEDDED_PORT ?? Number(process.env.E2E_PORT ?? 8093) + 10)
 const APP = `http://127.0.0.1:${PORT}`
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url))
+
+/** What the host app and the service share for the host's assertions. */
+const SECRET = randomBytes(32).toString('base64url')
+
+/** The host's word for a number: "<ms>.<nonce>.<HMAC-SHA256 of "<NUMBER>.<ms>.<nonce>">", valid a minute, used once. */
+function vouch(idcard: string): string {
+  const time = Date.now()
+  const nonce = randomBytes(16).toString('base64url')
+  const signature = createHmac('sha256', SECRET).update(`${idcard.toUpperCase()}.${time}.${nonce}`).digest('base64url')
+  return `${time}.${nonce}.${signature}`
+}
 
 // The programme's members live in UTC+8, where the service keeps its days.
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -41,7 +54,7 @@ test.beforeAll(async () => {
   execFileSync('npx', ['vite', 'build', '--mode', 'embedded', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: appDir, env: { ...process.env, VITE_HOST_ORIGIN: HOST }, stdio: 'inherit',
   })
-  service = await startService(PORT, { TEVRA_WEB_LOGIN: '1', TEVRA_HOST_ORIGIN: HOST, TEVRA_APP_DIR: buildDir, TEVRA_DEV: '1' })
+  service = await startService(PORT, { TEVRA_WEB_LOGIN: '1', TEVRA_WEB_LOGIN_SECRET: SECRET, TEVRA_HOST_ORIGIN: HOST, TEVRA_APP_DIR: buildDir, TEVRA_DEV: '1' })
 })
 
 test.afterAll(async () => {
@@ -52,11 +65,11 @@ test.afterAll(async () => {
 
 /**
  * The host page: it frames the app, keeps every message it gets in `window.received`, and answers
- * "goLoginVC" with `personCertNo`. With `rogue`, it does not answer; instead a frame of another
- * origin beside the app sends the number to the app.
+ * "goLoginVC" with `personCertNo` and the host's `assertion` of it (or `assertion` when given). With
+ * `rogue`, it does not answer; instead a frame of another origin beside the app sends the number to the app.
  */
-async function openHost(page: Page, o: { personCertNo: string; rogue?: boolean }) {
-  const number = JSON.stringify({ personCertNo: o.personCertNo })
+async function openHost(page: Page, o: { personCertNo: string; assertion?: string; rogue?: boolean }) {
+  const number = JSON.stringify({ personCertNo: o.personCertNo, assertion: o.assertion ?? vouch(o.personCertNo) })
   const host = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>我的Varn</title>
 <body style="margin:0"><iframe id="app" title="补助申报" src="${APP}/#/pages/mine/subsidy" style="display:block;border:0;width:100vw;height:100vh"></iframe>
 ${o.rogue ? `<iframe src="${OTHER}/rogue.html" style="display:none"></iframe>` : ''}
@@ -105,6 +118,12 @@ test('a member the service does not know is told so, and the host is asked to go
   await shot(page, 'embedded', 'refused')
   await refused.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => received(page)).toEqual(['{"name":"goLoginVC"}', '{"name":"goBack"}'])
+})
+
+test('a number without the host\'s signed word is refused like an unknown one', async ({ page }) => {
+  const app = await openHost(page, { personCertNo: WITH_CARD.idcard, assertion: '' })
+  await expect(app.getByRole('dialog').filter({ hasText: '用户不符合条件' })).toBeVisible()
+  await expect(app.getByText('跳转中')).toBeVisible()
 })
 
 test('a frame of another origin is not heard', async ({ page }) => {

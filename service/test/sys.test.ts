@@ -1,6 +1,7 @@
 import { encode64 } from '../src/crypto/encode64.ts'
 import { encryptData } from '../src/crypto/aes.ts'
-import { UNAMBIGUOUS } from '../src/crypto/random.ts'
+import { ALPHANUMERIC, UNAMBIGUOUS, randomText } from '../src/crypto/random.ts'
+import { signAssertion } from '../src/crypto/hostAssertion.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { DICTIONARIES } from '../src/db/seed/reference.ts'
 import { run, sql } from '../src/db/index.ts'
@@ -290,8 +291,23 @@ describe('registration', () => {
     expect(info.data).toMatchObject({ idcard: CHEN, name: '陈晓', labourforceid: r.data.labourforceId })
   })
 
-  it('links nothing on another phone, and the account reaches none of the record\'s person\'s data', async () => {
+  it('refuses the number of a record from another phone, saying how to go on, and leaves the number to the record\'s person', async () => {
+    const users = await count(t, 'SELECT COUNT(*) FROM users')
+    expect(await register()).toMatchObject({ code: 40900, message: expect.stringContaining('请使用登记时留的手机号注册') })
+    expect(await count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
+    clock.advance(MINUTE)
+    expect(await register({ tel: CHEN_MOBILE })).toMatchObject({ code: 20000 })
+  })
+
+  /** An account that registered the number before an administrator recorded a labour-force record for it. */
+  const registeredBeforeItsRecord = async () => {
+    await run(t.db, sql`UPDATE labourforce SET idcard = ${'X' + CHEN} WHERE idcard = ${CHEN}`)
     expect(await register()).toMatchObject({ code: 20000 })
+    await run(t.db, sql`UPDATE labourforce SET idcard = ${CHEN} WHERE idcard = ${'X' + CHEN}`)
+  }
+
+  it('gives an account that registered a number before its record none of the record\'s person\'s data', async () => {
+    await registeredBeforeItsRecord()
     const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
     expect(r.data).not.toHaveProperty('labourforceId')
     const headers = { authorization: 'Bearer ' + r.data.token }
@@ -306,7 +322,7 @@ describe('registration', () => {
   })
 
   it('links the record at the next sign-in once an administrator has set its mobile number to the proven phone', async () => {
-    expect(await register()).toMatchObject({ code: 20000 })
+    await registeredBeforeItsRecord()
     await run(t.db, sql`UPDATE labourforce SET mobile = ${NEW_TEL} WHERE idcard = ${CHEN}`)
     const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
     expect(r.data.labourforceId).toEqual(expect.any(Number))
@@ -321,7 +337,7 @@ describe('registration', () => {
   })
 
   it('keeps a password with characters beyond Latin-1 usable after registration', async () => {
-    expect((await register({ password: '密码Ab1' })).code).toBe(20000)
+    expect((await register({ tel: CHEN_MOBILE, password: '密码Ab1' })).code).toBe(20000)
     expect((await post(t, '/sys/appLogin', passwordLogin(CHEN, '密码Ab1'))).code).toBe(20000)
   })
 
@@ -414,33 +430,59 @@ describe('embedded login', () => {
   })
 
   describe('when configured', () => {
+    const SECRET = 'the host app and the service share this secret'
     let web: TestService
-    beforeEach(async () => { web = await testService({ TEVRA_WEB_LOGIN: '1' }, { now: () => clock.now }) })
+    beforeEach(async () => { web = await testService({ TEVRA_WEB_LOGIN: '1', TEVRA_WEB_LOGIN_SECRET: SECRET }, { now: () => clock.now }) })
     afterEach(() => web.close())
 
-    const webLogin = async (idcard: string, o: { ip?: string; reuse?: { key: string; timestamp: string } } = {}) => {
-      const { key, timestamp } = o.reuse ?? (await get(web, '/sys/getEncryptedCode')).data
-      const reply = await post(web, '/sys/appWebLogin', { idCard: encryptData(idcard, key, web.config.aesIv), timestamp, loginType: 3 }, { ip: o.ip })
+    /** The host's word for a number, as the host signs it: now, with a fresh nonce. */
+    const vouch = (idcard: string, o: { secret?: string; at?: number; nonce?: string } = {}) =>
+      signAssertion(o.secret ?? SECRET, idcard, o.at ?? clock.now, o.nonce ?? randomText(ALPHANUMERIC, 22))
+
+    const webLogin = async (idcard: string, o: { ip?: string; reuse?: { key: string; timestamp: string }; assertion?: string } = {}) => {
+      const { key, timestamp } = o.reuse ?? (await get(web, '/sys/getEncryptedCode', { ip: o.ip })).data
+      const body = { idCard: encryptData(idcard, key, web.config.aesIv), timestamp, loginType: 3, assertion: o.assertion ?? vouch(idcard) }
+      const reply = await post(web, '/sys/appWebLogin', body, { ip: o.ip })
       return { reply, key, timestamp }
     }
 
-    it('signs in by the enciphered identity-card number', async () => {
+    it('signs in by the enciphered identity-card number the host vouches for', async () => {
       const { reply } = await webLogin(member.idcard)
       expect(reply.data).toMatchObject({ loginname: member.idcard, token: expect.any(String) })
     })
 
-    it('hands out a key of 16 characters once', async () => {
+    it('hands out a random key of 16 characters under a random handle, once', async () => {
       const { reply, key, timestamp } = await webLogin(member.idcard)
       expect(key).toMatch(/^[A-Za-z0-9]{16}$/)
+      expect(timestamp).toMatch(/^[A-Za-z0-9]{24}$/)
       expect(reply.code).toBe(20000)
       expect((await webLogin(member.idcard, { reuse: { key, timestamp } })).reply.code).toBe(40000)
     })
 
-    it('refuses a key from another client or after two minutes', async () => {
-      expect((await webLogin(member.idcard, { ip: '10.1.1.1' })).reply.code).toBe(40000)
+    it('refuses a key after two minutes, and one of another client without using it up', async () => {
+      const mine = (await get(web, '/sys/getEncryptedCode', { ip: '10.1.1.2' })).data
+      expect((await webLogin(member.idcard, { ip: '10.1.1.1', reuse: mine })).reply.code).toBe(40000)
+      expect((await webLogin(member.idcard, { ip: '10.1.1.2', reuse: mine })).reply.code).toBe(20000)
       const { data } = await get(web, '/sys/getEncryptedCode')
       clock.advance(2 * MINUTE)
       expect((await webLogin(member.idcard, { reuse: data })).reply.code).toBe(40000)
+    })
+
+    it.each([
+      ['no assertion', () => ''],
+      ['an assertion signed with another secret', () => vouch(member.idcard, { secret: 'a secret that is not the service\'s own one' })],
+      ['an assertion for another number', () => vouch(memberWithoutCard.idcard)],
+      ['an assertion of more than a minute ago', () => vouch(member.idcard, { at: clock.now - MINUTE - 1 })],
+      ['an assertion of garbled form', () => vouch(member.idcard).replace('.', '')],
+    ])('refuses %s as it refuses an unknown number', async (_what, assertion) => {
+      expect((await webLogin(member.idcard, { assertion: assertion() })).reply).toMatchObject({ code: 40300, message: '用户不符合条件' })
+      expect(await count(web, 'SELECT COUNT(*) FROM sessions')).toBe(0)
+    })
+
+    it('takes an assertion once', async () => {
+      const assertion = vouch(member.idcard)
+      expect((await webLogin(member.idcard, { assertion })).reply.code).toBe(20000)
+      expect((await webLogin(member.idcard, { assertion })).reply).toMatchObject({ code: 40300, message: '用户不符合条件' })
     })
 
     it('enters an account holding a record\'s number only once it has proved to be the record\'s person, and links it', async () => {
