@@ -375,6 +375,40 @@ describe('identity-card number change', () => {
     expect((await post(t, '/sys/appLogin', passwordLogin(withoutRecord.idcard, withoutRecord.password))).code).toBe(40000)
   })
 
+  it('takes the account\'s records along, and hands none to whoever takes the freed number next', async () => {
+    const [former, corrected, stranger] = [withoutRecord.idcard, '410103199805204528', '13912340000']
+    const own = await userRow(former)
+    const at = '2026-03-01T08:00:00.000+08:00'
+    await run(t.db, sql`INSERT INTO subsidy_applications (idcard, year, bzxq, name, phone, householdidcard, schoolname, addtime, updated_at)
+      VALUES (${former}, '2026', '1', '王磊', ${withoutRecord.tel}, '410103197001011234', '青川大学', ${at}, ${at})`)
+    const applicationId = (await one(t, 'SELECT id FROM subsidy_applications WHERE idcard = ?', former))!.id as number
+    await run(t.db, sql`INSERT INTO publicity_notices (subsidyapplicationid, type, title, addtime, name, idcard)
+      VALUES (${applicationId}, '村级公示', '王磊的补助公示', ${at}, '王磊', ${former})`)
+    await run(t.db, sql`INSERT INTO train_intentions (idcard, username, updated_at) VALUES (${former}, '王磊', ${at})`)
+    await run(t.db, sql`INSERT INTO messages (receiverid, title, receivedate) VALUES (${former}, '给王磊的消息', ${at})`)
+    expect((await change(withoutRecord, corrected)).code).toBe(20000)
+
+    // Another person registers the freed number and lists under it.
+    const sent = await smsCode(t, stranger)
+    expect((await post(t, '/sys/register', {
+      idCard: encode64(former), name: '新人', password: encode64(encode64(former) + encode64('Xin#2026')), tel: stranger, mobile: '', smsCode: sent,
+    })).code).toBe(20000)
+    const lists = async (idcard: string) => {
+      const headers = await bearerFor(t, idcard)
+      return {
+        applications: (await get(t, `/subsidyapplication/listByIdCard/${idcard}`, { headers })).data.map((a: { id: number }) => a.id),
+        notices: (await post(t, '/subsidyapplicationGongshi/getInfosBy', { keyword: '', idcard }, { headers })).data.map((n: { idcard: string }) => n.idcard),
+        intentions: (await post(t, '/trainIntention/getTrainIntentionList', { idcard }, { headers })).data.total,
+        messages: (await get(t, `/msg/getMsgs/${idcard}/10`, { headers })).data.map((m: { title: string }) => m.title),
+      }
+    }
+    expect(await lists(former)).toEqual({ applications: [], notices: [], intentions: 0, messages: [] })
+    const rewrite = await post(t, '/subsidyapplication/updateSubsidy', { id: applicationId, idcard: former, name: '新人' }, { headers: await bearerFor(t, former) })
+    expect(rewrite.code).toBe(40300)
+    expect(await lists(corrected)).toEqual({ applications: [applicationId], notices: [former], intentions: 1, messages: ['给王磊的消息'] })
+    expect((await userRow(corrected)).id).toBe(own.id)
+  })
+
   it('links the record of the corrected number when the account\'s phone is the record\'s mobile number', async () => {
     await run(t.db, sql`UPDATE labourforce SET mobile = ${withoutRecord.tel} WHERE idcard = ${WANG}`)
     expect((await change(withoutRecord, WANG)).code).toBe(20000)
