@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { all, bearerFor, scalar, testService, type TestService } from './helpers.ts'
 import { count, get, passwordLogin, post, smsCode } from './flows.ts'
+import { COMMON_PASSWORD } from '../src/credentials.ts'
 
 const [member, memberWithoutCard, withoutRecord] = DEMO_ACCOUNTS
 let t: TestService
@@ -86,6 +87,8 @@ describe('password change', () => {
     ['an empty password', () => change(member.tel, ''), 40000],
     ['a password of five characters', () => change(member.tel, 'Ab#12'), 40000, '密码至少6位，且不能全是同一个字符'],
     ['a password of one character repeated', () => change(member.tel, '8888888888'), 40000, '密码至少6位，且不能全是同一个字符'],
+    ...['123456789', 'password', 'Qwerty', 'P@ssw0rd', 'iloveyou'].map((common) =>
+      [`the common password ${common}`, () => change(member.tel, common), 40000, COMMON_PASSWORD] as const),
     ['a number of no account', () => change('13912345678', 'Valid#2027'), 40400],
   ])('changes nothing for %s', async (_what, run, code, message?: string) => {
     const hashes = async () => (await all(t, 'SELECT password_hash FROM users ORDER BY id')).map((r) => r.password_hash)

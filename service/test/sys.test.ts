@@ -356,6 +356,8 @@ describe('registration', () => {
     ['an empty password', { password: '' }, '密码不能为空'],
     ['a password of five characters', { password: 'Ab#12' }, '密码至少6位，且不能全是同一个字符'],
     ['a password of one character repeated', { password: 'aaaaaaa' }, '密码至少6位，且不能全是同一个字符'],
+    ['a common password', { password: '12345678' }, '该密码过于常见，容易被他人猜中，请换一个不常见的密码'],
+    ['a common password in other letter cases', { password: 'PassWord1' }, '该密码过于常见，容易被他人猜中，请换一个不常见的密码'],
     ['a wrong SMS code', { code: 'wrong' }, '验证码错误'],
   ])('refuses %s and stores nothing', async (_what, o, message) => {
     const users = await count(t, 'SELECT COUNT(*) FROM users')

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertLoginIdcard, assertOwnLabourforce } from '../../access.ts'
 import { requireSmsCode } from '../../accounts.ts'
-import { WEAK_PASSWORD, isWeakPassword, passwordSecret } from '../../credentials.ts'
+import { passwordFault, passwordSecret } from '../../credentials.ts'
 import { hashPassword } from '../../crypto/password.ts'
 import { badInput, notFound, ok } from '../../errors.ts'
 import { PHONE } from '../../formats.ts'
@@ -19,7 +19,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { password, tel, smsCode } = request.body
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     if (!password) throw badInput('密码不能为空')
-    if (isWeakPassword(password)) throw badInput(WEAK_PASSWORD)
+    const fault = passwordFault(password)
+    if (fault) throw badInput(fault)
     await requireSmsCode(app, tel, smsCode)
     const user = await userByTel(app.db, tel)
     if (!user) throw notFound('该手机号未注册')

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { badInput, conflict, forbidden, ok, tooMany } from '../../errors.ts'
 import { LIMITS, takeOne } from '../../repositories/rateLimits.ts'
 import { ID_CARD, PHONE, normalIdcard } from '../../formats.ts'
-import { EMPTY_PASSWORD_SECRET, WEAK_PASSWORD, decodeCredentials, isWeakSecret } from '../../credentials.ts'
+import { EMPTY_PASSWORD_SECRET, decodeCredentials, secretFault } from '../../credentials.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { hashPassword } from '../../crypto/password.ts'
 import { requireSmsCode } from '../../accounts.ts'
@@ -33,7 +33,8 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     const credentials = decodeCredentials(idCard, password)
     if (!credentials || credentials.secret === EMPTY_PASSWORD_SECRET) throw badInput('密码不能为空')
-    if (isWeakSecret(credentials.secret)) throw badInput(WEAK_PASSWORD)
+    const fault = secretFault(credentials.secret)
+    if (fault) throw badInput(fault)
 
     // The code is used up first, so that one code cannot probe many identity-card numbers.
     await requireSmsCode(app, tel, smsCode)
