@@ -5,6 +5,7 @@ import type { Db } from './db/index.ts'
 import auth from './plugins/auth.ts'
 import envelope, { clientErrors, frameworkErrors, MAX_HEADER_BYTES } from './plugins/envelope.ts'
 import security from './plugins/security.ts'
+import input from './plugins/input.ts'
 import appFiles from './plugins/appFiles.ts'
 import routes from './routes/index.ts'
 import { finiteKeyword } from './schemas.ts'
@@ -57,6 +58,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   }
   await app.register(envelope)
   await app.register(security)
+  await app.register(input)
   await app.register(auth)
   await app.register(routes, { prefix: CONTEXT_PATH })
   await app.register(appFiles)
