@@ -191,8 +191,9 @@ describe('quotas', () => {
 
   it('keep one group to 20 files and 30 MB, also when the uploads run at once', async () => {
     const guid = randomUUID()
-    const pdf4mb = Buffer.concat([pdf(), Buffer.alloc(4 * 1024 * 1024)])
-    const replies = await Promise.all(Array.from({ length: 24 }, () => upload(guid, form(pdf4mb, 'x.pdf'))))
+    // Each a different file: the same one again would be a double tap, stored once.
+    const pdf4mb = (fill: number) => Buffer.concat([pdf(), Buffer.alloc(4 * 1024 * 1024, fill)])
+    const replies = await Promise.all(Array.from({ length: 24 }, (_, i) => upload(guid, form(pdf4mb(i), 'x.pdf'))))
     const accepted = replies.filter((r) => r.code === 20000).length
     expect(accepted).toBeGreaterThan(0)
     expect(accepted).toBeLessThanOrEqual(7)
@@ -200,8 +201,8 @@ describe('quotas', () => {
     expect(fs.readdirSync(t.config.uploadDir).filter((f) => f.endsWith('.part'))).toEqual([])
 
     const small = randomUUID()
-    for (let i = 0; i < 20; i++) expect((await upload(small, form(jpeg()))).code).toBe(20000)
-    expect((await upload(small, form(jpeg()))).code).toBe(40000)
+    for (let i = 0; i < 20; i++) expect((await upload(small, form(jpeg(4 + i)))).code).toBe(20000)
+    expect((await upload(small, form(jpeg(30)))).code).toBe(40000)
   })
 
   it('keep a member to nine uploads at once', async () => {
@@ -238,9 +239,54 @@ describe('quotas', () => {
       await run(service.db, sql`
         INSERT INTO files (guid, stored_name, mime, extention, size, created_at)
         VALUES (${guid}, 'earlier.pdf', 'application/pdf', 'pdf', ${100 * 1024 * 1024 - 100}, ${clock.now})`)
+      await run(service.db, sql`INSERT INTO uploads_done (user_id, size, at) VALUES (${owner}, ${100 * 1024 * 1024 - 100}, ${clock.now})`)
       expect(await send()).toBe(42900)
       clock.now += 24 * 3_600_000 + 1
       expect(await send()).toBe(20000)
+    } finally {
+      await service.close()
+    }
+  })
+
+  it('count what a member uploaded that day, also the files deleted since', async () => {
+    const service = await testService({}, { now: () => clock.now })
+    try {
+      const headers = await bearerFor(service, second.idcard)
+      const owner = await userId(service, second.idcard)
+      await run(service.db, sql`INSERT INTO uploads_done (user_id, size, at) VALUES (${owner}, ${92 * 1024 * 1024}, ${clock.now})`)
+      const guid = randomUUID()
+      const send = async (fill: number) => (await service.app.inject({
+        method: 'POST', url: `/PMS/api/sys/upload/0/${guid}`, payload: form(Buffer.concat([pdf(), Buffer.alloc(4 * 1024 * 1024, fill)]), 'x.pdf'), headers,
+      })).json()
+      const kept = await send(1)
+      expect(kept.code).toBe(20000)
+      expect((await service.app.inject({ method: 'POST', url: `/PMS/api/sys/delFile/${guid}/${kept.data.id}`, headers })).json().code).toBe(20000)
+      expect(await send(2)).toMatchObject({ code: 42900, message: '今日上传已达上限，请明天再试' })
+      expect(await count(service, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(0)
+    } finally {
+      await service.close()
+    }
+  })
+})
+
+describe('the same photo sent twice into one group', () => {
+  it('is stored once within the double-tap window, at once or one after the other, and again after it', async () => {
+    const service = await testService({}, { now: () => clock.now })
+    try {
+      const guid = randomUUID()
+      const headers = await bearerFor(service, first.idcard)
+      const send = async (photo: Buffer, group = guid) =>
+        (await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${group}`, payload: form(photo), headers })).json()
+      const [a, b] = await Promise.all([send(jpeg()), send(jpeg())])
+      const c = await send(jpeg())
+      expect([a.code, b.code, c.code]).toEqual([20000, 20000, 20000])
+      expect(new Set([a.data.id, b.data.id, c.data.id]).size).toBe(1)
+      expect((await send(jpeg(5, 3))).data.id).not.toBe(a.data.id)
+      expect((await send(jpeg(), randomUUID())).data.id).not.toBe(a.data.id)
+      clock.advance(6000)
+      expect((await send(jpeg())).data.id).not.toBe(a.data.id)
+      expect(await count(service, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(3)
+      expect(await storedFiles(service)).toBe(4)
     } finally {
       await service.close()
     }

@@ -221,6 +221,17 @@ describe('login limits', () => {
     expect((await right(freshIp())).code).toBe(20000)
   })
 
+  it('lifts every lock of the account when its password is reset', async () => {
+    const ip = freshIp()
+    for (let i = 0; i < 5; i++) await wrong(member.idcard, ip)
+    for (let i = 0; i < 5; i++) await wrong(member.idcard, freshIp())
+    expect((await right(ip)).code).toBe(42900)
+    expect((await right(freshIp())).code).toBe(42900)
+    const reset = await post(t, '/labourforce/updatePass', { password: 'Reset#2027', tel: member.tel, smsCode: await smsCode(t, member.tel, ip) }, { ip })
+    expect(reset.code).toBe(20000)
+    expect((await post(t, '/sys/appLogin', passwordLogin(member.idcard, 'Reset#2027'), { ip })).code).toBe(20000)
+  })
+
   it('refuses no correct login of many at once from one address', async () => {
     const ip = freshIp()
     const replies = await Promise.all(Array.from({ length: 40 }, () => right(ip)))

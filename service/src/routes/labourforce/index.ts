@@ -7,6 +7,7 @@ import { hashPassword } from '../../crypto/password.ts'
 import { badInput, notFound, ok } from '../../errors.ts'
 import { PHONE } from '../../formats.ts'
 import { labourforceInfo } from '../../repositories/labourforce.ts'
+import { liftAccountLock } from '../../repositories/rateLimits.ts'
 import { endOtherSessions } from '../../repositories/sessions.ts'
 import { setPasswordHash, userByTel } from '../../repositories/users.ts'
 import { Fields, Id, IdcardSegment, Text } from '../../schemas.ts'
@@ -26,6 +27,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!user) throw notFound('该手机号未注册')
     await setPasswordHash(app.db, user.id, await hashPassword(passwordSecret(password), app.config.scryptN))
     await endOtherSessions(app.db, user.id)
+    // The phone is proven and the password new: the wrong passwords tried before hold the account no longer.
+    await liftAccountLock(app.db, user.loginname)
     return ok(null, '修改成功')
   })
 

@@ -68,7 +68,14 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
       const received = await receive(part.file, store, app.now()).catch((err) => { throw part.file.errored ? unreadable(err) : err })
       try {
         const { mime, extention } = received.type
-        const id = await addFile(app.db, user, { guid, stored_name: received.file, mime, extention, size: received.size }, app.now())
+        const file = { guid, stored_name: received.file, mime, extention, size: received.size }
+        // The same photo sent into the group again within the double-tap window is the first one.
+        let added = false
+        const id = await app.addOnce(user.id, request.url, { sha256: received.sha256 }, (tx) => {
+          added = true
+          return addFile(tx, user, file, app.now())
+        })
+        if (!added) await store.remove(received.file)
         return ok({ id })
       } catch (err) {
         await store.remove(received.file)
