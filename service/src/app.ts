@@ -11,6 +11,7 @@ import routes from './routes/index.ts'
 import { finiteKeyword } from './schemas.ts'
 import { followConnections } from './shutdown.ts'
 import { decorateAddOnce } from './repeats.ts'
+import { codeSecret } from './repositories/codes.ts'
 import { sizePool } from './workers/pool.ts'
 import { redactUrl } from './plugins/redact.ts'
 import { asSetting } from './startErrors.ts'
@@ -23,6 +24,8 @@ declare module 'fastify' {
     now(): number
     /** Stops taking connections, answers what was received, closes the rest; done within the deadline. */
     shutdown(deadlineMs: number): Promise<void>
+    /** The key of the digests of image and SMS codes. */
+    codeSecret: string
   }
 }
 
@@ -49,6 +52,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   app.decorate('config', config)
   app.decorate('now', o.now ?? Date.now)
   app.decorate('shutdown', followConnections(app).shutdown)
+  app.decorate('codeSecret', await codeSecret(db, config.codeSecret))
   decorateAddOnce(app)
   sizePool(config.hashThreads)
   if (o.logger) {

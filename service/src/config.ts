@@ -37,6 +37,8 @@ export interface Config {
   webLoginSecret: string
   /** TEVRA_HOST_ORIGIN: the origin of a host page that may frame the app (the embedded build); none by default. */
   hostOrigin: string
+  /** TEVRA_CODE_SECRET: the key of the digests of image and SMS codes; by default one made once for the database. */
+  codeSecret: string
   /** TEVRA_TLS_CERT and TEVRA_TLS_KEY: files of a certificate and key; HTTPS when both are set. */
   tlsCert?: string
   tlsKey?: string
@@ -92,6 +94,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webLoginEnabled,
     webLoginSecret,
     hostOrigin: hostOrigin(env.TEVRA_HOST_ORIGIN),
+    codeSecret: env.TEVRA_CODE_SECRET ?? '',
     tlsCert: env.TEVRA_TLS_CERT || undefined,
     tlsKey: env.TEVRA_TLS_KEY || undefined,
     requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 65000),

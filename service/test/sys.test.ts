@@ -1,3 +1,4 @@
+import { createHash, createHmac } from 'node:crypto'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { encryptData } from '../src/crypto/aes.ts'
 import { ALPHANUMERIC, UNAMBIGUOUS, randomText } from '../src/crypto/random.ts'
@@ -72,6 +73,40 @@ describe('SMS codes', () => {
     const stored = (await all(t, "SELECT code_hash FROM verification_codes WHERE kind = 'sms'")).map((r) => r.code_hash as string)
     expect(stored).toHaveLength(1)
     expect(stored[0]).not.toContain(code)
+  })
+
+  it('keys the hashes with a secret of the install, or the configured one, so that six digits cannot be tried back', async () => {
+    const digestOf = async (service: TestService) => (await one(service, "SELECT code_hash FROM verification_codes WHERE kind = 'sms'"))!.code_hash
+    const code = await smsCode(t, NEW_TEL)
+    const plain = createHash('sha256').update(`sms\n${NEW_TEL}\n${code}`).digest('hex')
+    const installed = (await one(t, "SELECT value FROM service_secrets WHERE name = 'code-digests'"))!.value as string
+    expect(installed.length).toBeGreaterThanOrEqual(32)
+    expect(await digestOf(t)).not.toBe(plain)
+    expect(await digestOf(t)).toBe(createHmac('sha256', installed).update(`sms\n${NEW_TEL}\n${code}`).digest('hex'))
+    const keyed = await testService({ TEVRA_CODE_SECRET: 'a secret kept beside the service, not in its database' })
+    try {
+      const other = await smsCode(keyed, NEW_TEL)
+      expect(await digestOf(keyed)).toBe(createHmac('sha256', 'a secret kept beside the service, not in its database').update(`sms\n${NEW_TEL}\n${other}`).digest('hex'))
+    } finally {
+      await keyed.close()
+    }
+  })
+
+  it('leaves no code in the outbox once it is used, replaced or expired', async () => {
+    const texts = async (tel: string) => (await all(t, 'SELECT text FROM sms_outbox WHERE tel = ? ORDER BY id', tel)).map((r) => r.text as string)
+    const used = await smsCode(t, member.tel)
+    expect((await texts(member.tel)).at(-1)).toContain(used)
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, used))).code).toBe(20000)
+    const replaced = await smsCode(t, NEW_TEL)
+    clock.advance(MINUTE)
+    const newer = await smsCode(t, NEW_TEL)
+    const expiring = await smsCode(t, '13912345679')
+    clock.advance(10 * MINUTE)
+    await smsCode(t, '13912345670')
+    expect(await texts(member.tel)).toEqual([expect.stringContaining('您的验证码是******')])
+    expect(await texts(NEW_TEL)).toEqual([expect.stringContaining('******'), expect.stringContaining('******')])
+    expect((await texts('13912345679'))[0]).not.toContain(expiring)
+    for (const code of [used, replaced, newer, expiring]) expect(await count(t, 'SELECT COUNT(*) FROM sms_outbox WHERE text LIKE ?', `%${code}%`)).toBe(0)
   })
 
   it('answers alike for a registered and an unknown number', async () => {
