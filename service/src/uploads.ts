@@ -8,7 +8,7 @@ import path from 'node:path'
 import type { Readable } from 'node:stream'
 import { inTransaction, isPostgres, row, rows, run, sql, value, type Db } from './db/index.ts'
 import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
-import { sniffType, type FileType } from './fileTypes.ts'
+import { decodedWhole, isWholeFile, sniffType, type FileType } from './fileTypes.ts'
 import { checkImageOnPool } from './workers/pool.ts'
 import { STAGED_SUFFIX, type FileStore } from './fileStore.ts'
 
@@ -104,6 +104,7 @@ export async function receive(stream: Readable & { truncated?: boolean }, store:
     }
     const type = sniffType(head)
     if (!type) throw badInput('只能上传JPG、PNG、WebP、HEIC图片或PDF文件')
+    if (!decodedWhole(type) && !isWholeFile(type, await fs.readFile(temp))) throw badInput('文件已损坏或内容与格式不符')
     if (type.image) {
       const verdict = await checkImageOnPool({ file: temp, mime: type.mime, maxSide: MAX_IMAGE_SIDE, maxPixels: MAX_IMAGE_PIXELS })
       if (verdict === 'unreadable') throw badInput('图片已损坏，无法读取')
