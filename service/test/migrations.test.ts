@@ -65,3 +65,21 @@ describe('records left under a number before changes of number took them along',
     })
   })
 })
+
+describe('uploads and codes of before', () => {
+  it('count the files kept against their day, and leave no code in the outbox or as an unkeyed hash', async () => {
+    const fill = [
+      `INSERT INTO users (id, code, loginname, name, tel, password_hash) VALUES (7, 'u-7', '410103199805204517', '王磊', '13800000003', 'x')`,
+      `INSERT INTO file_groups (guid, owner_id, created_at) VALUES ('g-1', 7, 1000)`,
+      `INSERT INTO files (guid, stored_name, mime, extention, size, created_at) VALUES ('g-1', 'a.jpg', 'image/jpeg', 'jpg', 2048, 1000)`,
+      `INSERT INTO verification_codes (kind, subject, code_hash, expires_at, tries_left) VALUES ('sms', '13800000003', 'plain', 99999999999999, 5)`,
+      `INSERT INTO sms_outbox (tel, text, created_at) VALUES ('13800000003', '【Tevra】您的验证码是123456，10分钟内有效。', 1000)`,
+    ]
+    await migratedOver('023', fill, async (db) => {
+      expect(await rows(db, sql`SELECT user_id, size, at FROM uploads_done`)).toEqual([{ user_id: 7, size: 2048, at: 1000 }])
+      expect(await rows(db, sql`SELECT code_hash FROM verification_codes`)).toEqual([])
+      const [sent] = await rows<{ text: string; code_until: number | null }>(db, sql`SELECT text, code_until FROM sms_outbox`)
+      expect(sent).toEqual({ text: expect.not.stringContaining('123456'), code_until: null })
+    })
+  })
+})
