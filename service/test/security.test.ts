@@ -164,6 +164,16 @@ describe('what neither database keeps, and bodies that cannot be read, are bad i
     expect(r.json()).toMatchObject({ code: 40000, data: null, message: expect.stringMatching(/[\u4e00-\u9fff]/) })
     expect(await count(t, 'SELECT (SELECT COUNT(*) FROM feedback) + (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM files)')).toBe(before)
   })
+
+  it('takes brackets, quotes and backslashes inside a text, and large numbers a double keeps exactly', async () => {
+    const content = '[{' + '['.repeat(200) + '\\"]' + '}'.repeat(50)
+    const r = await t.app.inject({
+      method: 'POST', url: '/PMS/api/feedback/addFeedback', headers: await bearerFor(t, member.idcard),
+      payload: { content, contact: '13800000001', username: '张明', sent: Number.MAX_SAFE_INTEGER },
+    })
+    expect(r.json().code).toBe(20000)
+    expect(await scalar(t, 'SELECT content FROM feedback ORDER BY id DESC LIMIT 1')).toBe(content)
+  })
 })
 
 describe('paging that is not a whole number in range is bad input', () => {
