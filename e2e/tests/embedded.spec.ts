@@ -1,10 +1,12 @@
 // The embedded build inside a host page of our own: the page frames the app, answers its request to
-// sign the member in with the member's identity-card number, and sees the subsidy centre loaded. The
+// sign the member in with the member's identity-card number and its signed assertion of it (made by the
+// host's server with the secret it shares with the service), and sees the subsidy centre loaded. The
 // service of this road alone runs with the embedded login on, and lets only this host page frame it.
 // A host page of another site, whose frame the browser allows no storage, sees the app start and sign
 // the member in all the same.
 import { expect, test, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { createHmac, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -17,6 +19,17 @@ import { startService, type RunningService } from '../support/service.ts'
 const PORT = Number(process.env.E2E_EMBEDDED_PORT ?? Number(process.env.E2E_PORT ?? 8093) + 10)
 const APP = `http://127.0.0.1:${PORT}`
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url))
+
+/** What the host app and the service share for the host's assertions. */
+const SECRET = randomBytes(32).toString('base64url')
+
+/** The host's word for a number: "<ms>.<nonce>.<HMAC-SHA256 of "<NUMBER>.<ms>.<nonce>">", valid a minute, used once. */
+function vouch(idcard: string): string {
+  const time = Date.now()
+  const nonce = randomBytes(16).toString('base64url')
+  const signature = createHmac('sha256', SECRET).update(`${idcard.toUpperCase()}.${time}.${nonce}`).digest('base64url')
+  return `${time}.${nonce}.${signature}`
+}
 
 // The programme's members live in UTC+8, where the service keeps its days.
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -40,7 +53,7 @@ test.beforeAll(async () => {
   HOST = `http://127.0.0.1:${port}`
   OTHER = `http://localhost:${port}`
   buildDir = buildEmbedded(HOST)
-  service = await startService(PORT, { TEVRA_WEB_LOGIN: '1', TEVRA_HOST_ORIGIN: HOST, TEVRA_APP_DIR: buildDir, TEVRA_DEV: '1' })
+  service = await startService(PORT, { TEVRA_WEB_LOGIN: '1', TEVRA_WEB_LOGIN_SECRET: SECRET, TEVRA_HOST_ORIGIN: HOST, TEVRA_APP_DIR: buildDir, TEVRA_DEV: '1' })
 })
 
 /** The embedded build for a host page at `hostOrigin`, in a new temporary folder. */
@@ -60,12 +73,12 @@ test.afterAll(async () => {
 
 /**
  * The host page: it frames the app, keeps every message it gets in `window.received`, and answers
- * "goLoginVC" with `personCertNo`. With `rogue`, it does not answer; instead a frame of another
- * origin beside the app sends the number to the app.
+ * "goLoginVC" with `personCertNo` and the host's `assertion` of it (or `assertion` when given). With
+ * `rogue`, it does not answer; instead a frame of another origin beside the app sends the number to the app.
  */
-async function openHost(page: Page, o: { personCertNo: string; rogue?: boolean }, at = { host: HOST, app: APP }) {
+async function openHost(page: Page, o: { personCertNo: string; assertion?: string; rogue?: boolean }, at = { host: HOST, app: APP }) {
   const APP = at.app
-  const number = JSON.stringify({ personCertNo: o.personCertNo })
+  const number = JSON.stringify({ personCertNo: o.personCertNo, assertion: o.assertion ?? vouch(o.personCertNo) })
   const host = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>我的Varn</title>
 <body style="margin:0"><iframe id="app" title="补助申报" src="${APP}/#/pages/mine/subsidy" style="display:block;border:0;width:100vw;height:100vh"></iframe>
 ${o.rogue ? `<iframe src="${OTHER}/rogue.html" style="display:none"></iframe>` : ''}
@@ -116,6 +129,12 @@ test('a member the service does not know is told so, and the host is asked to go
   await expect.poll(() => received(page)).toEqual(['{"name":"goLoginVC"}', '{"name":"goBack"}'])
 })
 
+test('a number without the host\'s signed word is refused like an unknown one', async ({ page }) => {
+  const app = await openHost(page, { personCertNo: WITH_CARD.idcard, assertion: '' })
+  await expect(app.getByRole('dialog').filter({ hasText: '用户不符合条件' })).toBeVisible()
+  await expect(app.getByText('跳转中')).toBeVisible()
+})
+
 test('a frame of another origin is not heard', async ({ page }) => {
   const requests: string[] = []
   page.on('request', (r) => r.url().startsWith(`${APP}/PMS/`) && requests.push(r.url()))
@@ -140,7 +159,7 @@ test.describe('framed by a host page of another site', () => {
   test.beforeAll(async () => {
     test.setTimeout(180_000)
     crossSiteBuild = buildEmbedded(OTHER)
-    crossSite = await startService(PORT + 1, { TEVRA_WEB_LOGIN: '1', TEVRA_HOST_ORIGIN: OTHER, TEVRA_APP_DIR: crossSiteBuild, TEVRA_DEV: '1' })
+    crossSite = await startService(PORT + 1, { TEVRA_WEB_LOGIN: '1', TEVRA_WEB_LOGIN_SECRET: SECRET, TEVRA_HOST_ORIGIN: OTHER, TEVRA_APP_DIR: crossSiteBuild, TEVRA_DEV: '1' })
   })
 
   test.afterAll(async () => {

@@ -2,14 +2,16 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput } from './errors.ts'
 import { SMS_CODE, useCode } from './repositories/codes.ts'
+import { maskCodes } from './repositories/smsOutbox.ts'
 import { createSession, type SessionUser } from './repositories/sessions.ts'
 import { linkIfProven } from './repositories/users.ts'
 
 /** Uses up the SMS code sent to this phone, or refuses. */
 export async function requireSmsCode(app: FastifyInstance, tel: string, code: string, wrongMessage = '验证码错误'): Promise<void> {
-  const verdict = await useCode(app.db, SMS_CODE, tel, code, app.now())
+  const verdict = await useCode(app.db, SMS_CODE, tel, code, app.now(), app.codeSecret)
   if (verdict === 'none') throw badInput('验证码已失效，请重新获取')
   if (verdict === 'wrong') throw badInput(wrongMessage)
+  await maskCodes(app.db, tel, app.now())
 }
 
 export interface UserInfo {

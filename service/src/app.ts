@@ -5,11 +5,13 @@ import type { Db } from './db/index.ts'
 import auth from './plugins/auth.ts'
 import envelope, { clientErrors, frameworkErrors, MAX_HEADER_BYTES } from './plugins/envelope.ts'
 import security from './plugins/security.ts'
+import input from './plugins/input.ts'
 import appFiles from './plugins/appFiles.ts'
 import routes from './routes/index.ts'
 import { finiteKeyword } from './schemas.ts'
 import { followConnections } from './shutdown.ts'
 import { decorateAddOnce } from './repeats.ts'
+import { codeSecret } from './repositories/codes.ts'
 import { sizePool } from './workers/pool.ts'
 import { redactUrl } from './plugins/redact.ts'
 import { asSetting } from './startErrors.ts'
@@ -22,6 +24,8 @@ declare module 'fastify' {
     now(): number
     /** Stops taking connections, answers what was received, closes the rest; done within the deadline. */
     shutdown(deadlineMs: number): Promise<void>
+    /** The key of the digests of image and SMS codes. */
+    codeSecret: string
   }
 }
 
@@ -48,6 +52,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   app.decorate('config', config)
   app.decorate('now', o.now ?? Date.now)
   app.decorate('shutdown', followConnections(app).shutdown)
+  app.decorate('codeSecret', await codeSecret(db, config.codeSecret))
   decorateAddOnce(app)
   sizePool(config.hashThreads)
   if (o.logger) {
@@ -57,6 +62,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   }
   await app.register(envelope)
   await app.register(security)
+  await app.register(input)
   await app.register(auth)
   await app.register(routes, { prefix: CONTEXT_PATH })
   await app.register(appFiles)

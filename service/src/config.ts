@@ -33,8 +33,12 @@ export interface Config {
   appUrl: string
   /** TEVRA_WEB_LOGIN=1 turns on the embedded login, which trusts the host app's word. Off by default. */
   webLoginEnabled: boolean
+  /** TEVRA_WEB_LOGIN_SECRET: what the host app signs its word with; required with TEVRA_WEB_LOGIN=1. */
+  webLoginSecret: string
   /** TEVRA_HOST_ORIGIN: the origin of a host page that may frame the app (the embedded build); none by default. */
   hostOrigin: string
+  /** TEVRA_CODE_SECRET: the key of the digests of image and SMS codes; by default one made once for the database. */
+  codeSecret: string
   /** TEVRA_TLS_CERT and TEVRA_TLS_KEY: files of a certificate and key; HTTPS when both are set. */
   tlsCert?: string
   tlsKey?: string
@@ -66,6 +70,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (Buffer.byteLength(aesIv) !== 16) throw new SettingError('TEVRA_AES_IV', 'must be exactly 16 bytes (the IV the app uses)')
   const scryptN = num('TEVRA_SCRYPT_N', 131072)
   if (scryptN < 2 || !Number.isInteger(Math.log2(scryptN))) throw new SettingError('TEVRA_SCRYPT_N', `${scryptN} is not a power of two; set it to one, such as 131072`)
+  const webLoginEnabled = env.TEVRA_WEB_LOGIN === '1'
+  const webLoginSecret = env.TEVRA_WEB_LOGIN_SECRET ?? ''
+  if (webLoginEnabled && Buffer.byteLength(webLoginSecret) < 32) {
+    throw new SettingError('TEVRA_WEB_LOGIN_SECRET', 'must be set to the secret of at least 32 characters that the host app signs its members\' numbers with, since TEVRA_WEB_LOGIN=1')
+  }
   const port = num('TEVRA_PORT', 8083)
   if (!Number.isInteger(port) || port > 65535) throw new SettingError('TEVRA_PORT', `${port} is not a port; set it to a whole number from 1 to 65535`)
   return {
@@ -82,8 +91,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     homeProvinceId: num('TEVRA_HOME_PROVINCE', 410000),
     appVersion: env.TEVRA_APP_VERSION ?? '1.2.8',
     appUrl: env.TEVRA_APP_URL ?? 'https://localhost:8083/',
-    webLoginEnabled: env.TEVRA_WEB_LOGIN === '1',
+    webLoginEnabled,
+    webLoginSecret,
     hostOrigin: hostOrigin(env.TEVRA_HOST_ORIGIN),
+    codeSecret: env.TEVRA_CODE_SECRET ?? '',
     tlsCert: env.TEVRA_TLS_CERT || undefined,
     tlsKey: env.TEVRA_TLS_KEY || undefined,
     requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 65000),

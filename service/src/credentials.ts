@@ -3,6 +3,7 @@
 // encode64 form, which every sender can produce: the nested form carries it, and a password sent plain
 // (the password change) is encoded here. Characters beyond U+00FF make encode64 lossy, so the
 // password itself cannot always be recovered; its encode64 form always can.
+import { dictionary } from '@zxcvbn-ts/language-common'
 import { decode64, encode64 } from './crypto/encode64.ts'
 
 export const passwordSecret = (password: string) => encode64(password)
@@ -10,17 +11,25 @@ export const passwordSecret = (password: string) => encode64(password)
 export const EMPTY_PASSWORD_SECRET = passwordSecret('')
 
 export const WEAK_PASSWORD = '密码至少6位，且不能全是同一个字符'
+export const COMMON_PASSWORD = '该密码过于常见，容易被他人猜中，请换一个不常见的密码'
 
-/** Fewer than six characters, or one character repeated. */
-export const isWeakPassword = (password: string) => [...password].length < 6 || /^(.)\1*$/su.test(password)
+/** The most common passwords, in lower case (zxcvbn-ts's list, some fifty thousand), read once. */
+const COMMON = new Set(dictionary['passwords-common'])
+
+/** Why a password is refused: fewer than six characters, one character repeated, or a common one; else undefined. */
+export function passwordFault(password: string): string | undefined {
+  if ([...password].length < 6 || /^(.)\1*$/su.test(password)) return WEAK_PASSWORD
+  if (COMMON.has(password.toLowerCase())) return COMMON_PASSWORD
+  return undefined
+}
 
 /**
- * Whether the password of an encode64 form is weak. The form of a password with characters beyond U+00FF
- * does not give the password back; such a password is not judged.
+ * `passwordFault` of the password of an encode64 form. The form of a password with characters beyond
+ * U+00FF does not give the password back; such a password is not judged.
  */
-export function isWeakSecret(secret: string): boolean {
+export function secretFault(secret: string): string | undefined {
   const password = decode64(secret)
-  return password !== undefined && isWeakPassword(password)
+  return password === undefined ? undefined : passwordFault(password)
 }
 
 export interface Credentials {

@@ -2,13 +2,13 @@
 // committed to the file store under its final name before its row is written, so that a row never names a
 // file that is not whole in the store. Files of groups that no record names are removed after a day; at
 // start, staged files and files without a row go too.
-import { randomUUID } from 'node:crypto'
+import { createHash, randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
 import { inTransaction, isPostgres, row, rows, run, sql, value, type Db } from './db/index.ts'
 import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
-import { sniffType, type FileType } from './fileTypes.ts'
+import { decodedWhole, isWholeFile, sniffType, type FileType } from './fileTypes.ts'
 import { checkImageOnPool } from './workers/pool.ts'
 import { STAGED_SUFFIX, type FileStore } from './fileStore.ts'
 
@@ -32,6 +32,8 @@ export interface Received {
   file: string
   size: number
   type: FileType
+  /** SHA-256 of the bytes: the same photo sent twice is known by it. */
+  sha256: string
 }
 
 const tooLarge = () => new ServiceError(Codes.TOO_LARGE, '提交的内容过大')
@@ -46,10 +48,16 @@ export async function assertQuota(db: Db, userId: number, guid: string, size: nu
   const group = (await row<Used>(db, sql`
     SELECT COUNT(*) AS files, CAST(COALESCE(SUM(size), 0) AS BIGINT) AS bytes FROM files WHERE guid = ${guid}`))!
   if (group.files + 1 > QUOTA.groupFiles || group.bytes + size > QUOTA.groupBytes) throw badInput('该组附件已达上限')
+  // What was uploaded in the last day, whether it is still kept or not.
   const day = (await row<Used>(db, sql`
-    SELECT COUNT(*) AS files, CAST(COALESCE(SUM(f.size), 0) AS BIGINT) AS bytes FROM files f JOIN file_groups g ON g.guid = f.guid
-     WHERE g.owner_id = ${userId} AND f.created_at > ${now - DAY_MS}`))!
+    SELECT COUNT(*) AS files, CAST(COALESCE(SUM(size), 0) AS BIGINT) AS bytes FROM uploads_done WHERE user_id = ${userId} AND at > ${now - DAY_MS}`))!
   if (day.files + 1 > QUOTA.dayFiles || day.bytes + size > QUOTA.dayBytes) throw tooMany('今日上传已达上限，请明天再试')
+}
+
+/** Counts an upload against the member's day, with the row of its file. */
+export async function countUpload(db: Db, userId: number, size: number, now: number): Promise<void> {
+  await run(db, sql`DELETE FROM uploads_done WHERE at <= ${now - DAY_MS}`)
+  await run(db, sql`INSERT INTO uploads_done (user_id, size, at) VALUES (${userId}, ${size}, ${now})`)
 }
 
 /**
@@ -80,10 +88,12 @@ export async function receive(stream: Readable & { truncated?: boolean }, store:
   const out = await fs.open(temp, 'wx')
   let size = 0
   let head = Buffer.alloc(0)
+  const digest = createHash('sha256')
   try {
     try {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
         size += chunk.length
+        digest.update(chunk)
         if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16)])
         await out.write(chunk)
       }
@@ -94,6 +104,7 @@ export async function receive(stream: Readable & { truncated?: boolean }, store:
     }
     const type = sniffType(head)
     if (!type) throw badInput('只能上传JPG、PNG、WebP、HEIC图片或PDF文件')
+    if (!decodedWhole(type) && !isWholeFile(type, await fs.readFile(temp))) throw badInput('文件已损坏或内容与格式不符')
     if (type.image) {
       const verdict = await checkImageOnPool({ file: temp, mime: type.mime, maxSide: MAX_IMAGE_SIDE, maxPixels: MAX_IMAGE_PIXELS })
       if (verdict === 'unreadable') throw badInput('图片已损坏，无法读取')
@@ -101,7 +112,7 @@ export async function receive(stream: Readable & { truncated?: boolean }, store:
     }
     const file = `${id}.${type.extention}`
     await store.commit(temp, file, now)
-    return { file, size, type }
+    return { file, size, type, sha256: digest.digest('hex') }
   } catch (err) {
     await fs.rm(temp, { force: true })
     throw err

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { all, bearerFor, onPostgres, scalar, testService, type TestService } from './helpers.ts'
-import { brokenJpeg, form, jpeg, pdf, png, pngHeader } from './images.ts'
+import { brokenJpeg, form, jpeg, largePdf, pdf, png, pngHeader, webp } from './images.ts'
 import { count, manualClock, post } from './flows.ts'
 import { buildApp } from '../src/app.ts'
 import { openDb, run, sql } from '../src/db/index.ts'
@@ -12,6 +12,8 @@ import { fileStoreFor, STAGED_SUFFIX } from '../src/fileStore.ts'
 import { sweepUnnamedGroups } from '../src/uploads.ts'
 
 const clock = manualClock()
+const WEBP = await webp()
+const PAGE = '<html><body><script>alert(document.cookie)</script></body></html>'
 
 const [first, second] = DEMO_ACCOUNTS
 let t: TestService
@@ -46,6 +48,7 @@ describe('upload, list, download and delete', () => {
   it.each([
     ['JPEG', jpeg(), 'jpg', 'image/jpeg', 'inline'],
     ['PNG', png(), 'png', 'image/png', 'inline'],
+    ['WebP', WEBP, 'webp', 'image/webp', 'inline'],
     ['PDF', pdf(), 'pdf', 'application/pdf', 'attachment'],
   ])('keeps a %s file and gives it back with its type', async (_kind, bytes, extention, mime, disposition) => {
     const guid = randomUUID()
@@ -98,6 +101,15 @@ describe('upload, list, download and delete', () => {
   })
 })
 
+/** The WebP with one more chunk of its own at the end, its RIFF size made to match. */
+function webpWithChunk(fourcc: string, data: Buffer): Buffer {
+  const size = Buffer.alloc(4)
+  size.writeUInt32LE(data.length)
+  const file = Buffer.concat([WEBP, Buffer.from(fourcc, 'latin1'), size, data, Buffer.alloc(data.length % 2)])
+  file.writeUInt32LE(file.length - 8, 4)
+  return file
+}
+
 describe('refused uploads store nothing', () => {
   const big = Buffer.concat([jpeg(), Buffer.alloc(10 * 1024 * 1024)])
 
@@ -110,6 +122,11 @@ describe('refused uploads store nothing', () => {
     ['a picture 2100 px wide', form(png(2100, 10), 'wide.png'), 40000],
     ['a PNG header without a picture', form(pngHeader(100, 100), 'x.png'), 40000],
     ['a JPEG whose picture is cut off', form(brokenJpeg(), 'x.jpg'), 40000],
+    ['a WebP header followed by a page', form(Buffer.concat([Buffer.from('RIFF\x00\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.from(PAGE)]), 'x.webp'), 40000],
+    ['a whole WebP with a page after it', form(Buffer.concat([WEBP, Buffer.from(PAGE)]), 'x.webp'), 40000],
+    ['a WebP with a page in a chunk of its own', form(webpWithChunk('HTML', Buffer.from(PAGE)), 'x.webp'), 40000],
+    ['a PDF header followed by a page', form(Buffer.from(`%PDF-1.4\n${PAGE}`), 'x.pdf'), 40000],
+    ['a PDF with a page inside', form(Buffer.concat([Buffer.from(`%PDF-1.4\n${PAGE}\n`), pdf()]), 'x.pdf'), 40000],
     ['a file over 10 MB', form(big, 'big.jpg'), 41300],
     ['a file under another field name', form(jpeg(), 'photo.jpg', 'image'), 40000],
   ])('refuses %s', async (_what, payload, code) => {
@@ -191,8 +208,9 @@ describe('quotas', () => {
 
   it('keep one group to 20 files and 30 MB, also when the uploads run at once', async () => {
     const guid = randomUUID()
-    const pdf4mb = Buffer.concat([pdf(), Buffer.alloc(4 * 1024 * 1024)])
-    const replies = await Promise.all(Array.from({ length: 24 }, () => upload(guid, form(pdf4mb, 'x.pdf'))))
+    // Each a different file: the same one again would be a double tap, stored once.
+    const pdf4mb = (fill: number) => largePdf(4 * 1024 * 1024, fill)
+    const replies = await Promise.all(Array.from({ length: 24 }, (_, i) => upload(guid, form(pdf4mb(i), 'x.pdf'))))
     const accepted = replies.filter((r) => r.code === 20000).length
     expect(accepted).toBeGreaterThan(0)
     expect(accepted).toBeLessThanOrEqual(7)
@@ -200,12 +218,12 @@ describe('quotas', () => {
     expect(fs.readdirSync(t.config.uploadDir).filter((f) => f.endsWith('.part'))).toEqual([])
 
     const small = randomUUID()
-    for (let i = 0; i < 20; i++) expect((await upload(small, form(jpeg()))).code).toBe(20000)
-    expect((await upload(small, form(jpeg()))).code).toBe(40000)
+    for (let i = 0; i < 20; i++) expect((await upload(small, form(jpeg(4 + i)))).code).toBe(20000)
+    expect((await upload(small, form(jpeg(30)))).code).toBe(40000)
   })
 
   it('keep a member to nine uploads at once', async () => {
-    const pdf2mb = Buffer.concat([pdf(), Buffer.alloc(2 * 1024 * 1024)])
+    const pdf2mb = largePdf(2 * 1024 * 1024)
     const replies = await Promise.all(Array.from({ length: 12 }, () => upload(randomUUID(), form(pdf2mb, 'x.pdf'))))
     expect(replies.filter((r) => r.code === 42900).length).toBe(3)
     expect(replies.filter((r) => r.code === 20000).length).toBe(9)
@@ -215,7 +233,7 @@ describe('quotas', () => {
     const db = await openDb(t.config)
     const instance = await buildApp(t.config, db)
     try {
-      const pdf2mb = Buffer.concat([pdf(), Buffer.alloc(2 * 1024 * 1024)])
+      const pdf2mb = largePdf(2 * 1024 * 1024)
       const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => (i % 2 ? instance : t.app)
         .inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${randomUUID()}`, payload: form(pdf2mb, 'x.pdf'), headers: own }).then((r) => r.json())))
       expect(replies.filter((r) => r.code === 42900).length).toBe(3)
@@ -238,9 +256,54 @@ describe('quotas', () => {
       await run(service.db, sql`
         INSERT INTO files (guid, stored_name, mime, extention, size, created_at)
         VALUES (${guid}, 'earlier.pdf', 'application/pdf', 'pdf', ${100 * 1024 * 1024 - 100}, ${clock.now})`)
+      await run(service.db, sql`INSERT INTO uploads_done (user_id, size, at) VALUES (${owner}, ${100 * 1024 * 1024 - 100}, ${clock.now})`)
       expect(await send()).toBe(42900)
       clock.now += 24 * 3_600_000 + 1
       expect(await send()).toBe(20000)
+    } finally {
+      await service.close()
+    }
+  })
+
+  it('count what a member uploaded that day, also the files deleted since', async () => {
+    const service = await testService({}, { now: () => clock.now })
+    try {
+      const headers = await bearerFor(service, second.idcard)
+      const owner = await userId(service, second.idcard)
+      await run(service.db, sql`INSERT INTO uploads_done (user_id, size, at) VALUES (${owner}, ${92 * 1024 * 1024}, ${clock.now})`)
+      const guid = randomUUID()
+      const send = async (fill: number) => (await service.app.inject({
+        method: 'POST', url: `/PMS/api/sys/upload/0/${guid}`, payload: form(largePdf(4 * 1024 * 1024, fill), 'x.pdf'), headers,
+      })).json()
+      const kept = await send(1)
+      expect(kept.code).toBe(20000)
+      expect((await service.app.inject({ method: 'POST', url: `/PMS/api/sys/delFile/${guid}/${kept.data.id}`, headers })).json().code).toBe(20000)
+      expect(await send(2)).toMatchObject({ code: 42900, message: '今日上传已达上限，请明天再试' })
+      expect(await count(service, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(0)
+    } finally {
+      await service.close()
+    }
+  })
+})
+
+describe('the same photo sent twice into one group', () => {
+  it('is stored once within the double-tap window, at once or one after the other, and again after it', async () => {
+    const service = await testService({}, { now: () => clock.now })
+    try {
+      const guid = randomUUID()
+      const headers = await bearerFor(service, first.idcard)
+      const send = async (photo: Buffer, group = guid) =>
+        (await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${group}`, payload: form(photo), headers })).json()
+      const [a, b] = await Promise.all([send(jpeg()), send(jpeg())])
+      const c = await send(jpeg())
+      expect([a.code, b.code, c.code]).toEqual([20000, 20000, 20000])
+      expect(new Set([a.data.id, b.data.id, c.data.id]).size).toBe(1)
+      expect((await send(jpeg(5, 3))).data.id).not.toBe(a.data.id)
+      expect((await send(jpeg(), randomUUID())).data.id).not.toBe(a.data.id)
+      clock.advance(6000)
+      expect((await send(jpeg())).data.id).not.toBe(a.data.id)
+      expect(await count(service, 'SELECT COUNT(*) FROM files WHERE guid = ?', guid)).toBe(3)
+      expect(await storedFiles(service)).toBe(4)
     } finally {
       await service.close()
     }

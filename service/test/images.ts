@@ -2,6 +2,7 @@
 import zlib from 'node:zlib'
 import jpegJs from 'jpeg-js'
 import { PNG } from 'pngjs'
+import sharp from 'sharp'
 
 const u32 = (n: number) => { const b = Buffer.alloc(4); b.writeUInt32BE(n); return b }
 
@@ -26,7 +27,12 @@ export const jpeg = (width = 4, height = 3) => jpegJs.encode({ width, height, da
 /** A JPEG whose header names a size and whose scan is cut off: it does not decode. */
 export const brokenJpeg = () => jpeg(64, 64).subarray(0, 400)
 
+export const webp = (width = 4, height = 3) => sharp({ create: { width, height, channels: 3, background: '#808080' } }).webp().toBuffer()
+
 export const pdf = () => Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1')
+
+/** A PDF of about `bytes` bytes: the small one with a comment of `fill` bytes inside, before its end. */
+export const largePdf = (bytes: number, fill = 0x20) => Buffer.concat([Buffer.from('%PDF-1.4\n%', 'latin1'), Buffer.alloc(bytes, fill), Buffer.from('\n'), pdf()])
 
 export function form(bytes: Buffer, filename = 'photo.jpg', field = 'file', type = 'image/jpeg'): FormData {
   const data = new FormData()

@@ -134,6 +134,48 @@ describe('hostile input is answered with the envelope and stores nothing', () =>
   })
 })
 
+describe('what neither database keeps, and bodies that cannot be read, are bad input', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+  const multipart = (contentType: string, body: string) => ({ payload: body, headers: { 'content-type': contentType } })
+  const PART = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff`
+  const reqinfoOf = (params: object) => `?reqinfo=${encodeURIComponent(JSON.stringify(params))}`
+  const CASES: [what: string, url: string, o: { payload?: unknown; headers?: Record<string, string>; signedIn?: boolean }][] = [
+    ['a NUL character in a login name', '/sys/appLogin', { payload: { loginName: 'MQ\u0000==', password: 'x', loginType: 2 } }],
+    ['a NUL character in a registration', '/sys/register', { payload: { idCard: 'MQ==', name: '张\u0000三', password: 'x', tel: '13912345678', smsCode: '1' } }],
+    ['a NUL character in a reqinfo text without sign-in', '/appindex/updatePubNewsStatus' + reqinfoOf({ offeredguid: 'a\u0000', userguid: '\u0000' }), {}],
+    ['a NUL character in a field name', '/feedback/addFeedback', { payload: { 'con\u0000tent': 'x', content: '好', contact: '1' }, signedIn: true }],
+    ['a NUL character in a record', '/feedback/addFeedback', { payload: { content: '意见\u0000', contact: '13800000001', username: '张明' }, signedIn: true }],
+    ['a key beyond 64 bits in a path', '/msg/updateMsgStatus/999999999999999999999/1', { signedIn: true }],
+    ['a whole number of 1e308', '/trainIntention/getTrainIntentionList', { payload: { idcard: member.idcard, offset: 1, limit: 1e308 }, signedIn: true }],
+    ['a key of 1e308', '/msg/updateMsgStatus/1e308/1', { signedIn: true }],
+    ['JSON nested ten thousand deep', '/sys/appLogin', { payload: `{"loginName":${nested(10_000)}}`, headers: { 'content-type': 'application/json' } }],
+    ['JSON nested a hundred thousand deep in a field no one reads', '/feedback/addFeedback', { payload: `{"content":"x","contact":"1","extra":${nested(100_000)}}`, headers: { 'content-type': 'application/json' }, signedIn: true }],
+    ['a multipart upload without a boundary', `/sys/upload/0/${GUID}`, { ...multipart('multipart/form-data', PART('b0')), signedIn: true }],
+    ['a multipart upload with another boundary', `/sys/upload/0/${GUID}`, { ...multipart('multipart/form-data; boundary=other', PART('b0') + '\r\n--b0--\r\n'), signedIn: true }],
+    ['a multipart upload cut short', `/sys/upload/0/${GUID}`, { ...multipart('multipart/form-data; boundary=b0', PART('b0')), signedIn: true }],
+  ]
+
+  it.each(CASES)('%s', async (_what, url, o) => {
+    const before = await count(t, 'SELECT (SELECT COUNT(*) FROM feedback) + (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM files)')
+    const headers = { ...o.headers, ...(o.signedIn ? await bearerFor(t, member.idcard) : {}) }
+    const payload = typeof o.payload === 'string' ? o.payload : o.payload === undefined ? undefined : JSON.stringify(o.payload)
+    const r = await t.app.inject({ method: 'POST', url: '/PMS/api' + url, payload, headers: { 'content-type': 'application/json', ...headers } })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ code: 40000, data: null, message: expect.stringMatching(/[\u4e00-\u9fff]/) })
+    expect(await count(t, 'SELECT (SELECT COUNT(*) FROM feedback) + (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM files)')).toBe(before)
+  })
+
+  it('takes brackets, quotes and backslashes inside a text, and large numbers a double keeps exactly', async () => {
+    const content = '[{' + '['.repeat(200) + '\\"]' + '}'.repeat(50)
+    const r = await t.app.inject({
+      method: 'POST', url: '/PMS/api/feedback/addFeedback', headers: await bearerFor(t, member.idcard),
+      payload: { content, contact: '13800000001', username: '张明', sent: Number.MAX_SAFE_INTEGER },
+    })
+    expect(r.json().code).toBe(20000)
+    expect(await scalar(t, 'SELECT content FROM feedback ORDER BY id DESC LIMIT 1')).toBe(content)
+  })
+})
+
 describe('paging that is not a whole number in range is bad input', () => {
   const lfid = () => scalar<number>(t, 'SELECT labourforceid FROM users WHERE loginname = ?', member.idcard)
   const reqinfo = async (path: string, params: object) =>

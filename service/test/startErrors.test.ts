@@ -47,6 +47,7 @@ describe('a start that fails', () => {
     ['a database that is a folder', () => ({ TEVRA_DB: dir }), /^TEVRA_DB: cannot open the database .*; set TEVRA_DB to/],
     ['a bad hash cost', () => ({ TEVRA_SCRYPT_N: '1000' }), /^TEVRA_SCRYPT_N: 1000 is not a power of two/],
     ['an IV of the wrong length', () => ({ TEVRA_AES_IV: 'short' }), /^TEVRA_AES_IV: must be exactly 16 bytes/],
+    ['the embedded login without its secret', () => ({ TEVRA_WEB_LOGIN: '1' }), /^TEVRA_WEB_LOGIN_SECRET: must be set to the secret/],
     ['a host origin with a path', () => ({ TEVRA_HOST_ORIGIN: 'https://host.example/app' }), /^TEVRA_HOST_ORIGIN: "https:\/\/host\.example\/app" is not an origin alone/],
     ['plain HTTP off loopback', () => ({ TEVRA_HOST: '0.0.0.0' }), /^TEVRA_HOST: plain HTTP is served on loopback only/],
     ['a certificate that cannot be read', () => ({ TEVRA_TLS_CERT: path.join(dir, 'none.pem'), TEVRA_TLS_KEY: path.join(dir, 'none.key') }), /^TEVRA_TLS_CERT: cannot read .*none\.pem/],

@@ -1,6 +1,8 @@
+import { createHash, createHmac } from 'node:crypto'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { encryptData } from '../src/crypto/aes.ts'
-import { UNAMBIGUOUS } from '../src/crypto/random.ts'
+import { ALPHANUMERIC, UNAMBIGUOUS, randomText } from '../src/crypto/random.ts'
+import { signAssertion } from '../src/crypto/hostAssertion.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { DICTIONARIES } from '../src/db/seed/reference.ts'
 import { run, sql } from '../src/db/index.ts'
@@ -71,6 +73,40 @@ describe('SMS codes', () => {
     const stored = (await all(t, "SELECT code_hash FROM verification_codes WHERE kind = 'sms'")).map((r) => r.code_hash as string)
     expect(stored).toHaveLength(1)
     expect(stored[0]).not.toContain(code)
+  })
+
+  it('keys the hashes with a secret of the install, or the configured one, so that six digits cannot be tried back', async () => {
+    const digestOf = async (service: TestService) => (await one(service, "SELECT code_hash FROM verification_codes WHERE kind = 'sms'"))!.code_hash
+    const code = await smsCode(t, NEW_TEL)
+    const plain = createHash('sha256').update(`sms\n${NEW_TEL}\n${code}`).digest('hex')
+    const installed = (await one(t, "SELECT value FROM service_secrets WHERE name = 'code-digests'"))!.value as string
+    expect(installed.length).toBeGreaterThanOrEqual(32)
+    expect(await digestOf(t)).not.toBe(plain)
+    expect(await digestOf(t)).toBe(createHmac('sha256', installed).update(`sms\n${NEW_TEL}\n${code}`).digest('hex'))
+    const keyed = await testService({ TEVRA_CODE_SECRET: 'a secret kept beside the service, not in its database' })
+    try {
+      const other = await smsCode(keyed, NEW_TEL)
+      expect(await digestOf(keyed)).toBe(createHmac('sha256', 'a secret kept beside the service, not in its database').update(`sms\n${NEW_TEL}\n${other}`).digest('hex'))
+    } finally {
+      await keyed.close()
+    }
+  })
+
+  it('leaves no code in the outbox once it is used, replaced or expired', async () => {
+    const texts = async (tel: string) => (await all(t, 'SELECT text FROM sms_outbox WHERE tel = ? ORDER BY id', tel)).map((r) => r.text as string)
+    const used = await smsCode(t, member.tel)
+    expect((await texts(member.tel)).at(-1)).toContain(used)
+    expect((await post(t, '/sys/appLogin', smsLogin(member.tel, used))).code).toBe(20000)
+    const replaced = await smsCode(t, NEW_TEL)
+    clock.advance(MINUTE)
+    const newer = await smsCode(t, NEW_TEL)
+    const expiring = await smsCode(t, '13912345679')
+    clock.advance(10 * MINUTE)
+    await smsCode(t, '13912345670')
+    expect(await texts(member.tel)).toEqual([expect.stringContaining('您的验证码是******')])
+    expect(await texts(NEW_TEL)).toEqual([expect.stringContaining('******'), expect.stringContaining('******')])
+    expect((await texts('13912345679'))[0]).not.toContain(expiring)
+    for (const code of [used, replaced, newer, expiring]) expect(await count(t, 'SELECT COUNT(*) FROM sms_outbox WHERE text LIKE ?', `%${code}%`)).toBe(0)
   })
 
   it('answers alike for a registered and an unknown number', async () => {
@@ -220,6 +256,17 @@ describe('login limits', () => {
     expect((await right(freshIp())).code).toBe(20000)
   })
 
+  it('lifts every lock of the account when its password is reset', async () => {
+    const ip = freshIp()
+    for (let i = 0; i < 5; i++) await wrong(member.idcard, ip)
+    for (let i = 0; i < 5; i++) await wrong(member.idcard, freshIp())
+    expect((await right(ip)).code).toBe(42900)
+    expect((await right(freshIp())).code).toBe(42900)
+    const reset = await post(t, '/labourforce/updatePass', { password: 'Reset#2027', tel: member.tel, smsCode: await smsCode(t, member.tel, ip) }, { ip })
+    expect(reset.code).toBe(20000)
+    expect((await post(t, '/sys/appLogin', passwordLogin(member.idcard, 'Reset#2027'), { ip })).code).toBe(20000)
+  })
+
   it('refuses no correct login of many at once from one address', async () => {
     const ip = freshIp()
     const replies = await Promise.all(Array.from({ length: 40 }, () => right(ip)))
@@ -290,8 +337,23 @@ describe('registration', () => {
     expect(info.data).toMatchObject({ idcard: CHEN, name: '陈晓', labourforceid: r.data.labourforceId })
   })
 
-  it('links nothing on another phone, and the account reaches none of the record\'s person\'s data', async () => {
+  it('refuses the number of a record from another phone, saying how to go on, and leaves the number to the record\'s person', async () => {
+    const users = await count(t, 'SELECT COUNT(*) FROM users')
+    expect(await register()).toMatchObject({ code: 40900, message: expect.stringContaining('请使用登记时留的手机号注册') })
+    expect(await count(t, 'SELECT COUNT(*) FROM users')).toBe(users)
+    clock.advance(MINUTE)
+    expect(await register({ tel: CHEN_MOBILE })).toMatchObject({ code: 20000 })
+  })
+
+  /** An account that registered the number before an administrator recorded a labour-force record for it. */
+  const registeredBeforeItsRecord = async () => {
+    await run(t.db, sql`UPDATE labourforce SET idcard = ${'X' + CHEN} WHERE idcard = ${CHEN}`)
     expect(await register()).toMatchObject({ code: 20000 })
+    await run(t.db, sql`UPDATE labourforce SET idcard = ${CHEN} WHERE idcard = ${'X' + CHEN}`)
+  }
+
+  it('gives an account that registered a number before its record none of the record\'s person\'s data', async () => {
+    await registeredBeforeItsRecord()
     const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
     expect(r.data).not.toHaveProperty('labourforceId')
     const headers = { authorization: 'Bearer ' + r.data.token }
@@ -306,7 +368,7 @@ describe('registration', () => {
   })
 
   it('links the record at the next sign-in once an administrator has set its mobile number to the proven phone', async () => {
-    expect(await register()).toMatchObject({ code: 20000 })
+    await registeredBeforeItsRecord()
     await run(t.db, sql`UPDATE labourforce SET mobile = ${NEW_TEL} WHERE idcard = ${CHEN}`)
     const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
     expect(r.data.labourforceId).toEqual(expect.any(Number))
@@ -321,7 +383,7 @@ describe('registration', () => {
   })
 
   it('keeps a password with characters beyond Latin-1 usable after registration', async () => {
-    expect((await register({ password: '密码Ab1' })).code).toBe(20000)
+    expect((await register({ tel: CHEN_MOBILE, password: '密码Ab1' })).code).toBe(20000)
     expect((await post(t, '/sys/appLogin', passwordLogin(CHEN, '密码Ab1'))).code).toBe(20000)
   })
 
@@ -340,6 +402,8 @@ describe('registration', () => {
     ['an empty password', { password: '' }, '密码不能为空'],
     ['a password of five characters', { password: 'Ab#12' }, '密码至少6位，且不能全是同一个字符'],
     ['a password of one character repeated', { password: 'aaaaaaa' }, '密码至少6位，且不能全是同一个字符'],
+    ['a common password', { password: '12345678' }, '该密码过于常见，容易被他人猜中，请换一个不常见的密码'],
+    ['a common password in other letter cases', { password: 'PassWord1' }, '该密码过于常见，容易被他人猜中，请换一个不常见的密码'],
     ['a wrong SMS code', { code: 'wrong' }, '验证码错误'],
   ])('refuses %s and stores nothing', async (_what, o, message) => {
     const users = await count(t, 'SELECT COUNT(*) FROM users')
@@ -357,6 +421,40 @@ describe('identity-card number change', () => {
     expect((await change(withoutRecord, '410103199805204528')).code).toBe(20000)
     expect((await post(t, '/sys/appLogin', passwordLogin('410103199805204528', withoutRecord.password))).code).toBe(20000)
     expect((await post(t, '/sys/appLogin', passwordLogin(withoutRecord.idcard, withoutRecord.password))).code).toBe(40000)
+  })
+
+  it('takes the account\'s records along, and hands none to whoever takes the freed number next', async () => {
+    const [former, corrected, stranger] = [withoutRecord.idcard, '410103199805204528', '13912340000']
+    const own = await userRow(former)
+    const at = '2026-03-01T08:00:00.000+08:00'
+    await run(t.db, sql`INSERT INTO subsidy_applications (idcard, year, bzxq, name, phone, householdidcard, schoolname, addtime, updated_at)
+      VALUES (${former}, '2026', '1', '王磊', ${withoutRecord.tel}, '410103197001011234', '青川大学', ${at}, ${at})`)
+    const applicationId = (await one(t, 'SELECT id FROM subsidy_applications WHERE idcard = ?', former))!.id as number
+    await run(t.db, sql`INSERT INTO publicity_notices (subsidyapplicationid, type, title, addtime, name, idcard)
+      VALUES (${applicationId}, '村级公示', '王磊的补助公示', ${at}, '王磊', ${former})`)
+    await run(t.db, sql`INSERT INTO train_intentions (idcard, username, updated_at) VALUES (${former}, '王磊', ${at})`)
+    await run(t.db, sql`INSERT INTO messages (receiverid, title, receivedate) VALUES (${former}, '给王磊的消息', ${at})`)
+    expect((await change(withoutRecord, corrected)).code).toBe(20000)
+
+    // Another person registers the freed number and lists under it.
+    const sent = await smsCode(t, stranger)
+    expect((await post(t, '/sys/register', {
+      idCard: encode64(former), name: '新人', password: encode64(encode64(former) + encode64('Xin#2026')), tel: stranger, mobile: '', smsCode: sent,
+    })).code).toBe(20000)
+    const lists = async (idcard: string) => {
+      const headers = await bearerFor(t, idcard)
+      return {
+        applications: (await get(t, `/subsidyapplication/listByIdCard/${idcard}`, { headers })).data.map((a: { id: number }) => a.id),
+        notices: (await post(t, '/subsidyapplicationGongshi/getInfosBy', { keyword: '', idcard }, { headers })).data.map((n: { idcard: string }) => n.idcard),
+        intentions: (await post(t, '/trainIntention/getTrainIntentionList', { idcard }, { headers })).data.total,
+        messages: (await get(t, `/msg/getMsgs/${idcard}/10`, { headers })).data.map((m: { title: string }) => m.title),
+      }
+    }
+    expect(await lists(former)).toEqual({ applications: [], notices: [], intentions: 0, messages: [] })
+    const rewrite = await post(t, '/subsidyapplication/updateSubsidy', { id: applicationId, idcard: former, name: '新人' }, { headers: await bearerFor(t, former) })
+    expect(rewrite.code).toBe(40300)
+    expect(await lists(corrected)).toEqual({ applications: [applicationId], notices: [former], intentions: 1, messages: ['给王磊的消息'] })
+    expect((await userRow(corrected)).id).toBe(own.id)
   })
 
   it('links the record of the corrected number when the account\'s phone is the record\'s mobile number', async () => {
@@ -414,33 +512,59 @@ describe('embedded login', () => {
   })
 
   describe('when configured', () => {
+    const SECRET = 'the host app and the service share this secret'
     let web: TestService
-    beforeEach(async () => { web = await testService({ TEVRA_WEB_LOGIN: '1' }, { now: () => clock.now }) })
+    beforeEach(async () => { web = await testService({ TEVRA_WEB_LOGIN: '1', TEVRA_WEB_LOGIN_SECRET: SECRET }, { now: () => clock.now }) })
     afterEach(() => web.close())
 
-    const webLogin = async (idcard: string, o: { ip?: string; reuse?: { key: string; timestamp: string } } = {}) => {
-      const { key, timestamp } = o.reuse ?? (await get(web, '/sys/getEncryptedCode')).data
-      const reply = await post(web, '/sys/appWebLogin', { idCard: encryptData(idcard, key, web.config.aesIv), timestamp, loginType: 3 }, { ip: o.ip })
+    /** The host's word for a number, as the host signs it: now, with a fresh nonce. */
+    const vouch = (idcard: string, o: { secret?: string; at?: number; nonce?: string } = {}) =>
+      signAssertion(o.secret ?? SECRET, idcard, o.at ?? clock.now, o.nonce ?? randomText(ALPHANUMERIC, 22))
+
+    const webLogin = async (idcard: string, o: { ip?: string; reuse?: { key: string; timestamp: string }; assertion?: string } = {}) => {
+      const { key, timestamp } = o.reuse ?? (await get(web, '/sys/getEncryptedCode', { ip: o.ip })).data
+      const body = { idCard: encryptData(idcard, key, web.config.aesIv), timestamp, loginType: 3, assertion: o.assertion ?? vouch(idcard) }
+      const reply = await post(web, '/sys/appWebLogin', body, { ip: o.ip })
       return { reply, key, timestamp }
     }
 
-    it('signs in by the enciphered identity-card number', async () => {
+    it('signs in by the enciphered identity-card number the host vouches for', async () => {
       const { reply } = await webLogin(member.idcard)
       expect(reply.data).toMatchObject({ loginname: member.idcard, token: expect.any(String) })
     })
 
-    it('hands out a key of 16 characters once', async () => {
+    it('hands out a random key of 16 characters under a random handle, once', async () => {
       const { reply, key, timestamp } = await webLogin(member.idcard)
       expect(key).toMatch(/^[A-Za-z0-9]{16}$/)
+      expect(timestamp).toMatch(/^[A-Za-z0-9]{24}$/)
       expect(reply.code).toBe(20000)
       expect((await webLogin(member.idcard, { reuse: { key, timestamp } })).reply.code).toBe(40000)
     })
 
-    it('refuses a key from another client or after two minutes', async () => {
-      expect((await webLogin(member.idcard, { ip: '10.1.1.1' })).reply.code).toBe(40000)
+    it('refuses a key after two minutes, and one of another client without using it up', async () => {
+      const mine = (await get(web, '/sys/getEncryptedCode', { ip: '10.1.1.2' })).data
+      expect((await webLogin(member.idcard, { ip: '10.1.1.1', reuse: mine })).reply.code).toBe(40000)
+      expect((await webLogin(member.idcard, { ip: '10.1.1.2', reuse: mine })).reply.code).toBe(20000)
       const { data } = await get(web, '/sys/getEncryptedCode')
       clock.advance(2 * MINUTE)
       expect((await webLogin(member.idcard, { reuse: data })).reply.code).toBe(40000)
+    })
+
+    it.each([
+      ['no assertion', () => ''],
+      ['an assertion signed with another secret', () => vouch(member.idcard, { secret: 'a secret that is not the service\'s own one' })],
+      ['an assertion for another number', () => vouch(memberWithoutCard.idcard)],
+      ['an assertion of more than a minute ago', () => vouch(member.idcard, { at: clock.now - MINUTE - 1 })],
+      ['an assertion of garbled form', () => vouch(member.idcard).replace('.', '')],
+    ])('refuses %s as it refuses an unknown number', async (_what, assertion) => {
+      expect((await webLogin(member.idcard, { assertion: assertion() })).reply).toMatchObject({ code: 40300, message: '用户不符合条件' })
+      expect(await count(web, 'SELECT COUNT(*) FROM sessions')).toBe(0)
+    })
+
+    it('takes an assertion once', async () => {
+      const assertion = vouch(member.idcard)
+      expect((await webLogin(member.idcard, { assertion })).reply.code).toBe(20000)
+      expect((await webLogin(member.idcard, { assertion })).reply).toMatchObject({ code: 40300, message: '用户不符合条件' })
     })
 
     it('enters an account holding a record\'s number only once it has proved to be the record\'s person, and links it', async () => {

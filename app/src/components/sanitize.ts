@@ -1,7 +1,8 @@
 // Service HTML made safe to show: no scripts, no event-handler attributes, no javascript: links, no
 // style sheets that would restyle the whole app, and inline styles only of what rich text needs
-// (sizes, alignment, colours, fonts, margins, borders): nothing can be laid over the screen. Links
-// are marked to open outside the app.
+// (sizes, alignment, colours, fonts, margins, borders) with bounded values (no negative lengths, no
+// sizes of the viewport, nothing larger than an article needs): nothing can be laid over the screen.
+// Links are marked to open outside the app.
 import DOMPurify from 'dompurify'
 
 const purify = DOMPurify(window)
@@ -10,14 +11,47 @@ const STYLE_PROPERTIES =
   /^(width|height|(max|min)-(width|height)|text-(align|indent|decoration(-[a-z]+)?)|vertical-align|white-space|color|background-color|font-(size|weight|style|family)|line-height|letter-spacing|(margin|padding)(-(top|right|bottom|left))?|border(-[a-z]+)*)$/
 const DISPLAYS = new Set(['block', 'inline', 'inline-block'])
 
+/** The largest length, in CSS pixels, each kind of property may take; lengths of other properties are not limited. */
+const LENGTH_BOUNDS: [RegExp, number][] = [
+  [/^(width|height|(max|min)-(width|height))$/, 1000],
+  [/^(margin|padding)/, 64],
+  [/^font-size$/, 48],
+  [/^(line-height|text-indent)$/, 64],
+  [/^(letter-spacing|vertical-align)$/, 16],
+  [/^border/, 16],
+]
+const SIZES = /^(width|height|(max|min)-(width|height))$/
+const PIXELS_OF: Record<string, number> = { px: 1, pt: 4 / 3, em: 16, rem: 16 }
+
+/**
+ * Whether every length of the value is within its property's bound: not negative, in px, pt, em or rem
+ * (a size also in % up to 100), and no function but a colour's (no calc(), var() or url()).
+ */
+function withinBounds(name: string, value: string): boolean {
+  const plain = value.toLowerCase().replace(/(rgba?|hsla?)\([^)]*\)|#[0-9a-f]{3,8}\b/g, ' ')
+  if (plain.includes('(')) return false
+  const bound = LENGTH_BOUNDS.find(([names]) => names.test(name))?.[1]
+  if (bound === undefined) return true
+  for (const [, digits, unit] of plain.matchAll(/(-?\d*\.?\d+)([a-z%]*)/g)) {
+    const n = Number(digits)
+    if (n < 0) return false
+    if (unit === '%') {
+      if (!SIZES.test(name) || n > 100) return false
+    } else if (unit === '') {
+      if (n !== 0 && !(name === 'line-height' && n <= 4)) return false
+    } else if (!(unit in PIXELS_OF) || n * PIXELS_OF[unit] > bound) return false
+  }
+  return true
+}
+
 /** Keep the declarations of an inline style that rich text needs; drop the attribute when none is left. */
 function keepTextStyles(node: Element & { style?: CSSStyleDeclaration }): void {
   const style = node.style
   if (!style || !node.hasAttribute('style')) return
   for (const name of Array.from(style)) {
     const value = style.getPropertyValue(name)
-    const allowed = STYLE_PROPERTIES.test(name) || (name === 'display' && DISPLAYS.has(value))
-    if (!allowed || /url\(|expression\(/i.test(value)) style.removeProperty(name)
+    const allowed = (STYLE_PROPERTIES.test(name) && withinBounds(name, value)) || (name === 'display' && DISPLAYS.has(value))
+    if (!allowed) style.removeProperty(name)
   }
   if (!style.length) node.removeAttribute('style')
 }

@@ -1,6 +1,7 @@
-// Verification codes (image and SMS): kept only as hashes, short-lived, single use, a few wrong tries.
-import { createHash } from 'node:crypto'
-import { inTransaction, rows, run, sql, type Db } from '../db/index.ts'
+// Verification codes (image and SMS): kept only as digests keyed with a secret (six digits hashed
+// without one are found again by trying them all), short-lived, single use, a few wrong tries.
+import { createHmac, randomBytes } from 'node:crypto'
+import { inTransaction, rows, run, sql, value, type Db } from '../db/index.ts'
 
 export interface CodeRule {
   kind: 'image' | 'sms'
@@ -17,19 +18,29 @@ export const SMS_CODE: CodeRule = { kind: 'sms', ttlMs: 10 * 60_000, tries: 5, r
 
 export type CodeVerdict = 'ok' | 'wrong' | 'none'
 
-const hash = (rule: CodeRule, subject: string, code: string) =>
-  createHash('sha256').update(`${rule.kind}\n${subject}\n${code}`).digest('hex')
+const hash = (secret: string, rule: CodeRule, subject: string, code: string) =>
+  createHmac('sha256', secret).update(`${rule.kind}\n${subject}\n${code}`).digest('hex')
+
+/**
+ * The key of the code digests: the configured one (TEVRA_CODE_SECRET), else one made at random once for
+ * the database, which every instance on it shares.
+ */
+export async function codeSecret(db: Db, configured: string): Promise<string> {
+  if (configured) return configured
+  await run(db, sql`INSERT INTO service_secrets (name, value) VALUES ('code-digests', ${randomBytes(32).toString('base64url')}) ON CONFLICT DO NOTHING`)
+  return (await value<string>(db, sql`SELECT value FROM service_secrets WHERE name = 'code-digests'`))!
+}
 
 /** The key that serialises the uses and issues of a subject's codes. */
 const codeKey = (rule: CodeRule, subject: string) => `code:${rule.kind}\n${subject}`
 
-export function issueCode(db: Db, rule: CodeRule, subject: string, code: string, now: number): Promise<void> {
+export function issueCode(db: Db, rule: CodeRule, subject: string, code: string, now: number, secret: string): Promise<void> {
   return inTransaction(db, async (tx) => {
     await run(tx, sql`DELETE FROM verification_codes WHERE expires_at <= ${now}`)
     if (rule.replaces) await run(tx, sql`DELETE FROM verification_codes WHERE kind = ${rule.kind} AND subject = ${subject}`)
     await run(tx, sql`
       INSERT INTO verification_codes (kind, subject, code_hash, expires_at, tries_left)
-      VALUES (${rule.kind}, ${subject}, ${hash(rule, subject, code)}, ${now + rule.ttlMs}, ${rule.tries})`)
+      VALUES (${rule.kind}, ${subject}, ${hash(secret, rule, subject, code)}, ${now + rule.ttlMs}, ${rule.tries})`)
   }, [codeKey(rule, subject)])
 }
 
@@ -37,12 +48,12 @@ export function issueCode(db: Db, rule: CodeRule, subject: string, code: string,
  * 'ok' uses the matching code up; 'wrong' costs every live code of the subject one try (a code without
  * tries left is gone); 'none' means the subject holds no live code (never asked, expired or used up).
  */
-export function useCode(db: Db, rule: CodeRule, subject: string, code: string, now: number): Promise<CodeVerdict> {
+export function useCode(db: Db, rule: CodeRule, subject: string, code: string, now: number, secret: string): Promise<CodeVerdict> {
   return inTransaction(db, async (tx): Promise<CodeVerdict> => {
     const live = await rows<{ id: number; code_hash: string }>(tx, sql`
       SELECT id, code_hash FROM verification_codes WHERE kind = ${rule.kind} AND subject = ${subject} AND expires_at > ${now}`)
     if (live.length === 0) return 'none'
-    const match = live.find((row) => row.code_hash === hash(rule, subject, code))
+    const match = live.find((row) => row.code_hash === hash(secret, rule, subject, code))
     if (match) {
       await run(tx, sql`DELETE FROM verification_codes WHERE id = ${match.id}`)
       return 'ok'

@@ -2,7 +2,7 @@
 // change names the user and is refused for a group of someone else.
 import { inTransaction, row, rows, run, sql, value, type Db } from '../db/index.ts'
 import { forbidden, notFound } from '../errors.ts'
-import { assertQuota, quotaKey } from '../uploads.ts'
+import { assertQuota, countUpload, quotaKey } from '../uploads.ts'
 import type { SessionUser } from './sessions.ts'
 
 export interface StoredFile {
@@ -37,6 +37,7 @@ export function addFile(db: Db, user: SessionUser, file: Omit<StoredFile, 'id'>,
     await assertGroupUsable(tx, user, file.guid)
     await assertQuota(tx, user.id, file.guid, file.size, now)
     await run(tx, sql`INSERT INTO file_groups (guid, owner_id, created_at) VALUES (${file.guid}, ${user.id}, ${now}) ON CONFLICT DO NOTHING`)
+    await countUpload(tx, user.id, file.size, now)
     return (await value<number>(tx, sql`
       INSERT INTO files (guid, stored_name, mime, extention, size, created_at)
       VALUES (${file.guid}, ${file.stored_name}, ${file.mime}, ${file.extention}, ${file.size}, ${now}) RETURNING id`))!

@@ -1,5 +1,6 @@
 // Public notices of granted subsidies. Anyone signed in may read them all; a member's own are those
-// announcing an application of their identity-card number.
+// announcing one of the member's applications (which move with the account, while a notice keeps the
+// number it announced).
 import { rows, sql, type Db } from '../db/index.ts'
 import { anyContains } from './sql.ts'
 
@@ -28,12 +29,20 @@ export interface PublicityNotice {
   schooljointimestr: string
 }
 
-/** Notices whose title, student's name or village contains the keyword, newest first; `idcard` '' means all. */
-export function searchNotices(db: Db, q: { keyword: string; idcard: string }): Promise<PublicityNotice[]> {
+/** A notice, and whether it announces an application kept under the asking member's number. */
+export type ListedNotice = PublicityNotice & { own: 0 | 1 }
+
+/**
+ * Notices whose title, student's name or village contains the keyword, newest first: all of them, or with
+ * `onlyOwn` those of the member's own applications. `ownIdcard` '' (a member who holds no records) owns none.
+ */
+export function searchNotices(db: Db, q: { keyword: string; ownIdcard: string; onlyOwn: boolean }): Promise<ListedNotice[]> {
   const keyword = q.keyword.trim()
-  return rows<PublicityNotice>(db, sql`
-    SELECT * FROM publicity_notices
-     WHERE (${q.idcard} = '' OR idcard = ${q.idcard})
-       AND (${keyword} = '' OR ${anyContains(['title', 'name', 'villagename'], keyword)})
-     ORDER BY addtime DESC, id DESC LIMIT 500`)
+  return rows<ListedNotice>(db, sql`
+    SELECT n.*, CASE WHEN EXISTS (SELECT 1 FROM subsidy_applications a WHERE a.id = n.subsidyapplicationid AND a.idcard = ${q.ownIdcard})
+                     THEN 1 ELSE 0 END AS own
+      FROM publicity_notices n
+     WHERE (${q.onlyOwn ? 1 : 0} = 0 OR n.subsidyapplicationid IN (SELECT a.id FROM subsidy_applications a WHERE a.idcard = ${q.ownIdcard}))
+       AND (${keyword} = '' OR ${anyContains(['n.title', 'n.name', 'n.villagename'], keyword)})
+     ORDER BY n.addtime DESC, n.id DESC LIMIT 500`)
 }

@@ -55,3 +55,11 @@ export function takeOne(db: Db, limit: Limit, subject: string, now: number): Pro
 export async function clearLimit(db: Db, limit: Limit, subject: string): Promise<void> {
   await run(db, sql`DELETE FROM rate_limits WHERE key = ${limitKey(limit, subject)}`)
 }
+
+/** Ends the account's lock after wrong passwords, over all clients (a reset password proves the holder). */
+export async function liftAccountLock(db: Db, account: string): Promise<void> {
+  const perClient = limitKey(LIMITS.loginFailuresPerAccountClient, account + '\n')
+  await run(db, sql`
+    DELETE FROM rate_limits WHERE key = ${limitKey(LIMITS.loginFailuresPerAccount, account)}
+        OR substr(key, 1, ${perClient.length}) = ${perClient}`)
+}

@@ -36,7 +36,7 @@ const isSemester = async (db: Db, code: string) =>
   (await row(db, sql`SELECT 1 FROM dict_items WHERE pcode = 'bzxq' AND value = ${code}`)) !== undefined
 
 /** The lock of a student's applications: what is checked against them and then written does not interleave. */
-const applicationsKey = (idcard: string) => 'subsidy:' + idcard
+export const applicationsKey = (idcard: string) => 'subsidy:' + idcard
 
 /** Refuses a new application when the semester is missing or unknown, or the student already applied for it. */
 export async function assertMayApply(db: Db, idcard: string, year: string, semester: string): Promise<void> {

@@ -1,5 +1,7 @@
-// Accounts: lookups by login name and phone, creation, password and login-name changes.
-import { row, run, sql, uniqueViolation, value, type Db } from '../db/index.ts'
+// Accounts: lookups by login name and phone, creation, password and login-name changes (which take the
+// account's records along).
+import { inTransaction, row, run, sql, uniqueViolation, value, type Db } from '../db/index.ts'
+import { applicationsKey } from './subsidy.ts'
 import { HOLDS_IDCARD, type SessionUser } from './sessions.ts'
 
 export interface UserRow extends SessionUser {
@@ -35,16 +37,35 @@ export async function setPasswordHash(db: Db, userId: number, hash: string): Pro
 }
 
 /**
- * Gives the account a new number and the record it proves; false when another account has either by now
- * (taken between the route's check and this write by a request running beside it: the unique indexes refuse it).
+ * The records kept under the number an account holds: they are the account's, and move with it when it
+ * changes its number, so that none is left to whoever takes the number next.
+ */
+const KEPT_UNDER_NUMBER = [['subsidy_applications', 'idcard'], ['train_intentions', 'idcard'], ['messages', 'receiverid']] as const
+
+/**
+ * Gives the account a new number and the record it proves, and moves the records it kept under its former
+ * number along (those of a labour-force record it has not proved to be, it never held: they stay). False
+ * when another account has the number or record by now (taken between the route's check and this write by a
+ * request running beside it: the unique indexes refuse it), or an application of the same semester is
+ * already kept under the new number.
  */
 export async function setLoginname(db: Db, userId: number, loginname: string, labourforceid: number | null): Promise<boolean> {
   try {
-    await run(db, sql`UPDATE users SET loginname = ${loginname}, labourforceid = ${labourforceid} WHERE id = ${userId}`)
+    await inTransaction(db, async (tx) => {
+      const former = (await row<{ loginname: string; holdsIdcard: 0 | 1 }>(tx, sql`SELECT u.loginname, ${HOLDS_IDCARD} FROM users u WHERE u.id = ${userId}`))!
+      await run(tx, sql`UPDATE users SET loginname = ${loginname}, labourforceid = ${labourforceid} WHERE id = ${userId}`)
+      await run(tx, sql`UPDATE bankinfo SET idcard = ${loginname} WHERE user_id = ${userId}`)
+      if (!former.holdsIdcard || former.loginname === loginname) return
+      await inTransaction(tx, async () => {
+        for (const [table, column] of KEPT_UNDER_NUMBER) {
+          await run(tx, sql`UPDATE ${sql.table(table)} SET ${sql.ref(column)} = ${loginname} WHERE ${sql.ref(column)} = ${former.loginname}`)
+        }
+      }, [applicationsKey(former.loginname)])
+    }, [`account:${userId}`, applicationsKey(loginname)])
     return true
   } catch (err) {
     const column = uniqueViolation(err)
-    if (column === 'users.loginname' || column === 'users.labourforceid') return false
+    if (column === 'users.loginname' || column === 'users.labourforceid' || column?.startsWith('subsidy_applications.')) return false
     throw err
   }
 }

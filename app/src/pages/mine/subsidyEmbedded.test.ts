@@ -1,9 +1,11 @@
 import { fakePlatform, OFFLINE, settle as settleMicrotasks, type Scripted } from '../../platform/fake'
 import { webCipher } from '../../platform/web/cipher'
 import { AES_IV } from '../../settings'
-import { certNoOf, embeddedSubsidy } from './subsidyEmbedded'
+import { embeddedSubsidy, hostWordOf } from './subsidyEmbedded'
 
 const IDCARD = '410102199001011234'
+/** The host's signed word for the number, as the service reads it: the app passes it on untouched. */
+const ASSERTION = '1767225600000.n0nce-of-the-host-1.c2lnbmF0dXJlLW9mLXRoZS1ob3N0LWZvci10aGUtbnVtYmVy'
 
 // The cipher's code is fetched at its first use: fetch it once before the tests.
 beforeAll(() => webCipher.aesCbcBase64('x', '0123456789abcdef', AES_IV))
@@ -39,13 +41,13 @@ function open(query: Record<string, string>, replies: Record<string, Scripted | 
 }
 
 describe('embedded subsidy centre: signing in on the host\'s word', () => {
-  it('forgets the stored sign-in, logs in with the enciphered number, stores the new one and loads the declarations', async () => {
-    const { p, s } = open({ idcard: IDCARD })
+  it('forgets the stored sign-in, logs in with the enciphered number and the host\'s assertion, stores the new sign-in and loads the declarations', async () => {
+    const { p, s } = open({ idcard: IDCARD, assertion: ASSERTION })
     expect(s.embedded.logined).toBe(false)
     await settle()
     expect(p.sent.slice(0, 2).map((r) => [r.key, r.headers?.Authorization, r.body])).toEqual([
       [KEY, undefined, undefined],
-      [LOGIN, undefined, { idCard: await webCipher.aesCbcBase64(IDCARD, '0123456789abcdef', AES_IV), timestamp: 'ts-1', loginType: 3 }],
+      [LOGIN, undefined, { idCard: await webCipher.aesCbcBase64(IDCARD, '0123456789abcdef', AES_IV), timestamp: 'ts-1', loginType: 3, assertion: ASSERTION }],
     ])
     expect(p.events.slice(0, 4)).toEqual(['loading:正在获取数据', 'loaded:正在获取数据', 'loading:获取用户信息', 'loaded:获取用户信息'])
     expect(p.storeData.get('tevr.token')).toBe('Bearer web-tk')
@@ -60,12 +62,13 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
     expect(s.state.shenbs).toHaveLength(1)
   })
 
-  it('takes the number from the page address when the query has none', async () => {
-    const p = fakePlatform({ [KEY]: OFFLINE })
-    p.pageAddress = `http://host/app/?from=x&idcard=${IDCARD}#/pages/mine/subsidy`
+  it('takes the number and the assertion from the page address when the query has none', async () => {
+    const p = fakePlatform({ [KEY]: ok({ key: '0123456789abcdef', timestamp: 'ts-1' }), [LOGIN]: OFFLINE })
+    p.pageAddress = `http://host/app/?from=x&assertion=${ASSERTION}&idcard=${IDCARD}#/pages/mine/subsidy`
     embeddedSubsidy(p).onLoad({})
     await settle()
-    expect(p.sent.map((r) => r.key)).toEqual([KEY])
+    expect(p.sent.map((r) => r.key)).toEqual([KEY, LOGIN])
+    expect(p.sent[1].body).toMatchObject({ timestamp: 'ts-1', assertion: ASSERTION })
     expect(p.events).toContain('toast:success:request:fail timeout')
   })
 
@@ -83,8 +86,8 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
     expect(p.sent).toEqual([])
     for (const ignored of ['not json', '{"personCertNo":"0"}', '{"other":1}', '[]']) p.fromHost(ignored)
     expect(p.events).toEqual([])
-    p.fromHost(JSON.stringify({ personCertNo: IDCARD }))
-    expect(p.events).toEqual([`relaunch:/pages/mine/subsidy?idcard=${IDCARD}`])
+    p.fromHost(JSON.stringify({ personCertNo: IDCARD, assertion: ASSERTION }))
+    expect(p.events).toEqual([`relaunch:/pages/mine/subsidy?idcard=${IDCARD}&assertion=${ASSERTION}`])
     expect(p.hostListeners()).toBe(0)
     expect(s.embedded.logined).toBe(false)
   })
@@ -93,9 +96,9 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
     const { p, s } = open({ idcard: IDCARD })
     await settle()
     p.sent.length = 0
-    s.getMessageFromDevice(JSON.stringify({ personCertNo: '410122200203152346' }))
+    s.getMessageFromDevice(JSON.stringify({ personCertNo: '410122200203152346', assertion: ASSERTION }))
     await settle()
-    expect(p.sent[1].body).toMatchObject({ idCard: await webCipher.aesCbcBase64('410122200203152346', '0123456789abcdef', AES_IV) })
+    expect(p.sent[1].body).toMatchObject({ idCard: await webCipher.aesCbcBase64('410122200203152346', '0123456789abcdef', AES_IV), assertion: ASSERTION })
     // The member now signed in is the one looked up, not the one of the first number.
     expect(p.sent.map((r) => r.key)).toContain('GET /api/labourforce/getLabourforceInfoByIdCard/410122200203152346')
     expect(p.sent.map((r) => r.key)).not.toContain(`GET /api/labourforce/getLabourforceInfoByIdCard/${IDCARD}`)
@@ -142,13 +145,14 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
 
 describe('host messages', () => {
   it.each([
-    ['{"personCertNo":"410102199001011234"}', '410102199001011234'],
-    ['{"personCertNo":410102}', '410102'],
-    ['{"personCertNo":"0"}', undefined],
+    ['{"personCertNo":"410102199001011234","assertion":"a.b.c"}', { number: '410102199001011234', assertion: 'a.b.c' }],
+    ['{"personCertNo":"410102199001011234"}', { number: '410102199001011234', assertion: '' }],
+    ['{"personCertNo":410102,"assertion":7}', { number: '410102', assertion: '' }],
+    ['{"personCertNo":"0","assertion":"a.b.c"}', undefined],
     ['{"personCertNo":""}', undefined],
     ['null', undefined],
     ['{', undefined],
-  ])('%s gives %j', (text, number) => {
-    expect(certNoOf(text)).toBe(number)
+  ])('%s gives %j', (text, word) => {
+    expect(hostWordOf(text)).toEqual(word)
   })
 })

@@ -1,5 +1,6 @@
 // The subsidy centre inside a host app (the embedded build): the member is signed in on the host's
-// word, by the identity-card number the host passes, and only the declarations are shown.
+// word, by the identity-card number the host passes and the assertion the host signed it with (the
+// service takes each assertion once, within a minute), and only the declarations are shown.
 import { reactive } from 'vue'
 import type { Platform, Query, Target } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
@@ -17,18 +18,25 @@ export function $sendMessageToDevice(p: Platform, message: HostMessage): void {
   p.host?.send(JSON.stringify(message))
 }
 
-/** The identity-card number in a host message, or undefined when it has none (or "0"). */
-export function certNoOf(text: string): string | undefined {
+/** What the host passes: the member's identity-card number and the host's signed assertion of it. */
+export interface HostWord {
+  number: string
+  assertion: string
+}
+
+/** The host's word in a host message, or undefined when it has no number (or "0"). */
+export function hostWordOf(text: string): HostWord | undefined {
   let message: unknown
   try {
     message = JSON.parse(text)
   } catch {
     return undefined
   }
-  const value = message && typeof message === 'object' ? (message as { personCertNo?: unknown }).personCertNo : undefined
-  if (value === undefined || value === null) return undefined
-  const number = String(value).trim()
-  return number === '' || number === '0' ? undefined : number
+  const fields = message && typeof message === 'object' ? (message as { personCertNo?: unknown; assertion?: unknown }) : {}
+  if (fields.personCertNo === undefined || fields.personCertNo === null) return undefined
+  const number = String(fields.personCertNo).trim()
+  if (number === '' || number === '0') return undefined
+  return { number, assertion: typeof fields.assertion === 'string' ? fields.assertion : '' }
 }
 
 export function embeddedSubsidy(p: Platform) {
@@ -43,11 +51,12 @@ export function embeddedSubsidy(p: Platform) {
     p.store.remove(USER_KEY)
     p.store.remove(TOKEN_KEY)
     state.idcard = ''
-    const number = query.idcard ?? $qorv.getRequestParams(p).idcard ?? ''
+    const address = query.idcard === undefined ? $qorv.getRequestParams(p) : query
+    const number = address.idcard ?? ''
     if (number === '') return goLogin()
     if (number === '0') return // the host sends the number when it has one
     state.idcard = number
-    void weblogin(number)
+    void weblogin({ number, assertion: address.assertion ?? '' })
   }
 
   function onUnload() {
@@ -57,18 +66,21 @@ export function embeddedSubsidy(p: Platform) {
 
   /** A message of the host: the number it knows the member by. */
   function getMessageFromDevice(text: string): void {
-    const number = certNoOf(text)
-    if (number === undefined) return
+    const word = hostWordOf(text)
+    if (word === undefined) return
     if (state.idcard === '') {
       onUnload()
-      p.nav.relaunch(`${SELF}?idcard=${encodeURIComponent(number)}`)
+      p.nav.relaunch(`${SELF}?idcard=${encodeURIComponent(word.number)}&assertion=${encodeURIComponent(word.assertion)}`)
       return
     }
-    void weblogin(number)
+    void weblogin(word)
   }
 
-  /** Sign in with the number enciphered under a key the service hands out for this one login. */
-  async function weblogin(number: string): Promise<void> {
+  /**
+   * Sign in with the number enciphered under a key the service hands out for this one login, and the
+   * host's assertion beside it.
+   */
+  async function weblogin({ number, assertion }: HostWord): Promise<void> {
     const keyReply = await call<{ key: string; timestamp: string }>(p, { method: 'GET', path: '/api/sys/getEncryptedCode', loading: '正在获取数据' })
     if ('offline' in keyReply) return showFailure(p, 'failureToast', keyReply.offline)
     if (!('ok' in keyReply) || !keyReply.ok?.key) return void p.ui.toast(keyReply.reply.message ?? '')
@@ -78,7 +90,7 @@ export function embeddedSubsidy(p: Platform) {
       method: 'POST',
       path: '/api/sys/appWebLogin',
       loading: '获取用户信息',
-      body: { idCard, timestamp, loginType: 3 },
+      body: { idCard, timestamp, loginType: 3, assertion },
     })
     if ('offline' in r) return showFailure(p, 'failureToast', r.offline)
     // Every code but success means the host's member may not use the centre.

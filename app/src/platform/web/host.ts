@@ -1,5 +1,6 @@
 // The channel to the host app of the embedded build. A host web view calls the global function
-// `getMessageFromDevice` with a JSON text and receives the app's texts through the function
+// `getMessageFromDevice` with a JSON text (the member's `personCertNo` and the host's signed `assertion`
+// of it, passed on as they come) and receives the app's texts through the function
 // `sendMessageToDevice` it puts on the window; a host page that frames the app speaks
 // `window.postMessage` both ways, and only the configured host origin is listened to.
 import type { HostChannel } from '../types'

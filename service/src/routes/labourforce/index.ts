@@ -2,11 +2,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertLoginIdcard, assertOwnLabourforce } from '../../access.ts'
 import { requireSmsCode } from '../../accounts.ts'
-import { WEAK_PASSWORD, isWeakPassword, passwordSecret } from '../../credentials.ts'
+import { passwordFault, passwordSecret } from '../../credentials.ts'
 import { hashPassword } from '../../crypto/password.ts'
 import { badInput, notFound, ok } from '../../errors.ts'
 import { PHONE } from '../../formats.ts'
 import { labourforceInfo } from '../../repositories/labourforce.ts'
+import { liftAccountLock } from '../../repositories/rateLimits.ts'
 import { endOtherSessions } from '../../repositories/sessions.ts'
 import { setPasswordHash, userByTel } from '../../repositories/users.ts'
 import { Fields, Id, IdcardSegment, Text } from '../../schemas.ts'
@@ -19,12 +20,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { password, tel, smsCode } = request.body
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     if (!password) throw badInput('密码不能为空')
-    if (isWeakPassword(password)) throw badInput(WEAK_PASSWORD)
+    const fault = passwordFault(password)
+    if (fault) throw badInput(fault)
     await requireSmsCode(app, tel, smsCode)
     const user = await userByTel(app.db, tel)
     if (!user) throw notFound('该手机号未注册')
     await setPasswordHash(app.db, user.id, await hashPassword(passwordSecret(password), app.config.scryptN))
     await endOtherSessions(app.db, user.id)
+    // The phone is proven and the password new: the wrong passwords tried before hold the account no longer.
+    await liftAccountLock(app.db, user.loginname)
     return ok(null, '修改成功')
   })
 

@@ -11,10 +11,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getInfosBy', { schema: { body: OpenRecord({ keyword: TextOrEmpty(50), idcard: TextOrEmpty(32) }) } }, async (request) => {
     const q = request.body
     if (q.idcard !== '') assertOwnIdcard(request.user, q.idcard)
-    const own = request.user.holdsIdcard ? idcardKey(request.user.loginname) : undefined
-    const notices = await searchNotices(app.db, { keyword: q.keyword, idcard: q.idcard && idcardKey(q.idcard) })
+    const ownIdcard = request.user.holdsIdcard ? idcardKey(request.user.loginname) : ''
+    const notices = await searchNotices(app.db, { keyword: q.keyword, ownIdcard, onlyOwn: q.idcard !== '' })
     // Notices of other students name them, but never by their whole identity-card number.
-    return ok(notices.map((n) => n.idcard === own ? n
+    return ok(notices.map(({ own, ...n }) => own ? n
       : { ...n, idcard: maskIdcard(n.idcard), content: maskIdcardsIn(n.content), html: maskIdcardsIn(n.html) }))
   })
 }

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { badInput, conflict, forbidden, ok, tooMany } from '../../errors.ts'
 import { LIMITS, takeOne } from '../../repositories/rateLimits.ts'
 import { ID_CARD, PHONE, normalIdcard } from '../../formats.ts'
-import { EMPTY_PASSWORD_SECRET, WEAK_PASSWORD, decodeCredentials, isWeakSecret } from '../../credentials.ts'
+import { EMPTY_PASSWORD_SECRET, decodeCredentials, secretFault } from '../../credentials.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { hashPassword } from '../../crypto/password.ts'
 import { requireSmsCode } from '../../accounts.ts'
@@ -14,6 +14,8 @@ import { Fields, Text, Type } from '../../schemas.ts'
 
 const DUPLICATE_IDCARD = '该身份证号已注册'
 const DUPLICATE_TEL = '该手机号已注册'
+/** A number of a labour-force record, registered from a phone that is not the record's own. */
+const RECORD_NEEDS_ITS_PHONE = '该身份证号已登记劳动力信息，请使用登记时留的手机号注册；手机号有变更的，请先联系管理员更正'
 /** The one answer for a number another account holds and for one the account cannot prove. */
 const NUMBER_UNAVAILABLE = '该身份证号已被其他账户使用'
 
@@ -31,24 +33,25 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     const credentials = decodeCredentials(idCard, password)
     if (!credentials || credentials.secret === EMPTY_PASSWORD_SECRET) throw badInput('密码不能为空')
-    if (isWeakSecret(credentials.secret)) throw badInput(WEAK_PASSWORD)
+    const fault = secretFault(credentials.secret)
+    if (fault) throw badInput(fault)
 
     // The code is used up first, so that one code cannot probe many identity-card numbers.
     await requireSmsCode(app, tel, smsCode)
     const loginname = normalIdcard(idcard)
     if (await userByLoginname(app.db, loginname)) throw conflict(DUPLICATE_IDCARD)
     if (await userByTel(app.db, tel)) throw conflict(DUPLICATE_TEL)
+    // The number of a labour-force record is registered only by its person, proven as the identity-card
+    // change proves it: the SMS code went to the record's own mobile number. Otherwise the number stays free.
+    const labourforceid = await provenLabourforceId(app.db, loginname, tel)
+    if (labourforceid === null && (await recordNames(app.db, loginname))) throw conflict(RECORD_NEEDS_ITS_PHONE)
     const password_hash = await hashPassword(credentials.secret, app.config.scryptN)
     try {
-      await createUser(app.db, {
-        code: randomUUID(), loginname, name, tel, mobile: request.body.mobile ?? '', password_hash,
-        // Linked only when the record's own mobile number is the phone the SMS code just proved.
-        labourforceid: await provenLabourforceId(app.db, loginname, tel),
-      })
+      await createUser(app.db, { code: randomUUID(), loginname, name, tel, mobile: request.body.mobile ?? '', password_hash, labourforceid })
     } catch (err) {
       // A registration of the same number that finished while this one was hashing.
       const column = uniqueViolation(err)
-      if (column === 'users.loginname') throw conflict(DUPLICATE_IDCARD)
+      if (column === 'users.loginname' || column === 'users.labourforceid') throw conflict(DUPLICATE_IDCARD)
       if (column === 'users.tel') throw conflict(DUPLICATE_TEL)
       throw err
     }

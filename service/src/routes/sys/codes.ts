@@ -15,7 +15,7 @@ const codes: FastifyPluginAsyncTypebox = async (app) => {
     const now = app.now()
     if (!(await takeOne(app.db, LIMITS.imageCodePerClient, request.ip, now))) throw tooMany()
     const code = randomText(UNAMBIGUOUS, 4)
-    await issueCode(app.db, IMAGE_CODE, request.ip, code, now)
+    await issueCode(app.db, IMAGE_CODE, request.ip, code, now, app.codeSecret)
     return { ...ok({}), customerId: code }
   })
 
@@ -27,14 +27,14 @@ const codes: FastifyPluginAsyncTypebox = async (app) => {
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     const now = app.now()
     if (!(await takeOne(app.db, LIMITS.smsPerClient, request.ip, now))) throw tooMany()
-    const verdict = await useCode(app.db, IMAGE_CODE, request.ip, imageCode, now)
+    const verdict = await useCode(app.db, IMAGE_CODE, request.ip, imageCode, now, app.codeSecret)
     if (verdict !== 'ok') throw badInput(verdict === 'none' ? '图形验证码已失效，请重新获取' : '图形验证码错误')
     if (!(await takeOne(app.db, LIMITS.smsPerPhoneGap, tel, now)) || !(await takeOne(app.db, LIMITS.smsPerPhone, tel, now))) {
       throw tooMany('验证码发送过于频繁，请稍后再试')
     }
     const code = randomText(DIGITS, 6)
-    await issueCode(app.db, SMS_CODE, tel, code, now)
-    await sms.send(tel, `【Tevra】您的验证码是${code}，${SMS_CODE.ttlMs / 60_000}分钟内有效。如非本人操作，请忽略本短信。`)
+    await issueCode(app.db, SMS_CODE, tel, code, now, app.codeSecret)
+    await sms.send(tel, `【Tevra】您的验证码是${code}，${SMS_CODE.ttlMs / 60_000}分钟内有效。如非本人操作，请忽略本短信。`, now + SMS_CODE.ttlMs)
     return ok(null, '验证码已发送')
   })
 }

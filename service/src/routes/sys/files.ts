@@ -4,7 +4,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import fs from 'node:fs/promises'
-import { badInput, forbidden, notFound, ok } from '../../errors.ts'
+import { ServiceError, badInput, forbidden, notFound, ok } from '../../errors.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
 import { assertQuota, cleanUploadDir, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
@@ -13,6 +13,15 @@ import { fileStoreFor } from '../../fileStore.ts'
 import { exclusively } from '../../db/index.ts'
 
 const SWEEP_EVERY_MS = 3_600_000
+
+/**
+ * A body that is not a whole multipart form (no boundary, another one, cut short) is bad input; the
+ * multipart reader's own refusals (too large, too many parts) keep their answer.
+ */
+const unreadable = (err: unknown): never => {
+  if ((err as { statusCode?: number }).statusCode || err instanceof ServiceError) throw err
+  throw badInput('上传的内容不完整或格式有误，请重新上传')
+}
 
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.config.uploadDir
@@ -53,12 +62,20 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     const now = app.now()
     await assertQuota(app.db, user.id, guid, 0, now)
     return whileUploading(app.db, user.id, now, now + app.config.requestTimeoutMs, async () => {
-      const part = await request.file()
+      const part = await request.file().catch(unreadable)
       if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
-      const received = await receive(part.file, store, app.now())
+      // A body that broke off while it was read errs its file stream; a failure of the disk does not.
+      const received = await receive(part.file, store, app.now()).catch((err) => { throw part.file.errored ? unreadable(err) : err })
       try {
         const { mime, extention } = received.type
-        const id = await addFile(app.db, user, { guid, stored_name: received.file, mime, extention, size: received.size }, app.now())
+        const file = { guid, stored_name: received.file, mime, extention, size: received.size }
+        // The same photo sent into the group again within the double-tap window is the first one.
+        let added = false
+        const id = await app.addOnce(user.id, request.url, { sha256: received.sha256 }, (tx) => {
+          added = true
+          return addFile(tx, user, file, app.now())
+        })
+        if (!added) await store.remove(received.file)
         return ok({ id })
       } catch (err) {
         await store.remove(received.file)

@@ -1,5 +1,5 @@
 // Sign-in: identity-card number and password (kind 2), phone and SMS code (kind 1), and the embedded
-// login of a host app (kind 3, off unless configured).
+// login of a host app (kind 3, off unless configured), on the host's signed word.
 import { randomUUID } from 'node:crypto'
 import { EventEmitter } from 'node:events'
 import type { FastifyInstance } from 'fastify'
@@ -16,8 +16,9 @@ import { inTransaction } from '../../db/index.ts'
 import { LIMITS, addOne, clearLimit, limitKey, takeOne, type Limit } from '../../repositories/rateLimits.ts'
 import { holdChecks, releaseChecks } from '../../repositories/loginChecks.ts'
 import { linkIfProven, userByLoginname, userByTel } from '../../repositories/users.ts'
-import { issueWebLoginKey, takeWebLoginKey } from '../../repositories/webLoginKeys.ts'
-import { Fields, Text, Type, Whole } from '../../schemas.ts'
+import { issueWebLoginKey, takeWebLoginKey, useAssertionNonce } from '../../repositories/webLoginKeys.ts'
+import { ASSERTION_TTL_MS, readAssertion } from '../../crypto/hostAssertion.ts'
+import { Fields, Text, TextOrEmpty, Type, Whole } from '../../schemas.ts'
 
 const LoginBody = Fields({
   loginName: Text(200), password: Type.Optional(Text(400)), smsCode: Type.Optional(Text(10)), loginType: Whole(),
@@ -123,14 +124,19 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/appWebLogin', {
     onRequest: requireWebLogin,
-    schema: { body: Fields({ idCard: Text(200), timestamp: Text(20), loginType: Type.Literal(3) }) },
+    schema: { body: Fields({ idCard: Text(200), timestamp: Text(40), loginType: Type.Literal(3), assertion: TextOrEmpty(200) }) },
   }, async (request) => {
-    const key = await takeWebLoginKey(app.db, request.body.timestamp, request.ip, app.now())
+    const now = app.now()
+    const key = await takeWebLoginKey(app.db, request.body.timestamp, request.ip, now)
     if (!key) throw badInput('登录已失效，请重试')
     const idcard = decryptData(request.body.idCard, key, app.config.aesIv)
-    const found = idcard !== undefined && ID_CARD.test(idcard) ? await userByLoginname(app.db, normalIdcard(idcard)) : undefined
-    // The host vouches for the person of the number: an account that holds the number of a labour-force
-    // record without having proved to be its person (see linkIfProven) is not theirs to enter.
+    if (idcard === undefined || !ID_CARD.test(idcard)) throw forbidden(USER_REFUSED)
+    // The host vouches for the member by signing the number; an assertion counts once, within its minute.
+    const nonce = readAssertion(app.config.webLoginSecret, idcard, request.body.assertion, now)
+    if (nonce === undefined || !(await useAssertionNonce(app.db, nonce, now + 2 * ASSERTION_TTL_MS, now))) throw forbidden(USER_REFUSED)
+    const found = await userByLoginname(app.db, normalIdcard(idcard))
+    // An account that holds the number of a labour-force record without having proved to be its person
+    // (see linkIfProven) is not the host's member to enter.
     const user = found && (await linkIfProven(app.db, found))
     if (!user || !user.holdsIdcard) throw forbidden(USER_REFUSED)
     return ok(await startSession(app, user))
