@@ -10,7 +10,8 @@ const DELETE = 'POST /api/sys/delFile/*'
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const EXPIRED = ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']
 
-const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob(['abc']) })
+/** A picked photo; its bytes are its name, so that two names are two pictures. */
+const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob([name]) })
 const path = (fileid: number) => `${serverBase()}/api/sys/downLoadByFileId/${encode64(fileid)}?token=${encode64(45)}`
 /** Upload replies by picked file name: the number is the new file's id. */
 const uploads = (ids: Record<string, unknown>) => (req: SentRequest) => {

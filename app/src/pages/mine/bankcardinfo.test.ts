@@ -48,7 +48,8 @@ async function loaded(over: Record<string, unknown> = {}) {
 }
 
 
-const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob(['abc']) })
+/** A picked photo; its bytes are its name, so that two names are two pictures. */
+const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob([name]) })
 
 describe('bankcardinfo: loading', () => {
   it('looks up the member and the card at once, then loads the bank names and the photo of the stored card', async () => {

@@ -72,7 +72,8 @@ async function filled(over: Record<string, unknown> = {}) {
   return o
 }
 
-const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob(['abc']) })
+/** A picked photo; its bytes are its name, so that two names are two pictures. */
+const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob([name]) })
 
 
 describe('wantjobaddoredit: opening', () => {
