@@ -122,7 +122,7 @@ describe('getfiles', () => {
   })
 
   it.each([
-    [{ code: 500, message: '查询失败' }, ['toast:success:查询失败']],
+    [{ code: 500, message: '查询失败' }, ['toast:error:查询失败']],
     [{ code: 1401 }, EXPIRED],
     [OFFLINE, []],
   ])('keeps the list after %j, showing %j', async (reply, events) => {
@@ -196,7 +196,7 @@ describe('deletefile', () => {
   })
 
   it.each([
-    [{ code: 500, message: '删除失败' }, ['toast:success:删除失败']],
+    [{ code: 500, message: '删除失败' }, ['toast:error:删除失败']],
     [{ code: 1401 }, EXPIRED],
     [OFFLINE, []],
   ])('keeps the entry after %j, showing %j', async (reply, events) => {

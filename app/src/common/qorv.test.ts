@@ -131,8 +131,8 @@ describe('addreadcount', () => {
   })
 
   it.each([
-    ['1401 (no expired-login step)', { code: 1401, message: '登录失效' }, ['toast:success:登录失效']],
-    ['another code', { code: 500, message: '更新失败' }, ['toast:success:更新失败']],
+    ['1401 (no expired-login step)', { code: 1401, message: '登录失效' }, ['toast:error:登录失效']],
+    ['another code', { code: 500, message: '更新失败' }, ['toast:error:更新失败']],
     ['a network failure', OFFLINE, []],
   ])('on %s shows only its message', async (_, reply, events) => {
     const p = fakePlatform({ [path]: reply })

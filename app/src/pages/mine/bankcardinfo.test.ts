@@ -114,8 +114,8 @@ describe('bankcardinfo: loading', () => {
   })
 
   it.each([
-    ['another code', { code: 500, message: '字典不可用' }, ['toast:success:字典不可用']],
-    ['a network failure', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
+    ['another code', { code: 500, message: '字典不可用' }, ['toast:error:字典不可用']],
+    ['a network failure', OFFLINE, ['toast:none:网络连接超时，请切换网络重试']],
   ])('keeps the built-in banks after %s', async (_, reply, events) => {
     const { p, s } = open({ [DICT]: reply })
     loadScreen(p, 'pages/mine/bankcardinfo', s)
@@ -126,7 +126,7 @@ describe('bankcardinfo: loading', () => {
 
   it.each([
     ['the member lookup refused', { [MEMBER]: { code: 500, message: '查无此人' } }, ['toast:error:查无此人']],
-    ['the card lookup refused', { [CARD]: { code: 500, message: '查询失败' } }, ['toast:success:查询失败']],
+    ['the card lookup refused', { [CARD]: { code: 500, message: '查询失败' } }, ['toast:error:查询失败']],
     ['the card lookup expired', { [CARD]: { code: 1401 } }, EXPIRED],
     ['the card lookup offline', { [CARD]: OFFLINE }, []],
   ])('with %s shows its message and loads no bank names', async (_, over, events) => {
@@ -206,9 +206,9 @@ describe('bankcardinfo: saving', () => {
   })
 
   it.each([
-    ['an add refused with a message', { [CARD]: { code: 20000, data: null } }, { code: 500, message: '银行卡信息已存在' }, ['toast:success:银行卡信息已存在']],
-    ['an add refused without one', { [CARD]: { code: 20000, data: null } }, { code: 500 }, ['toast:success:{"code":500}']],
-    ['an update refused', {}, { code: 500, message: '开户银行不能为空' }, ['toast:success:开户银行不能为空']],
+    ['an add refused with a message', { [CARD]: { code: 20000, data: null } }, { code: 500, message: '银行卡信息已存在' }, ['toast:error:银行卡信息已存在']],
+    ['an add refused without one', { [CARD]: { code: 20000, data: null } }, { code: 500 }, ['toast:error:{"code":500}']],
+    ['an update refused', {}, { code: 500, message: '开户银行不能为空' }, ['toast:error:开户银行不能为空']],
     ['an expired login', {}, { code: 1401 }, EXPIRED],
     ['a network failure', {}, OFFLINE, []],
   ])('keeps the input after %s', async (_, over, reply, events) => {
@@ -273,7 +273,7 @@ describe('bankcardinfo: deleting', () => {
   })
 
   it.each([
-    ['refused', { code: 500, message: '删除失败' }, ['toast:success:删除失败']],
+    ['refused', { code: 500, message: '删除失败' }, ['toast:error:删除失败']],
     ['expired', { code: 1401 }, EXPIRED],
     ['offline', OFFLINE, []],
   ])('keeps the card when the delete is %s', async (_, reply, events) => {

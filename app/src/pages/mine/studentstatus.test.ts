@@ -37,7 +37,7 @@ describe('student status list', () => {
 
   it.each([
     ['a reply without rows removes the cards', { code: 20000, data: {} }, [], []],
-    ['another code keeps the cards', { code: 500, message: '忙' }, [{}, {}], ['toast:success:忙']],
+    ['another code keeps the cards', { code: 500, message: '忙' }, [{}, {}], ['toast:error:忙']],
     ['a network failure keeps them silently', OFFLINE, [{}, {}], []],
   ])('%s', async (_case, reply, cards, events) => {
     const p = signedIn({ [LIST]: reply })

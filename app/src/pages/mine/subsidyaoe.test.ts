@@ -241,7 +241,7 @@ describe('subsidy form: the area cascade', () => {
   it.each([
     ['refused', { code: 500, message: '无数据' }, ['toast:none:无数据'], []],
     ['empty', ok([]), [], []],
-    ['offline', OFFLINE, ['toast:success:网络连接超时，请切换网络重试'], null],
+    ['offline', OFFLINE, ['toast:none:网络连接超时，请切换网络重试'], null],
     ['1401', { code: 1401 }, EXPIRED, []],
   ])('a township reply %s stops the chain there', async (_c, reply, events, townships) => {
     const { p, s } = open(undefined, { [TREE]: (req: SentRequest) => (req.path.endsWith('/410122') ? reply : tree(req)) })

@@ -169,7 +169,7 @@ describe('wantjobaddoredit: saving', () => {
   })
 
   it.each([
-    ['refused', { code: 500, message: '保存失败' }, ['toast:success:保存失败']],
+    ['refused', { code: 500, message: '保存失败' }, ['toast:error:保存失败']],
     ['expired', { code: 1401 }, EXPIRED],
     ['offline', OFFLINE, []],
   ])('keeps the input when the save is %s', async (_, reply, events) => {
@@ -244,7 +244,7 @@ describe('wantjobaddoredit: deleting', () => {
   it('after a refused delete a save sends "update" again', async () => {
     const { p, s } = await handed({ [OPERATE]: [{ code: 500, message: '删除失败' }, { code: 20000 }] })
     await s.deletewantjob()
-    expect(p.toasts).toEqual([{ text: '删除失败', mark: 'success' }])
+    expect(p.toasts).toEqual([{ text: '删除失败', mark: 'error' }])
     await s.savewantjob()
     expect(p.sent.map((r) => r.reqinfo?.operate)).toEqual(['delete', 'update'])
   })
