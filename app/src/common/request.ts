@@ -8,6 +8,7 @@ import type { Platform } from '../platform/types'
 import type { ServiceReply } from './types'
 import { serverBase } from '../settings'
 import { exitLogin, TOKEN_KEY } from './session'
+import { joinFirstData } from './firstData'
 
 export const SUCCESS = 20000
 export const EXPIRED = 1401
@@ -78,12 +79,14 @@ export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcom
   const url = requestUrl(o.path, o.reqinfo)
   const mark = o.loading ? p.ui.loading(o.loading) : undefined
   p.log.log('common/request.ts', o.method, url, o.body ?? '')
-  const result = await p.http.request({
+  const sent = p.http.request({
     method: o.method,
     url,
     headers: signedOut ? undefined : bearerHeader(p),
     body: o.body,
   })
+  if (!mark) joinFirstData(p, sent)
+  const result = await sent
   mark?.close()
   if ('failure' in result) {
     p.log.log('common/request.ts', 'fail', result.failure)
