@@ -401,3 +401,14 @@ describe('a retry after a lost reply', () => {
   })
 })
 
+
+describe('a file that is no picture', () => {
+  it('is refused at once with the formats accepted, while the photos of the same pick go up', async () => {
+    const { p, a } = setUp('subsidy', { [UPLOAD]: uploads({ 'a.jpg': 1 }) })
+    p.picked.push([{ ...image('scan.pdf'), type: 'application/pdf', unreadable: true }, image('a.jpg')])
+    await a.chooseimage()
+    expect(p.events).toEqual(['toast:none:无法识别该文件，请选择JPG、PNG、WebP或HEIC格式的照片'])
+    expect(p.sent.map((r) => r.file?.name)).toEqual(['a.jpg'])
+    expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [1]])
+  })
+})
