@@ -29,6 +29,16 @@ async function slowReply(page: Page, endpoint: string, reply: object) {
   })
 }
 
+/** The tap's answer shows, once: one request went, and no second answer comes after it. */
+async function answeredOnce(page: Page, content: string, requests: Request[]) {
+  const answer = dialog(page, content)
+  await expect(answer).toBeVisible()
+  await page.waitForTimeout(1000) // a second request's answer would show by now
+  expect(requests).toHaveLength(1)
+  await expect(page.getByRole('dialog')).toHaveCount(1)
+  return answer
+}
+
 test.describe('a double tap', () => {
   test('on each account button sends one request', async ({ page, baseURL }) => {
     const member = freshAccount('钱多')
@@ -60,12 +70,8 @@ test.describe('a double tap', () => {
     await field(page, '请输入验证码').fill('204816')
     await field(page, '请输入密码').fill(member.password)
     await button(page, '注册').dblclick()
-    const registered = dialog(page, '注册成功')
-    await expect(registered).toBeVisible()
-    expect(registrations).toHaveLength(1)
-    await page.waitForTimeout(1000) // a second request's refusal would show by now
+    const registered = await answeredOnce(page, '注册成功', registrations)
     await expect(page.getByText('验证码已失效')).toHaveCount(0)
-    await expect(page.getByRole('dialog')).toHaveCount(1)
     await registered.getByRole('button', { name: '确定' }).click()
     await expectScreen(page, 'pages/login/login')
 
@@ -76,11 +82,7 @@ test.describe('a double tap', () => {
     await field(page, '请输入验证码').fill('204816')
     await field(page, '请输入新密码').fill('Neu#2027x')
     await button(page, '确定').dblclick()
-    const changed = dialog(page, '修改成功')
-    await expect(changed).toBeVisible()
-    await page.waitForTimeout(1000)
-    expect(changes).toHaveLength(1)
-    await expect(page.getByRole('dialog')).toHaveCount(1)
+    const changed = await answeredOnce(page, '修改成功', changes)
     await changed.getByRole('button', { name: '确定' }).click()
     await expectScreen(page, 'pages/login/login')
 
@@ -89,11 +91,7 @@ test.describe('a double tap', () => {
     await startApp(page, 'pages/mine/idcardupdate')
     await expectScreen(page, 'pages/mine/idcardupdate')
     await button(page, '保存').dblclick()
-    const refused = dialog(page, '该身份证号已被其他账号使用')
-    await expect(refused).toBeVisible()
-    await page.waitForTimeout(1000)
-    expect(idcardChanges).toHaveLength(1)
-    await expect(page.getByRole('dialog')).toHaveCount(1)
+    await answeredOnce(page, '该身份证号已被其他账号使用', idcardChanges)
   })
 })
 

@@ -7,6 +7,8 @@ import { login } from '../support/service.ts'
 
 /** A 1×1 PNG: the app turns it into a JPEG before it travels. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+/** Another picture (the same photo picked twice would go up once). */
+const BLUE_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQImWPQbvoGAAJ/AaQuDyQ/AAAAAElFTkSuQmCC', 'base64')
 // The programme's members live in UTC+8, where the service keeps its days.
 test.use({ timezoneId: 'Asia/Shanghai' })
 
@@ -69,7 +71,7 @@ test('a member applies for an allowed semester with two certificate photos and s
   await button(page, '上传学籍证明').click()
   await (await chooser).setFiles([
     { name: 'cert-1.png', mimeType: 'image/png', buffer: PNG },
-    { name: 'cert-2.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'cert-2.png', mimeType: 'image/png', buffer: BLUE_PNG },
   ])
   // Stored photos, each with its "删除" (a tile still uploading has none): saving waits for every upload.
   await expect(storedPhotos(page)).toHaveCount(2)
