@@ -9,6 +9,9 @@ function asPicked(file: File): PickedFile {
   return { name: file.name, type: file.type, size: file.size, blob: file }
 }
 
+/** Pictures the service takes as they are. */
+const SENT_AS_THEY_ARE = new Set(['image/jpeg', 'image/png', 'image/webp'])
+
 /** Brands of the ISO box "ftyp" that open a HEIF file (an iPhone's photos: HEIC). */
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'])
 
@@ -43,8 +46,8 @@ async function decode(file: File): Promise<ImageBitmap | undefined> {
 export async function scaleDown(file: File): Promise<PickedFile> {
   const bitmap = await decode(file)
   if (!bitmap) return { ...asPicked(file), unreadable: true }
-  // What the browser could not read itself must not travel as it came.
-  const kept = (): PickedFile => (file.type === 'image/jpeg' || file.type === 'image/png' || file.type === 'image/webp' ? asPicked(file) : { ...asPicked(file), unreadable: true })
+  // Should the JPEG not come out, the photo goes as it is, unless it is of a kind (HEIC) only our decoder reads.
+  const kept = (): PickedFile => (SENT_AS_THEY_ARE.has(file.type) ? asPicked(file) : { ...asPicked(file), unreadable: true })
   try {
     const factor = Math.min(1, PHOTO_LONGEST_SIDE / Math.max(bitmap.width, bitmap.height))
     if (factor === 1 && file.type === 'image/jpeg') return asPicked(file)
