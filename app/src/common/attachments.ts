@@ -30,7 +30,7 @@ export const UPLOADING_TEXT = '图片正在上传，请稍候'
 export const UPLOAD_FAILED_TEXT = '有图片未上传成功，请重新上传或移除'
 export const PARTLY_STORED_TEXT = '部分图片已上传成功，请核对后再重新上传其余图片'
 export const NOT_A_PICTURE_TEXT = '无法识别该文件，请选择JPG、PNG、WebP或HEIC格式的照片'
-export const ALREADY_UPLOADED_TEXT = '这张图片已上传，无需重复上传'
+export const ALREADY_UPLOADED_TEXT = '这张图片已选过，无需重复上传'
 
 export interface Attachments {
   /** The current file group guid; the form copies it into the record's `guid` when it saves. */
