@@ -6,13 +6,14 @@ import './styles/app.css'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { PLATFORM } from './platform/screen'
-import { gateOf, pages } from './pages'
-import { runSignInGate } from './common/session'
+import { pages, type PagePath } from './pages'
+import { beforeLoad } from './pages/loadScreen'
 import { startDisplay } from './care'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 
-// The registry goes to the navigation, which runs each screen's sign-in gate before its load hook.
-const platform = createWebPlatform({ pages, beforeLoad: (path) => runSignInGate(platform, gateOf(path)) })
+// The registry goes to the navigation, which runs each screen's sign-in gate (and starts the watch of
+// its first data) before its load hook.
+const platform = createWebPlatform({ pages, beforeLoad: (path) => beforeLoad(platform, path as PagePath) })
 // Colours, text size and care mode, before anything is drawn.
 startDisplay(platform.store)
 const log = (event: string) => platform.log.log('main.ts', event)

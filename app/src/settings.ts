@@ -33,3 +33,9 @@ export const NETWORK_TIMEOUT_MS = 60000
  * are ignored; without it only a host web view's global function reaches the app.
  */
 export const HOST_ORIGIN = env.VITE_HOST_ORIGIN ?? ''
+
+/**
+ * The programme's time zone: every date the app shows, sends or compares is a day of this zone,
+ * whatever zone the phone is set to.
+ */
+export const TIME_ZONE = env.VITE_TIME_ZONE ?? 'Asia/Shanghai'

@@ -41,15 +41,17 @@ describe('member lookups', () => {
     }
   })
 
-  it('gives a user without a record an empty record', async () => {
-    const r = await get(t, `/labourforce/getLabourforceInfoByIdCard/${withoutRecord.idcard}`, { headers: await bearerFor(t, withoutRecord.idcard) })
-    expect(r).toEqual({ code: 20000, message: '', data: {} })
+  it.each([
+    ['by identity-card number', async () => `/labourforce/getLabourforceInfoByIdCard/${withoutRecord.idcard}`],
+    ['by id, even of another member\'s record', async () => `/labourforce/getLabourforceInfoById/${await recordId(member.idcard)}`],
+  ])('tells a user without a record what to do, looked up %s', async (_how, url) => {
+    const r = await get(t, await url(), { headers: await bearerFor(t, withoutRecord.idcard) })
+    expect(r).toEqual({ code: 40400, message: '未查询到您的劳动力信息，请联系所在村（社区）登记后再申请', data: null })
   })
 
   it.each([
     ['by another member\'s id', async () => `/labourforce/getLabourforceInfoById/${await recordId(memberWithoutCard.idcard)}`, member],
     ['by another member\'s number', () => `/labourforce/getLabourforceInfoByIdCard/${memberWithoutCard.idcard}`, member],
-    ['by id without a record of one\'s own', async () => `/labourforce/getLabourforceInfoById/${await recordId(member.idcard)}`, withoutRecord],
     ['by a record id nobody holds', () => '/labourforce/getLabourforceInfoById/999999', member],
   ])('refuses a lookup %s', async (_what, url, account) => {
     expect((await get(t, await url(), { headers: await bearerFor(t, account.idcard) })).code).toBe(40300)

@@ -357,7 +357,7 @@ describe('registration', () => {
     const r = await post(t, '/sys/appLogin', passwordLogin(CHEN, 'Chen#2026'))
     expect(r.data).not.toHaveProperty('labourforceId')
     const headers = { authorization: 'Bearer ' + r.data.token }
-    expect((await get(t, `/labourforce/getLabourforceInfoByIdCard/${CHEN}`, { headers })).data).toEqual({})
+    expect(await get(t, `/labourforce/getLabourforceInfoByIdCard/${CHEN}`, { headers })).toMatchObject({ code: 40400, data: null })
     expect((await get(t, `/subsidyapplication/listByIdCard/${CHEN}`, { headers })).code).toBe(40300)
     expect((await post(t, '/subsidyapplicationGongshi/getInfosBy', { keyword: '', idcard: CHEN }, { headers })).code).toBe(40300)
     expect((await get(t, `/msg/getMsgs/${CHEN}/10`, { headers })).code).toBe(40300)

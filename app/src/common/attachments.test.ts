@@ -10,7 +10,8 @@ const DELETE = 'POST /api/sys/delFile/*'
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const EXPIRED = ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']
 
-const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob(['abc']) })
+/** A picked photo; its bytes are its name, so that two names are two pictures. */
+const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob([name]) })
 const path = (fileid: number) => `${serverBase()}/api/sys/downLoadByFileId/${encode64(fileid)}?token=${encode64(45)}`
 /** Upload replies by picked file name: the number is the new file's id. */
 const uploads = (ids: Record<string, unknown>) => (req: SentRequest) => {
@@ -121,7 +122,7 @@ describe('getfiles', () => {
   })
 
   it.each([
-    [{ code: 500, message: '查询失败' }, ['toast:success:查询失败']],
+    [{ code: 500, message: '查询失败' }, ['toast:error:查询失败']],
     [{ code: 1401 }, EXPIRED],
     [OFFLINE, []],
   ])('keeps the list after %j, showing %j', async (reply, events) => {
@@ -195,9 +196,9 @@ describe('deletefile', () => {
   })
 
   it.each([
-    [{ code: 500, message: '删除失败' }, ['toast:success:删除失败']],
+    [{ code: 500, message: '删除失败' }, ['toast:error:删除失败']],
     [{ code: 1401 }, EXPIRED],
-    [OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
+    [OFFLINE, ['toast:none:网络连接超时，请切换网络重试']],
   ])('keeps the entry after %j, showing %j', async (reply, events) => {
     const { p, a } = await withThree({ [DELETE]: reply })
     await a.deletefile(0)
@@ -400,3 +401,14 @@ describe('a retry after a lost reply', () => {
   })
 })
 
+
+describe('a file that is no picture', () => {
+  it('is refused at once with the formats accepted, while the photos of the same pick go up', async () => {
+    const { p, a } = setUp('subsidy', { [UPLOAD]: uploads({ 'a.jpg': 1 }) })
+    p.picked.push([{ ...image('scan.pdf'), type: 'application/pdf', unreadable: true }, image('a.jpg')])
+    await a.chooseimage()
+    expect(p.events).toEqual(['toast:none:无法识别该文件，请选择JPG、PNG、WebP或HEIC格式的照片'])
+    expect(p.sent.map((r) => r.file?.name)).toEqual(['a.jpg'])
+    expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [1]])
+  })
+})

@@ -7,6 +7,7 @@ import { bearerHeader, replyOutcome, request, requestUrl } from './request'
 import { exitLogin } from './session'
 import { encode64 } from './SecurityUtils'
 import { $qorv } from './qorv'
+import { oneAtATime } from './oneAtATime'
 
 /** The subsidy form and the job-intention form keep one group; the bank card starts a new one at every pick. */
 export type AttachmentKind = 'subsidy' | 'workdemand' | 'bankcard'
@@ -28,6 +29,8 @@ export interface UploadTile {
 export const UPLOADING_TEXT = '图片正在上传，请稍候'
 export const UPLOAD_FAILED_TEXT = '有图片未上传成功，请重新上传或移除'
 export const PARTLY_STORED_TEXT = '部分图片已上传成功，请核对后再重新上传其余图片'
+export const NOT_A_PICTURE_TEXT = '无法识别该文件，请选择JPG、PNG、WebP或HEIC格式的照片'
+export const ALREADY_UPLOADED_TEXT = '这张图片已选过，无需重复上传'
 
 export interface Attachments {
   /** The current file group guid; the form copies it into the record's `guid` when it saves. */
@@ -65,6 +68,20 @@ interface FileRecord {
   extention?: string
 }
 
+/** A picture's content in a few characters: its size and a 53-bit hash of its bytes. */
+export async function fingerprint(file: PickedFile): Promise<string> {
+  const bytes = new Uint8Array(await file.blob.arrayBuffer())
+  let h1 = 0xdeadbeef
+  let h2 = 0x41c6ce57
+  for (const b of bytes) {
+    h1 = Math.imul(h1 ^ b, 2654435761)
+    h2 = Math.imul(h2 ^ b, 1597334677)
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+  return `${bytes.length}:${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`
+}
+
 export function useAttachments(
   p: Platform,
   o: { userid: () => string | number | undefined; kind: AttachmentKind },
@@ -100,13 +117,20 @@ export function useAttachments(
    * that the service may have stored the file all the same). Kept apart from the reactive tiles: a Blob
    * must stay itself.
    */
-  const sources = new Map<number, { file: PickedFile; group: string; replyLost: boolean }>()
+  const sources = new Map<number, { file: PickedFile; group: string; replyLost: boolean; print: string }>()
+  /**
+   * The pictures of this visit by their content: the tile's key while it uploads or failed, then the
+   * listed entry. The same photo picked again is not uploaded a second time.
+   */
+  const pictures = new Map<string, number | AttachmentFile>()
   let nextKey = 1
   const picking = ref(false)
 
   const tileOf = (key: number) => a.uploads.find((t) => t.key === key)
 
   function dropTile(key: number): void {
+    const print = sources.get(key)?.print
+    if (print !== undefined && pictures.get(print) === key) pictures.delete(print)
     sources.delete(key)
     const at = a.uploads.findIndex((t) => t.key === key)
     if (at >= 0) a.uploads.splice(at, 1)
@@ -144,16 +168,19 @@ export function useAttachments(
     if ('ok' in r && r.ok?.id != null) {
       dropTile(key)
       // An upload into a group the form has left (a newer bank-card pick) is no longer the record's.
-      if (group === a.fileguid) a.filelist.push({ path: downloadPath(r.ok.id), fileid: r.ok.id, fileguid: group })
+      if (group !== a.fileguid) return
+      a.filelist.push({ path: downloadPath(r.ok.id), fileid: r.ok.id, fileguid: group })
+      pictures.set(source.print, a.filelist[a.filelist.length - 1])
       return
     }
     if (shown) Object.assign(shown, { state: 'failed', message: 'refused' in r ? r.refused : '' })
     if ('expired' in r) return exitLogin(p)
   }
 
-  function start(file: PickedFile, group: string): Promise<void> {
+  function start(file: PickedFile, group: string, print: string): Promise<void> {
     const key = nextKey++
-    sources.set(key, { file: markRaw(file), group, replyLost: false })
+    sources.set(key, { file: markRaw(file), group, replyLost: false, print })
+    pictures.set(print, key)
     a.uploads.push({ key, name: file.name, sent: 0, total: file.size, state: 'running', message: '', picture: markRaw(file.blob) })
     return upload(key)
   }
@@ -161,16 +188,32 @@ export function useAttachments(
   async function chooseimage(): Promise<void> {
     if (a.busy) return
     picking.value = true
-    let files: PickedFile[]
+    let readable: PickedFile[]
+    let prints: string[]
     try {
       const picked = await p.media.chooseImages(bankcard ? { count: 1 } : {})
       if (!picked?.length) return
-      files = bankcard ? picked.slice(0, 1) : picked
+      const files = bankcard ? picked.slice(0, 1) : picked
+      // Refused at once, before anything is sent: a tile of it would only show a broken picture.
+      if (files.some((f) => f.unreadable)) void p.ui.toast(NOT_A_PICTURE_TEXT, 'none')
+      readable = files.filter((f) => !f.unreadable)
+      prints = await Promise.all(readable.map(fingerprint))
     } finally {
       picking.value = false
     }
+    if (!readable.length) return
     const deletions = bankcard ? replaceGroup() : []
-    await Promise.all([...deletions, ...files.map((f) => start(f, a.fileguid))])
+    const sending: Promise<void>[] = []
+    let repeated = false
+    readable.forEach((file, i) => {
+      const known = bankcard ? undefined : pictures.get(prints[i])
+      if (known === undefined) return void sending.push(start(file, a.fileguid, prints[i]))
+      // Picked again: a failed upload of it is sent again; one under way or stored is left as it is.
+      if (typeof known === 'number' && tileOf(known)?.state === 'failed') return void sending.push(retry(known))
+      repeated = true
+    })
+    if (repeated) void p.ui.toast(ALREADY_UPLOADED_TEXT, 'none')
+    await Promise.all([...deletions, ...sending])
   }
 
 
@@ -243,28 +286,23 @@ export function useAttachments(
     })
   }
 
-  /** Entries whose delete is on its way: a second tap on their "删除" sends nothing. */
-  const deleting = new WeakSet<AttachmentFile>()
-
-  /** Delete one entry; it is looked up again on success, as other uploads and deletes may have moved it. */
-  async function deleteEntry(entry: AttachmentFile): Promise<void> {
-    if (deleting.has(entry)) return
-    deleting.add(entry)
-    try {
-      await request(p, { method: 'POST', path: `/api/sys/delFile/${a.fileguid}/${entry.fileid}` }, {
-        async ok() {
-          await p.ui.toast('删除成功', 'none')
-          // The entry itself, not its id: the service may give a new file the id of one just deleted.
-          const at = a.filelist.indexOf(entry)
-          if (at >= 0) a.filelist.splice(at, 1)
-        },
-        // A delete that did not go through must not look as if it had: the entry stays, and says so.
-        offline: 'timeoutToast',
-      })
-    } finally {
-      deleting.delete(entry)
-    }
-  }
+  /**
+   * Delete one entry; it is looked up again on success, as other uploads and deletes may have moved it.
+   * A second tap on its "删除" while the delete is on its way sends nothing.
+   */
+  const deleteEntry = oneAtATime(async (entry: AttachmentFile): Promise<void> => {
+    await request(p, { method: 'POST', path: `/api/sys/delFile/${a.fileguid}/${entry.fileid}` }, {
+      async ok() {
+        await p.ui.toast('删除成功', 'none')
+        // The entry itself, not its id: the service may give a new file the id of one just deleted.
+        const at = a.filelist.indexOf(entry)
+        if (at >= 0) a.filelist.splice(at, 1)
+        for (const [print, known] of pictures) if (known === entry) pictures.delete(print)
+      },
+      // A delete that did not go through must not look as if it had: the entry stays, and says so.
+      offline: 'timeoutToast',
+    })
+  }, (entry) => entry)
 
   function deletefile(index: number): Promise<void> {
     const entry = a.filelist[index]

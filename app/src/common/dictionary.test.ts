@@ -87,8 +87,8 @@ describe('getDicItemsByPCodes', () => {
 
   it.each([
     [{ code: 1401 }, true, EXPIRED],
-    [{ code: 500, message: '字典不存在' }, true, ['toast:success:字典不存在']],
-    [OFFLINE, true, ['toast:success:网络连接超时，请切换网络重试']],
+    [{ code: 500, message: '字典不存在' }, true, ['toast:error:字典不存在']],
+    [OFFLINE, true, ['toast:none:网络连接超时，请切换网络重试']],
     [OFFLINE, false, []],
   ])('answers %j (offline toast %j) with %j and no set', async (reply, offlineToast, events) => {
     const p = signedInFake({ [DIC]: reply })
@@ -236,7 +236,7 @@ describe('the major choice', () => {
   it.each([
     [{ code: 20000, data: null }, []],
     [{ code: 20000, data: { rows: majors1005 } }, []],
-    [{ code: 500, message: '无专业' }, ['toast:success:无专业']],
+    [{ code: 500, message: '无专业' }, ['toast:error:无专业']],
     [{ code: 1401 }, EXPIRED],
     [OFFLINE, []],
   ])('leaves no list after %j, showing %j', async (reply, events) => {

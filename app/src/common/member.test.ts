@@ -10,7 +10,7 @@ const record = { labourforceid: 77, name: '张三', idcard: '41010119900101123X'
 const lookups = [
   ['by identity-card number', BY_CARD, 'error', (p: ReturnType<typeof fakePlatform>, on: (i: unknown) => void) =>
     lookupByIdCard(p, '41010119900101123X', on)],
-  ['by id', BY_ID, 'success', (p: ReturnType<typeof fakePlatform>, on: (i: unknown) => void) => lookupById(p, 77, on)],
+  ['by id', BY_ID, 'error', (p: ReturnType<typeof fakePlatform>, on: (i: unknown) => void) => lookupById(p, 77, on)],
 ] as const
 
 describe.each(lookups)('lookup %s', (_, key, mark, lookup) => {

@@ -22,9 +22,9 @@ export function lookupByIdCard(
   return lookup(p, `/api/labourforce/getLabourforceInfoByIdCard/${idcard}`, onRecord, { refused: 'errorToast', expired: o.expired })
 }
 
-/** By the record's id (`labourforceId`); a refusal shows a toast with the default mark. */
+/** By the record's id (`labourforceId`); a refusal shows an error toast too (a failure never carries the success mark). */
 export function lookupById(p: Platform, id: string | number, onRecord: (info: LabourforceInfo) => void): Promise<void> {
-  return lookup(p, `/api/labourforce/getLabourforceInfoById/${id}`, onRecord, { refused: 'toast' })
+  return lookup(p, `/api/labourforce/getLabourforceInfoById/${id}`, onRecord, { refused: 'errorToast' })
 }
 
 /** Whether a lookup found a record: a non-empty `labourforceid`. */

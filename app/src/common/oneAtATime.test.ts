@@ -26,3 +26,25 @@ describe('one at a time', () => {
     expect(runs).toEqual(['a', 'c', 'd'])
   })
 })
+
+describe('one at a time per key', () => {
+  it('ignores a call for a key that runs, and lets calls for other keys go', async () => {
+    const runs: string[] = []
+    const finishers: (() => void)[] = []
+    const remove = oneAtATime(async (what: string) => {
+      runs.push(what)
+      await new Promise<void>((resolve) => finishers.push(resolve))
+    }, (what) => what)
+    const first = remove('a')
+    void remove('a')
+    const other = remove('b')
+    expect(remove.running).toBe(true)
+    finishers.forEach((f) => f())
+    await Promise.all([first, other])
+    expect(remove.running).toBe(false)
+    const again = remove('a')
+    finishers[2]()
+    await again
+    expect(runs).toEqual(['a', 'b', 'a'])
+  })
+})

@@ -25,8 +25,15 @@ describe('encryptData', () => {
   })
 })
 
-describe('dates', () => {
-  const leapDay = new Date(2024, 1, 29, 10, 0)
+/** An instant given on China's clock. */
+const china = (wallClock: string) => new Date(`${wallClock}+08:00`)
+
+// The phone may be set to any zone: the days are China's all the same.
+describe.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('dates on a phone set to %s', (zone) => {
+  const before = process.env.TZ
+  beforeAll(() => void (process.env.TZ = zone))
+  afterAll(() => void (process.env.TZ = before))
+  const leapDay = china('2024-02-29T10:00:00')
 
   it.each([
     ['start', '1964-02-29', 1964],
@@ -39,14 +46,24 @@ describe('dates', () => {
   })
 
   it('pads month and day to two digits', () => {
-    expect($qorv.getDate('x', new Date(2023, 0, 5))).toBe('2023-01-05')
+    expect($qorv.getDate('x', china('2023-01-05T12:00:00'))).toBe('2023-01-05')
   })
 
   it.each([
-    ['a time late in the evening', new Date(2024, 4, 6, 23, 30).getTime(), '2024-05-06'],
-    ['a local date-time text', '2024-05-06 23:59:59', '2024-05-06'],
+    ['China\'s today just after midnight', china('2026-01-01T00:10:00'), '2026-01-01', 2026],
+    ['China\'s today late in the evening', china('2025-12-31T23:50:00'), '2025-12-31', 2025],
+  ])('getDate/getYear give %s', (_, now, date, year) => {
+    expect($qorv.getDate('', now)).toBe(date)
+    expect($qorv.getYear('', now)).toBe(year)
+  })
+
+  it.each([
+    ['a time late in the evening', china('2024-05-06T23:30:00').getTime(), '2024-05-06'],
+    ['a reply time of 23:30 +08:00', '2024-05-06T23:30:00.000+08:00', '2024-05-06'],
+    ['a date-time text without a zone, on China\'s clock', '2024-05-06 23:59:59', '2024-05-06'],
     ['a bare date text', '2024-06-30', '2024-06-30'],
-    ['an ISO time with its zone', '2024-06-30T02:00:00Z', '2024-06-29'],
+    ['a UTC time that is past midnight in China', '2024-06-29T16:30:00Z', '2024-06-30'],
+    ['a date text that is no day', '2024-02-30', 'NaN-NaN-NaN'],
     ['a text that is no date', 'someday', 'NaN-NaN-NaN'],
     ['nothing', undefined, 'NaN-NaN-NaN'],
   ])('dateFormat of %s', (_, value, expected) => {
@@ -131,8 +148,8 @@ describe('addreadcount', () => {
   })
 
   it.each([
-    ['1401 (no expired-login step)', { code: 1401, message: '登录失效' }, ['toast:success:登录失效']],
-    ['another code', { code: 500, message: '更新失败' }, ['toast:success:更新失败']],
+    ['1401 (no expired-login step)', { code: 1401, message: '登录失效' }, ['toast:error:登录失效']],
+    ['another code', { code: 500, message: '更新失败' }, ['toast:error:更新失败']],
     ['a network failure', OFFLINE, []],
   ])('on %s shows only its message', async (_, reply, events) => {
     const p = fakePlatform({ [path]: reply })

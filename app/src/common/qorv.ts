@@ -4,13 +4,13 @@ import type { Platform } from '../platform/types'
 import { AES_IV, serverBase } from '../settings'
 import { call, showRefusal } from './request'
 import { exitLogin } from './session'
+import { programmeDay, programmeToday, type Day } from '../programmeTime'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** YYYY-MM-DD of a date's local year, month and day; an invalid date gives "NaN-NaN-NaN". */
-function localDay(year: number, d: Date): string {
-  const valid = !Number.isNaN(d.getTime())
-  return valid ? `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())}` : 'NaN-NaN-NaN'
+/** YYYY-MM-DD of a day, with the year given; no day gives "NaN-NaN-NaN". */
+function dayText(year: number, d: Day | undefined): string {
+  return d ? `${year}-${two(d.month)}-${two(d.day)}` : 'NaN-NaN-NaN'
 }
 
 /** Years added by the kinds of the date pickers' bounds. */
@@ -18,13 +18,19 @@ function yearShift(kind?: string): number {
   return kind === 'start' ? -60 : kind === 'end' ? 2 : 0
 }
 
+/** A date or date-time text without a zone: a day and time on the programme's own clock. */
+const WALL_CLOCK = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/
+
 /**
- * A service date read as the platform's parser reads it, except that a bare "YYYY-MM-DD" is a local
- * day: the parser would take it as UTC midnight, which is the day before west of Greenwich.
+ * The programme's day of a service time: a text without a zone is already one (the day is read
+ * off it); a number (milliseconds) or a text with a zone is an instant, taken to the programme's zone.
  */
-function parseServiceDate(value: unknown): Date {
-  if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value)) return new Date(`${value}T00:00:00`)
-  return new Date(value as string | number)
+function serviceDay(value: unknown): Day | undefined {
+  const m = typeof value === 'string' ? WALL_CLOCK.exec(value.trim()) : null
+  if (!m) return programmeDay(new Date(value as string | number))
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const check = new Date(Date.UTC(year, month - 1, day))
+  return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? { year, month, day } : undefined
 }
 
 /** Milliseconds on the local wall clock, so that a daylight-saving change does not cut a day short. */
@@ -58,19 +64,20 @@ export const $qorv = {
     return p.cipher.aesCbcBase64(plaintext, key, AES_IV)
   },
 
-  /** Today as YYYY-MM-DD; "start" is 60 years back and "end" 2 ahead, month and day unchanged (02-29 stays). */
+  /** China's today as YYYY-MM-DD; "start" is 60 years back and "end" 2 ahead, month and day unchanged (02-29 stays). */
   getDate(kind?: string, now = new Date()): string {
-    return localDay(now.getFullYear() + yearShift(kind), now)
+    const today = programmeToday(now)
+    return dayText(today.year + yearShift(kind), today)
   },
 
   getYear(kind?: string, now = new Date()): number {
-    return now.getFullYear() + yearShift(kind)
+    return programmeToday(now).year + yearShift(kind)
   },
 
-  /** A service time (milliseconds or date text) as its local day, YYYY-MM-DD. */
+  /** A service time (milliseconds or date text) as its day in China, YYYY-MM-DD. */
   dateFormat(value: unknown): string {
-    const d = parseServiceDate(value)
-    return localDay(d.getFullYear(), d)
+    const d = serviceDay(value)
+    return dayText(d?.year ?? NaN, d)
   },
 
   /**

@@ -122,7 +122,7 @@ describe('respond', () => {
   it.each([
     ['ok', ['loading:加载中', 'loaded:加载中'], 1],
     ['expired', ['loading:加载中', 'loaded:加载中', ...EXPIRED], 0],
-    ['refused', ['loading:加载中', 'loaded:加载中', 'toast:success:保存失败'], 0],
+    ['refused', ['loading:加载中', 'loaded:加载中', 'toast:error:保存失败'], 0],
     ['offline', ['loading:加载中', 'loaded:加载中'], 0],
   ] as const)('by default handles %s as %j', async (kind, events, okCalls) => {
     const { p, ok } = await answered(replies[kind])
@@ -149,7 +149,7 @@ describe('the named forms of a refusal and a network failure', () => {
   const FAILURE = '{"errMsg":"request:fail timeout"}'
 
   it.each<[Refusal, string[]]>([
-    ['toast', ['toast:success:保存失败']],
+    ['toast', ['toast:error:保存失败']],
     ['plainToast', ['toast:none:保存失败']],
     ['errorToast', ['toast:error:保存失败']],
     ['modal', ['modal:提示:保存失败', 'confirm:保存失败']],
@@ -165,9 +165,9 @@ describe('the named forms of a refusal and a network failure', () => {
   it.each<[NetworkFailure, string[]]>([
     ['failureModal', [`modal:提示:${FAILURE}`, `confirm:${FAILURE}`]],
     ['loginFailureModal', [`modal:fail提示:${FAILURE}`, `confirm:${FAILURE}`]],
-    ['timeoutToast', ['toast:success:网络连接超时，请切换网络重试']],
+    ['timeoutToast', ['toast:none:网络连接超时，请切换网络重试']],
     ['timeoutModal', ['modal:提示:网络连接超时，稍后重试', 'confirm:网络连接超时，稍后重试']],
-    ['failureToast', ['toast:success:request:fail timeout']],
+    ['failureToast', ['toast:none:request:fail timeout']],
     ['silent', []],
   ])('offline: %s shows %j', async (offline, events) => {
     const p = signedIn({ [`POST ${PATH}`]: OFFLINE })

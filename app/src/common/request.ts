@@ -8,6 +8,7 @@ import type { Platform } from '../platform/types'
 import type { ServiceReply } from './types'
 import { serverBase } from '../settings'
 import { exitLogin, TOKEN_KEY } from './session'
+import { joinFirstData } from './firstData'
 
 export const SUCCESS = 20000
 export const EXPIRED = 1401
@@ -78,12 +79,14 @@ export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcom
   const url = requestUrl(o.path, o.reqinfo)
   const mark = o.loading ? p.ui.loading(o.loading) : undefined
   p.log.log('common/request.ts', o.method, url, o.body ?? '')
-  const result = await p.http.request({
+  const sent = p.http.request({
     method: o.method,
     url,
     headers: signedOut ? undefined : bearerHeader(p),
     body: o.body,
   })
+  if (!mark) joinFirstData(p, sent)
+  const result = await sent
   mark?.close()
   if ('failure' in result) {
     p.log.log('common/request.ts', 'fail', result.failure)
@@ -99,9 +102,9 @@ const NOTICE_TITLE = '提示'
 const TIMEOUT_TOAST = '网络连接超时，请切换网络重试'
 const TIMEOUT_MODAL = '网络连接超时，稍后重试'
 
-/** How a refusal (a code other than 20000 and 1401) shows the reply's `message`. */
+/** How a refusal (a code other than 20000 and 1401) shows the reply's `message`. A failure never carries the success mark. */
 export type Refusal =
-  /** A toast with the default (success) mark. */
+  /** A toast with a mark: the error mark. */
   | 'toast'
   /** A toast without a mark. */
   | 'plainToast'
@@ -146,7 +149,7 @@ export function failureText(failure: { errMsg: string }): string {
 }
 
 const REFUSALS: Record<Refusal, (p: Platform, message: string) => unknown> = {
-  toast: (p, m) => p.ui.toast(m),
+  toast: (p, m) => p.ui.toast(m, 'error'),
   plainToast: (p, m) => p.ui.toast(m, 'none'),
   errorToast: (p, m) => p.ui.toast(m, 'error'),
   modal: (p, m) => p.ui.modal({ title: NOTICE_TITLE, content: m }),
@@ -156,9 +159,9 @@ const REFUSALS: Record<Refusal, (p: Platform, message: string) => unknown> = {
 const FAILURES: Record<NetworkFailure, (p: Platform, failure: { errMsg: string }) => unknown> = {
   failureModal: (p, f) => p.ui.modal({ title: NOTICE_TITLE, content: failureText(f) }),
   loginFailureModal: (p, f) => p.ui.modal({ title: 'fail提示', content: failureText(f) }),
-  timeoutToast: (p) => p.ui.toast(TIMEOUT_TOAST),
+  timeoutToast: (p) => p.ui.toast(TIMEOUT_TOAST, 'none'),
   timeoutModal: (p) => p.ui.modal({ title: NOTICE_TITLE, content: TIMEOUT_MODAL }),
-  failureToast: (p, f) => p.ui.toast(f.errMsg),
+  failureToast: (p, f) => p.ui.toast(f.errMsg, 'none'),
   silent: () => undefined,
 }
 

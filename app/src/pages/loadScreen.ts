@@ -1,11 +1,18 @@
-// For screen tests: a screen module loaded as the page host loads it, its registry gate first, then
-// its load hook with the query.
+// A screen module loaded as the page host loads it: its registry gate first, the watch of its first
+// data, then its load hook with the query. Screen tests load screens with it too.
 import type { Platform, Query, ScreenHooks } from '../platform/types'
 import { gateOf, type PagePath } from '../pages'
 import { runSignInGate } from '../common/session'
+import { watchFirstData } from '../common/firstData'
+
+/** What the page host runs before a screen's load hook. */
+export function beforeLoad(p: Platform, path: PagePath): void {
+  runSignInGate(p, gateOf(path))
+  watchFirstData(p)
+}
 
 export function loadScreen<T extends ScreenHooks>(p: Platform, path: PagePath, screen: T, query: Query = {}): T {
-  runSignInGate(p, gateOf(path))
+  beforeLoad(p, path)
   screen.onLoad?.(query)
   return screen
 }

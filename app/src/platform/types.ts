@@ -61,12 +61,14 @@ export interface HttpRequest {
 /** Never thrown: a network failure (no reply, time-out) comes back as `failure`. */
 export type HttpResult = { reply: unknown; status: number } | { failure: { errMsg: string } }
 
-/** A picked image, ready to upload (already scaled down). */
+/** A picked image, ready to upload (already scaled down and made a JPEG where needed). */
 export interface PickedFile {
   name: string
   type: string
   size: number
   blob: Blob
+  /** Not a picture the app can read (a PDF, a broken file): it is refused, never uploaded. */
+  unreadable?: boolean
 }
 
 export interface DownloadedFile {

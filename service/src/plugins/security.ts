@@ -8,6 +8,8 @@ const policy = (frameAncestors: string) => [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
+  // The HEIC decoder runs in a worker that its library makes from a blob: of its own code.
+  "worker-src 'self' blob:",
   "media-src 'self' blob:",
   "font-src 'self' data:",
   "connect-src 'self'",

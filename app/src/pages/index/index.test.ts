@@ -106,7 +106,7 @@ describe('home: banner', () => {
     ['an address', { code: 20000, data: { imageurl: 'https://img/b.png' } }, 'https://img/b.png', []],
     ['an empty address', { code: 20000, data: { imageurl: '' } }, BANNER_DEMO, []],
     ['no data', { code: 20000, data: null }, BANNER_DEMO, []],
-    ['another code', { code: 500, message: '无图片' }, BANNER_DEMO, ['toast:success:无图片']],
+    ['another code', { code: 500, message: '无图片' }, BANNER_DEMO, ['toast:error:无图片']],
     ['a network failure', OFFLINE, BANNER_DEMO, []],
   ])('with %s shows the right picture', async (_case, reply, url, events) => {
     const { p, s } = open({ 'POST /api/appindex/getAppIndexImg': reply })
@@ -171,7 +171,7 @@ describe('home: show', () => {
 
   it.each([
     ['a stored card', { 'GET /api/bankinfo/getBankInfoBy/*': { code: 20000, data: { cardno: '6222' } } }, []],
-    ['another code for the card', { 'GET /api/bankinfo/getBankInfoBy/*': { code: 500, message: '卡查询失败' } }, ['toast:success:卡查询失败']],
+    ['another code for the card', { 'GET /api/bankinfo/getBankInfoBy/*': { code: 500, message: '卡查询失败' } }, ['toast:error:卡查询失败']],
     ['no record', { 'GET /api/labourforce/getLabourforceInfoByIdCard/*': { code: 20000, data: { name: '张三' } } }, []],
     ['an empty record id', { 'GET /api/labourforce/getLabourforceInfoByIdCard/*': { code: 20000, data: { labourforceid: '' } } }, []],
     ['a refused lookup', { 'GET /api/labourforce/getLabourforceInfoByIdCard/*': { code: 500, message: '无此人' } }, ['toast:error:无此人']],

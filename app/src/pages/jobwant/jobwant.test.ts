@@ -64,7 +64,7 @@ describe('job board: search', () => {
 
   it.each([
     ['1401', { code: 1401, message: 'x' }, EXPIRED],
-    ['another code', { code: 500, message: '查询失败' }, ['toast:success:查询失败']],
+    ['another code', { code: 500, message: '查询失败' }, ['toast:error:查询失败']],
     ['a network failure', OFFLINE, []],
   ])('on %s keeps the postings shown', async (_case, reply, events) => {
     const { p, s } = await loaded()

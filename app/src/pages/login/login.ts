@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
 import { request } from '../../common/request'
+import { oneAtATime } from '../../common/oneAtATime'
 import { HOME_PAGE, storeSignIn } from '../../common/session'
 import { isPhone } from '../../common/rules'
 import { encode64 } from '../../common/SecurityUtils'
@@ -67,7 +68,7 @@ export function login(p: Platform) {
   }
 
   /** Button "登录". */
-  async function submit() {
+  const submit = oneAtATime(async () => {
     const checked = checkedBody()
     if ('error' in checked) {
       state.regtt = checked.error
@@ -82,7 +83,7 @@ export function login(p: Platform) {
       refused: 'modal',
       offline: 'loginFailureModal',
     })
-  }
+  })
 
   return {
     state,

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { request } from '../../common/request'
+import { oneAtATime } from '../../common/oneAtATime'
 import { isIdCard, isPhone } from '../../common/rules'
 import { encode64 } from '../../common/SecurityUtils'
 import { doneThenLogin, nestedPassword } from './account'
@@ -20,7 +21,7 @@ export function reg(p: Platform) {
   const sms = smsCodeFlow(p, state, LOGIN_RULES)
 
   /** Button "注册". */
-  async function register() {
+  const register = oneAtATime(async () => {
     if (!state.username) return void (state.regtt = '用户名不能为空')
     if (!isIdCard(state.usercard)) return void (state.regtt = '身份证号错误')
     if (!state.usermobile) return void (state.regtt = '手机号不能为空')
@@ -39,7 +40,7 @@ export function reg(p: Platform) {
     await request(p, { method: 'POST', path: '/api/sys/register', body, loading: '注册中' }, {
       ok: doneThenLogin(p, '注册成功'), refused: 'plainToast', offline: 'failureModal',
     })
-  }
+  })
 
   return { ...sms.hooks, state, sms, register, back: () => p.nav.back() }
 }

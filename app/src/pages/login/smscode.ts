@@ -9,6 +9,7 @@ import { CodeImage } from '../../common/CodeImage'
 import { spokenCode } from '../../common/spokenCode'
 import { call, respond } from '../../common/request'
 import { isPhone } from '../../common/rules'
+import { oneAtATime } from '../../common/oneAtATime'
 
 export const GET_CODE = '获取验证码'
 const COUNTDOWN_STEPS = 60
@@ -62,7 +63,7 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
   }
 
   /** The get-code control and the overlay's canvas. */
-  async function getImageCode() {
+  const getImageCode = oneAtATime(async () => {
     if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误', 'none')
     if (rules.clearOnNewCode) state.code_m = ''
     const r = await call(p, { method: 'GET', path: '/api/sys/getImageCode' })
@@ -80,10 +81,10 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
       refused: 'silent',
       offline: 'failureModal',
     })
-  }
+  })
 
   /** The overlay's "确认". */
-  async function requestSmsCode() {
+  const requestSmsCode = oneAtATime(async () => {
     if (rules.checkImageCode && (!state.code_m || state.code_m !== state.code_m_v)) {
       return void p.ui.toast('验证码错误', 'error')
     }
@@ -96,7 +97,7 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
     })
     state.code_m_show = false
     await respond(p, r, { ok: startCountdown, refused: 'plainToast', offline: 'failureModal' })
-  }
+  })
 
   /**
    * The code read aloud, for a member who cannot see the picture: the member still types what was

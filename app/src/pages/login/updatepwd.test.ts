@@ -24,11 +24,11 @@ describe('updatepwd: checks', () => {
     expect(p.sent).toHaveLength(0)
   })
 
-  it('refuses an invalid phone with a toast of the default mark and keeps the error line', async () => {
+  it('refuses an invalid phone with a plain toast (no success mark on a failed check) and keeps the error line', async () => {
     const { p, s } = open()
     Object.assign(s.state, FILLED, { usermobile: '1381234567', regtt: '验证码不能为空' })
     await s.changePassword()
-    expect(p.events).toEqual(['toast:success:手机号输入错误'])
+    expect(p.events).toEqual(['toast:none:手机号输入错误'])
     expect(s.state.regtt).toBe('验证码不能为空')
     expect(p.sent).toHaveLength(0)
   })

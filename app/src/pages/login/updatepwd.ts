@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { request } from '../../common/request'
+import { oneAtATime } from '../../common/oneAtATime'
 import { isPhone } from '../../common/rules'
 import { doneThenLogin } from './account'
 import { PASSWORD_CHANGE_RULES, smsCodeFields, smsCodeFlow } from './smscode'
@@ -11,17 +12,17 @@ export function updatepwd(p: Platform) {
   const sms = smsCodeFlow(p, state, PASSWORD_CHANGE_RULES)
 
   /** Button "确定". */
-  async function changePassword() {
+  const changePassword = oneAtATime(async () => {
     if (!state.usermobile) return void (state.regtt = '手机号不能为空')
-    // The default mark, and the error line keeps its text.
-    if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误')
+    // A toast (plain: a failed check carries no success mark), and the error line keeps its text.
+    if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误', 'none')
     if (!state.mobilecode) return void (state.regtt = '验证码不能为空')
     if (!state.userpwd) return void (state.regtt = '密码不能为空')
     const body = { password: state.userpwd, tel: state.usermobile, smsCode: state.mobilecode }
     await request(p, { method: 'POST', path: '/api/labourforce/updatePass', body, loading: '修改中' }, {
       ok: doneThenLogin(p, '修改成功'), refused: 'modal', offline: 'failureModal',
     })
-  }
+  })
 
   return { ...sms.hooks, state, sms, changePassword, back: () => p.nav.back() }
 }

@@ -48,7 +48,8 @@ async function loaded(over: Record<string, unknown> = {}) {
 }
 
 
-const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob(['abc']) })
+/** A picked photo; its bytes are its name, so that two names are two pictures. */
+const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob([name]) })
 
 describe('bankcardinfo: loading', () => {
   it('looks up the member and the card at once, then loads the bank names and the photo of the stored card', async () => {
@@ -113,8 +114,8 @@ describe('bankcardinfo: loading', () => {
   })
 
   it.each([
-    ['another code', { code: 500, message: '字典不可用' }, ['toast:success:字典不可用']],
-    ['a network failure', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
+    ['another code', { code: 500, message: '字典不可用' }, ['toast:error:字典不可用']],
+    ['a network failure', OFFLINE, ['toast:none:网络连接超时，请切换网络重试']],
   ])('keeps the built-in banks after %s', async (_, reply, events) => {
     const { p, s } = open({ [DICT]: reply })
     loadScreen(p, 'pages/mine/bankcardinfo', s)
@@ -125,7 +126,7 @@ describe('bankcardinfo: loading', () => {
 
   it.each([
     ['the member lookup refused', { [MEMBER]: { code: 500, message: '查无此人' } }, ['toast:error:查无此人']],
-    ['the card lookup refused', { [CARD]: { code: 500, message: '查询失败' } }, ['toast:success:查询失败']],
+    ['the card lookup refused', { [CARD]: { code: 500, message: '查询失败' } }, ['toast:error:查询失败']],
     ['the card lookup expired', { [CARD]: { code: 1401 } }, EXPIRED],
     ['the card lookup offline', { [CARD]: OFFLINE }, []],
   ])('with %s shows its message and loads no bank names', async (_, over, events) => {
@@ -205,11 +206,11 @@ describe('bankcardinfo: saving', () => {
   })
 
   it.each([
-    ['an add refused with a message', { [CARD]: { code: 20000, data: null } }, { code: 500, message: '银行卡信息已存在' }, ['toast:success:银行卡信息已存在']],
-    ['an add refused without one', { [CARD]: { code: 20000, data: null } }, { code: 500 }, ['toast:success:{"code":500}']],
-    ['an update refused', {}, { code: 500, message: '开户银行不能为空' }, ['toast:success:开户银行不能为空']],
+    ['an add refused with a message', { [CARD]: { code: 20000, data: null } }, { code: 500, message: '银行卡信息已存在' }, ['toast:error:银行卡信息已存在']],
+    ['an add refused without one', { [CARD]: { code: 20000, data: null } }, { code: 500 }, ['toast:error:{"code":500}']],
+    ['an update refused', {}, { code: 500, message: '开户银行不能为空' }, ['toast:error:开户银行不能为空']],
     ['an expired login', {}, { code: 1401 }, EXPIRED],
-    ['a network failure', {}, OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
+    ['a network failure', {}, OFFLINE, ['toast:none:网络连接超时，请切换网络重试']],
   ])('keeps the input after %s', async (_, over, reply, events) => {
     const { p, s } = await loaded({ ...over, [ADD]: reply, [UPDATE]: reply })
     s.files.setGroup(G1)
@@ -272,9 +273,9 @@ describe('bankcardinfo: deleting', () => {
   })
 
   it.each([
-    ['refused', { code: 500, message: '删除失败' }, ['toast:success:删除失败']],
+    ['refused', { code: 500, message: '删除失败' }, ['toast:error:删除失败']],
     ['expired', { code: 1401 }, EXPIRED],
-    ['offline', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
+    ['offline', OFFLINE, ['toast:none:网络连接超时，请切换网络重试']],
   ])('keeps the card when the delete is %s', async (_, reply, events) => {
     const { p, s } = await loaded({ [DELETE]: reply })
     await s.remove()

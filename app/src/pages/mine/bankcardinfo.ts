@@ -146,7 +146,7 @@ export function bankcardinfo(p: Platform) {
         await showSaved(p)
         await loadcard()
       },
-      refused: (message, reply) => void p.ui.toast(adding && !message ? JSON.stringify(reply) : message),
+      refused: (message, reply) => void p.ui.toast(adding && !message ? JSON.stringify(reply) : message, 'error'),
       offline: 'timeoutToast',
     })
   })

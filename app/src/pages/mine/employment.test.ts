@@ -145,7 +145,7 @@ describe('employment form: saving', () => {
 
   it.each([
     ['another code', { code: 500, message: '保存失败' }, ['loading:正在提交', 'loaded:正在提交', 'modal:提示:保存失败', 'confirm:保存失败']],
-    ['a network failure', OFFLINE, ['loading:正在提交', 'loaded:正在提交', 'toast:success:网络连接超时，请切换网络重试']],
+    ['a network failure', OFFLINE, ['loading:正在提交', 'loaded:正在提交', 'toast:none:网络连接超时，请切换网络重试']],
   ])('a save answered with %s keeps the input', async (_case, reply, events) => {
     const { p, s } = openForm({}, { [SAVE]: reply })
     await settle()

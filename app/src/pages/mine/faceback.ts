@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { request } from '../../common/request'
+import { oneAtATime } from '../../common/oneAtATime'
 import { storedUser } from '../../common/session'
 
 export const DESC_LIMIT = 400
@@ -27,7 +28,7 @@ export function faceback(p: Platform) {
   }
 
   /** Button "提交". */
-  async function submit() {
+  const submit = oneAtATime(async () => {
     if (!state.desc) return void p.ui.toast('请输入反馈内容', 'none')
     if (!state.contact) return void p.ui.toast('请输入联系方式', 'none')
     const body = { userid: state.userid, username: state.name, contact: state.contact, content: state.desc }
@@ -39,7 +40,7 @@ export function faceback(p: Platform) {
       refused: 'plainToast',
       offline: 'failureModal',
     })
-  }
+  })
 
   return { state, onLoad, descInput, submit }
 }

@@ -62,7 +62,7 @@ describe('publicity list', () => {
   })
 
   it.each([
-    ['refused', { code: 500, message: '忙' }, ['toast:success:忙']],
+    ['refused', { code: 500, message: '忙' }, ['toast:error:忙']],
     ['offline', OFFLINE, []],
     ['1401', { code: 1401 }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
   ])('a search %s keeps the list', async (_c, reply, events) => {

@@ -75,7 +75,7 @@ describe('idcardupdate: save', () => {
   it.each([
     ['1401', { code: 1401, message: '' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
     ['another code', { code: 500, message: '身份证号已存在' }, ['modal:提示:身份证号已存在', 'confirm:身份证号已存在']],
-    ['a network failure', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
+    ['a network failure', OFFLINE, ['toast:none:网络连接超时，请切换网络重试']],
   ])('handles %s after taking the mark down', async (_case, reply, events) => {
     const { p, s } = open(reply)
     s.state.idcardNum = NEW_CARD

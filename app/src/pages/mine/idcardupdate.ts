@@ -3,6 +3,7 @@ import { reactive, toRaw } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
 import { request } from '../../common/request'
+import { oneAtATime } from '../../common/oneAtATime'
 import { storedUser, USER_KEY } from '../../common/session'
 
 export function idcardupdate(p: Platform) {
@@ -21,7 +22,7 @@ export function idcardupdate(p: Platform) {
   }
 
   /** Button "保存": the entry is the service's to judge. */
-  async function save() {
+  const save = oneAtATime(async () => {
     const user = state.userinfo
     if (!user) return
     const body = { tel: user.tel ?? user.mobile, idCard: state.idcardNum }
@@ -36,7 +37,7 @@ export function idcardupdate(p: Platform) {
       refused: 'modal',
       offline: 'timeoutToast',
     })
-  }
+  })
 
   return { state, onLoad, save }
 }

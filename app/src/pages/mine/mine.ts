@@ -5,6 +5,7 @@ import type { UserInfo } from '../../common/types'
 import { LOGIN_PAGE, storedUser, USER_KEY } from '../../common/session'
 import { hasRecord, lookupByIdCard } from '../../common/member'
 import { getverion } from '../../common/version'
+import { oneAtATime } from '../../common/oneAtATime'
 
 export interface MenuEntry {
   name: string
@@ -63,8 +64,11 @@ export function mine(p: Platform) {
     })
   }
 
+  /** "检查更新": one check at a time. */
+  const checkUpdate = oneAtATime(() => getverion(p, 'mine'))
+
   function open(entry: MenuEntry) {
-    if (entry.action === 'update') return void getverion(p, 'mine')
+    if (entry.action === 'update') return void checkUpdate()
     if (entry.action === 'clearcache') return void clearcache()
     if (entry.target) p.nav.push(entry.target)
   }

@@ -37,7 +37,7 @@ describe('skilltrain', () => {
 
   it.each([
     ['no rows', { code: 20000, data: null }, []],
-    ['another code', { code: 500, message: '查询失败' }, ['toast:success:查询失败']],
+    ['another code', { code: 500, message: '查询失败' }, ['toast:error:查询失败']],
     ['1401', { code: 1401 }, EXPIRED],
     ['a network failure', OFFLINE, []],
   ])('stays empty after %s', async (_, reply, events) => {

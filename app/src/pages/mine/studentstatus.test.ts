@@ -37,7 +37,7 @@ describe('student status list', () => {
 
   it.each([
     ['a reply without rows removes the cards', { code: 20000, data: {} }, [], []],
-    ['another code keeps the cards', { code: 500, message: '忙' }, [{}, {}], ['toast:success:忙']],
+    ['another code keeps the cards', { code: 500, message: '忙' }, [{}, {}], ['toast:error:忙']],
     ['a network failure keeps them silently', OFFLINE, [{}, {}], []],
   ])('%s', async (_case, reply, cards, events) => {
     const p = signedIn({ [LIST]: reply })
@@ -192,7 +192,7 @@ describe('student status form: saving', () => {
   it.each([
     ['1401', { code: 1401 }, ['loading:正在提交', 'loaded:正在提交', 'modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
     ['another code', { code: 500, message: '记录已存在' }, ['loading:正在提交', 'loaded:正在提交', 'modal:提示:记录已存在', 'confirm:记录已存在']],
-    ['a network failure', OFFLINE, ['loading:正在提交', 'loaded:正在提交', 'toast:success:网络连接超时，请切换网络重试']],
+    ['a network failure', OFFLINE, ['loading:正在提交', 'loaded:正在提交', 'toast:none:网络连接超时，请切换网络重试']],
   ])('a save answered with %s keeps the input', async (_case, reply, events) => {
     const { p, s } = openForm({}, { 'POST /api/studentinfo/save/77': reply })
     await settle()

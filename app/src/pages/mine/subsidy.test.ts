@@ -65,10 +65,10 @@ describe('subsidy centre: loading', () => {
 
   it.each([
     ['semesters refused', { [DICT]: { code: 500, message: '字典错误' } }, ['toast:error:字典错误']],
-    ['semesters offline', { [DICT]: OFFLINE }, ['toast:success:网络连接超时，请切换网络重试']],
+    ['semesters offline', { [DICT]: OFFLINE }, ['toast:none:网络连接超时，请切换网络重试']],
     ['lookup refused', { [LOOKUP]: { code: 500, message: '查无此人' } }, ['toast:error:查无此人']],
     ['lookup offline', { [LOOKUP]: OFFLINE }, []],
-    ['list refused', { [LIST]: { code: 500, message: '列表失败' } }, ['toast:success:列表失败']],
+    ['list refused', { [LIST]: { code: 500, message: '列表失败' } }, ['toast:error:列表失败']],
     ['1401', { [DICT]: { code: 1401 } }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
   ])('%s', async (_c, replies, events) => {
     const { p, s } = open(replies)
@@ -106,7 +106,7 @@ describe('subsidy centre: tabs', () => {
     await s.tabchange(2)
     await s.tabchange(2)
     expect(s.state.gshis).toHaveLength(1)
-    expect(p.events).toEqual(['toast:success:忙'])
+    expect(p.events).toEqual(['toast:error:忙'])
   })
 
   it('hands a notice to the detail screen under its application id', async () => {

@@ -69,7 +69,7 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
     await settle()
     expect(p.sent.map((r) => r.key)).toEqual([KEY, LOGIN])
     expect(p.sent[1].body).toMatchObject({ timestamp: 'ts-1', assertion: ASSERTION })
-    expect(p.events).toContain('toast:success:request:fail timeout')
+    expect(p.events).toContain('toast:none:request:fail timeout')
   })
 
   it('without a number asks the host to sign the user in, and forgets the stored sign-in', async () => {
@@ -117,8 +117,8 @@ describe('embedded subsidy centre: signing in on the host\'s word', () => {
   })
 
   it.each([
-    ['a refused key', { [KEY]: { code: 403, message: '未开放' } }, 'toast:success:未开放'],
-    ['a failed login', { [LOGIN]: OFFLINE }, 'toast:success:request:fail timeout'],
+    ['a refused key', { [KEY]: { code: 403, message: '未开放' } }, 'toast:error:未开放'],
+    ['a failed login', { [LOGIN]: OFFLINE }, 'toast:none:request:fail timeout'],
   ])('%s shows a toast and takes the mark down', async (_c, replies, toast) => {
     const { p } = open({ idcard: IDCARD }, replies)
     await settle()

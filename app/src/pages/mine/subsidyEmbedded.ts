@@ -83,7 +83,7 @@ export function embeddedSubsidy(p: Platform) {
   async function weblogin({ number, assertion }: HostWord): Promise<void> {
     const keyReply = await call<{ key: string; timestamp: string }>(p, { method: 'GET', path: '/api/sys/getEncryptedCode', loading: '正在获取数据' })
     if ('offline' in keyReply) return showFailure(p, 'failureToast', keyReply.offline)
-    if (!('ok' in keyReply) || !keyReply.ok?.key) return void p.ui.toast(keyReply.reply.message ?? '')
+    if (!('ok' in keyReply) || !keyReply.ok?.key) return void p.ui.toast(keyReply.reply.message ?? '', 'error')
     const { key, timestamp } = keyReply.ok
     const idCard = await $qorv.encryptData(p, number, key)
     const r = await call<UserInfo>(p, {

@@ -53,7 +53,8 @@ const INFO = {
 }
 const MAJOR_LIST = [{ id: 100601, name: '计算机应用技术' }, { id: 100608, name: '护理' }]
 const majors = (req: SentRequest) => ok(req.path.endsWith('/1005') ? [{ id: 100502, name: '软件工程' }] : MAJOR_LIST)
-const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob(['abc']) })
+/** A picked photo; its bytes are its name, so that two names are two pictures. */
+const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob([name]) })
 
 function open(query: Record<string, string> = { year: '2026', bzxq: '秋季学期' }, replies: Record<string, Scripted | Scripted[]> = {}, o: { cache?: boolean } = {}) {
   const p = fakePlatform({
@@ -240,7 +241,7 @@ describe('subsidy form: the area cascade', () => {
   it.each([
     ['refused', { code: 500, message: '无数据' }, ['toast:none:无数据'], []],
     ['empty', ok([]), [], []],
-    ['offline', OFFLINE, ['toast:success:网络连接超时，请切换网络重试'], null],
+    ['offline', OFFLINE, ['toast:none:网络连接超时，请切换网络重试'], null],
     ['1401', { code: 1401 }, EXPIRED, []],
   ])('a township reply %s stops the chain there', async (_c, reply, events, townships) => {
     const { p, s } = open(undefined, { [TREE]: (req: SentRequest) => (req.path.endsWith('/410122') ? reply : tree(req)) })

@@ -40,7 +40,7 @@ describe('userinfo', () => {
   })
 
   it.each([
-    ['another code', { code: 500, message: '查询失败' }, ['toast:success:查询失败']],
+    ['another code', { code: 500, message: '查询失败' }, ['toast:error:查询失败']],
     ['1401', { code: 1401, message: '' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
   ])('leaves the values empty after %s', async (_case, reply, events) => {
     const { p, s } = open({ ...USER, labourforceId: 'L-9' }, reply)

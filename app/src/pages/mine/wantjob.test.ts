@@ -46,7 +46,7 @@ describe('wantjob', () => {
   })
 
   it.each([
-    ['another code', { code: 500, message: '查询失败' }, ['toast:success:查询失败']],
+    ['another code', { code: 500, message: '查询失败' }, ['toast:error:查询失败']],
     ['1401', { code: 1401 }, EXPIRED],
     ['a network failure', OFFLINE, []],
   ])('keeps the list after %s', async (_, reply, events) => {

@@ -72,7 +72,8 @@ async function filled(over: Record<string, unknown> = {}) {
   return o
 }
 
-const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob(['abc']) })
+/** A picked photo; its bytes are its name, so that two names are two pictures. */
+const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob([name]) })
 
 
 describe('wantjobaddoredit: opening', () => {
@@ -168,9 +169,9 @@ describe('wantjobaddoredit: saving', () => {
   })
 
   it.each([
-    ['refused', { code: 500, message: '保存失败' }, ['toast:success:保存失败']],
+    ['refused', { code: 500, message: '保存失败' }, ['toast:error:保存失败']],
     ['expired', { code: 1401 }, EXPIRED],
-    ['offline', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
+    ['offline', OFFLINE, ['toast:none:网络连接超时，请切换网络重试']],
   ])('keeps the input when the save is %s', async (_, reply, events) => {
     const { p, s } = await handed({ [OPERATE]: reply })
     s.state.workdemanddata.schoolname = '新学校'
@@ -243,7 +244,7 @@ describe('wantjobaddoredit: deleting', () => {
   it('after a refused delete a save sends "update" again', async () => {
     const { p, s } = await handed({ [OPERATE]: [{ code: 500, message: '删除失败' }, { code: 20000 }] })
     await s.deletewantjob()
-    expect(p.toasts).toEqual([{ text: '删除失败', mark: 'success' }])
+    expect(p.toasts).toEqual([{ text: '删除失败', mark: 'error' }])
     await s.savewantjob()
     expect(p.sent.map((r) => r.reqinfo?.operate)).toEqual(['delete', 'update'])
   })

@@ -75,7 +75,7 @@ describe('messages: load and show', () => {
     ['a record without idcard', { code: 20000, data: { labourforceid: 12 } }, []],
     ['no record', { code: 20000, data: null }, []],
     ['1401', { code: 1401, message: 'x' }, EXPIRED],
-    ['another code', { code: 500, message: '无此人' }, ['toast:success:无此人']],
+    ['another code', { code: 500, message: '无此人' }, ['toast:error:无此人']],
     ['a network failure', OFFLINE, []],
   ])('member lookup with %s lists nothing', async (_case, reply, events) => {
     const { p, s } = await shown({ 'GET /api/labourforce/getLabourforceInfoById/*': reply })
@@ -85,8 +85,8 @@ describe('messages: load and show', () => {
   })
 
   it.each([
-    ['1401, as any other code', { code: 1401, message: '登录过期' }, ['toast:success:登录过期']],
-    ['another code', { code: 500, message: '查询失败' }, ['toast:success:查询失败']],
+    ['1401, as any other code', { code: 1401, message: '登录过期' }, ['toast:error:登录过期']],
+    ['another code', { code: 500, message: '查询失败' }, ['toast:error:查询失败']],
     ['a network failure', OFFLINE, []],
   ])('message list with %s keeps the rows shown', async (_case, reply, events) => {
     const { p, s } = await shown()

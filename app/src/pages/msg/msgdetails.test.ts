@@ -49,8 +49,8 @@ describe('message detail: a personal message', () => {
   })
 
   it.each([
-    ['1401, as any other code', { code: 1401, message: '登录过期' }, ['toast:success:登录过期']],
-    ['another code', { code: 500, message: '消息不存在' }, ['toast:success:消息不存在']],
+    ['1401, as any other code', { code: 1401, message: '登录过期' }, ['toast:error:登录过期']],
+    ['another code', { code: 500, message: '消息不存在' }, ['toast:error:消息不存在']],
     ['a network failure', OFFLINE, []],
   ])('read call with %s keeps the message shown', async (_case, reply, events) => {
     const { p, s } = open({ 'POST /api/msg/updateMsgStatus/*': reply })
@@ -97,7 +97,7 @@ describe('message detail: a public notice', () => {
     const { p, s } = open({ 'POST /api/appindex/updatePubNewsStatus': { code: 1401, message: '未登录' } })
     loadScreen(p, 'pages/msg/msgdetails', s, { id: 'g' })
     await settle()
-    expect(p.events).toEqual(['toast:success:未登录'])
+    expect(p.events).toEqual(['toast:error:未登录'])
   })
 })
 

@@ -51,7 +51,7 @@ describe('news article: load', () => {
 
   it.each([
     ['1401', { code: 1401, message: 'x' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
-    ['another code', { code: 500, message: '信息不存在' }, ['toast:success:信息不存在']],
+    ['another code', { code: 500, message: '信息不存在' }, ['toast:error:信息不存在']],
     ['a network failure', OFFLINE, []],
   ])('on %s stays empty', async (_case, reply, events) => {
     const { p, s } = open({ 'POST /api/appindex/getPubNewsDetail': reply })
@@ -65,7 +65,7 @@ describe('news article: load', () => {
     const { p, s } = open({ 'POST /api/appindex/updatePubNewsStatus': { code: 1401, message: '用户信息无效' } })
     loadScreen(p, 'pages/realtimeinfo/details', s, { id: 'n1' })
     await settle()
-    expect(p.events).toEqual(['toast:success:用户信息无效'])
+    expect(p.events).toEqual(['toast:error:用户信息无效'])
     expect(s.state.realinfo?.title).toBe('标题')
   })
 

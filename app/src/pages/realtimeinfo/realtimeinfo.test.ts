@@ -66,7 +66,7 @@ describe('news list: tabs', () => {
 
   it.each([
     ['1401', { code: 1401, message: 'x' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
-    ['another code', { code: 500, message: '查询失败' }, ['toast:success:查询失败']],
+    ['another code', { code: 500, message: '查询失败' }, ['toast:error:查询失败']],
     ['a network failure', OFFLINE, []],
   ])('on %s keeps the rows of the same tab, and shows none of the last tab under another', async (_case, reply, events) => {
     const { p, s } = open()

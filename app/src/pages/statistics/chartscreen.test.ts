@@ -7,11 +7,11 @@ import { peixqingk } from './peixqingk'
 
 describe('the date texts of the range', () => {
   it.each([
-    ['5 March', new Date(2026, 2, 5), { '1': '2026-01-01', '': '2026-03-05', start: '1966-03-05', end: '2028-03-05' }],
+    ['5 March', new Date('2026-03-05T12:00:00+08:00'), { '1': '2026-01-01', '': '2026-03-05', start: '1966-03-05', end: '2028-03-05' }],
     // Month and day are kept even where the shifted year has no 29 February.
-    ['29 February', new Date(2028, 1, 29, 23, 30), { '1': '2028-01-01', '': '2028-02-29', start: '1968-02-29', end: '2030-02-29' }],
-    ['31 December, late', new Date(2026, 11, 31, 23, 59), { '1': '2026-01-01', '': '2026-12-31', start: '1966-12-31', end: '2028-12-31' }],
-    ['1 January', new Date(2027, 0, 1, 0, 0), { '1': '2027-01-01', '': '2027-01-01', start: '1967-01-01', end: '2029-01-01' }],
+    ['29 February', new Date('2028-02-29T23:30:00+08:00'), { '1': '2028-01-01', '': '2028-02-29', start: '1968-02-29', end: '2030-02-29' }],
+    ['31 December, late', new Date('2026-12-31T23:59:00+08:00'), { '1': '2026-01-01', '': '2026-12-31', start: '1966-12-31', end: '2028-12-31' }],
+    ['1 January', new Date('2027-01-01T00:00:00+08:00'), { '1': '2027-01-01', '': '2027-01-01', start: '1967-01-01', end: '2029-01-01' }],
   ])('on %s', (_day, now, expected) => {
     for (const [kind, text] of Object.entries(expected)) expect(getDate(kind, now)).toBe(text)
   })

@@ -48,7 +48,7 @@ export const CHART_ID = 'statistics-chart'
  * are those of the date pickers (60 years back, 2 ahead, today), month and day kept.
  */
 export function getDate(kind: string, now = new Date()): string {
-  return kind === '1' ? `${now.getFullYear()}-01-01` : $qorv.getDate(kind, now)
+  return kind === '1' ? `${$qorv.getYear('', now)}-01-01` : $qorv.getDate(kind, now)
 }
 
 /** The chart's figures in words, for those who cannot see it. */

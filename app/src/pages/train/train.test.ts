@@ -131,7 +131,7 @@ describe('train: replies of the three lists', () => {
       s.changetab(tab)
       await settle()
     }
-    expect(p.events).toEqual(['toast:success:服务繁忙', 'modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login'])
+    expect(p.events).toEqual(['toast:error:服务繁忙', 'modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login'])
     expect(s.state[field]).toEqual(before)
   })
 
@@ -197,7 +197,7 @@ describe('train: one video at a time', () => {
 
   it.each([
     [{ code: 1401, message: '' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
-    [{ code: 500, message: '视频不存在' }, ['toast:success:视频不存在']],
+    [{ code: 500, message: '视频不存在' }, ['toast:error:视频不存在']],
     [OFFLINE, []],
   ])('the play record answered %j', async (reply, events) => {
     const { p, s } = await withVideos()

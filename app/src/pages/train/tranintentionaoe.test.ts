@@ -98,7 +98,7 @@ describe('tranintentionaoe: opening a new intention', () => {
 
   it.each([
     ['1401', { code: 1401, message: '' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
-    ['another code', { code: 500, message: '查无此人' }, ['toast:success:查无此人']],
+    ['another code', { code: 500, message: '查无此人' }, ['toast:error:查无此人']],
     ['a network failure', OFFLINE, []],
   ])('a member lookup answered with %s loads no lists', async (_c, reply, events) => {
     const { p, s } = await open({ user: MEMBER_USER, replies: { [MEMBER]: reply } })
@@ -109,7 +109,7 @@ describe('tranintentionaoe: opening a new intention', () => {
 
   it.each([
     ['1401', { code: 1401, message: '' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
-    ['another code', { code: 500, message: '字典不存在' }, ['toast:success:字典不存在']],
+    ['another code', { code: 500, message: '字典不存在' }, ['toast:error:字典不存在']],
     ['a network failure', OFFLINE, []],
   ])('a dictionary answered with %s keeps the placeholders', async (_c, reply, events) => {
     const { p, s } = await open({ replies: { [DICT]: reply } })
@@ -266,7 +266,7 @@ describe('tranintentionaoe: checks, save and delete', () => {
   it.each([
     ['1401', { code: 1401, message: '' }, ['modal:提示:您的登录已过期', 'confirm:您的登录已过期', 'relaunch:/pages/login/login']],
     ['another code', { code: 500, message: '保存失败' }, ['modal:提示:保存失败', 'confirm:保存失败']],
-    ['a network failure', OFFLINE, ['toast:success:网络连接超时，请切换网络重试']],
+    ['a network failure', OFFLINE, ['toast:none:网络连接超时，请切换网络重试']],
   ])('a save answered with %s takes the mark down and keeps the form', async (_c, reply, events) => {
     const { p, s } = await open({ tdata: STORED, replies: { [SAVE]: reply } })
     p.events.length = 0

@@ -9,18 +9,45 @@ function asPicked(file: File): PickedFile {
   return { name: file.name, type: file.type, size: file.size, blob: file }
 }
 
+/** Pictures the service takes as they are. */
+const SENT_AS_THEY_ARE = new Set(['image/jpeg', 'image/png', 'image/webp'])
+
+/** Brands of the ISO box "ftyp" that open a HEIF file (an iPhone's photos: HEIC). */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'])
+
+/** Whether a file is HEIC/HEIF, by its first bytes (its name and type are often missing or wrong). */
+export async function isHeif(file: Blob): Promise<boolean> {
+  const head = String.fromCharCode(...new Uint8Array(await file.slice(0, 12).arrayBuffer()))
+  return head.slice(4, 8) === 'ftyp' && HEIF_BRANDS.has(head.slice(8, 12))
+}
+
+/**
+ * The picture, upright as the camera recorded it (the EXIF orientation does not survive into the JPEG),
+ * or undefined when the file is none. Most browsers cannot read HEIC: its decoder is fetched the first
+ * time such a photo is picked, and never otherwise.
+ */
+async function decode(file: File): Promise<ImageBitmap | undefined> {
+  try {
+    if (await isHeif(file)) {
+      const { heicTo } = await import('heic-to/csp')
+      return await heicTo({ blob: file, type: 'bitmap' })
+    }
+    return await createImageBitmap(file, { imageOrientation: 'from-image' })
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * The photo as a JPEG whose longest side is at most PHOTO_LONGEST_SIDE. A JPEG small enough already
- * is kept, and so is any file the browser cannot decode.
+ * is kept. A file that is no picture the browser can read (a PDF, a broken file) comes back marked
+ * unreadable, never to be uploaded.
  */
 export async function scaleDown(file: File): Promise<PickedFile> {
-  let bitmap: ImageBitmap
-  try {
-    // Drawn upright as the camera recorded it: the EXIF orientation does not survive into the JPEG.
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
-  } catch {
-    return asPicked(file)
-  }
+  const bitmap = await decode(file)
+  if (!bitmap) return { ...asPicked(file), unreadable: true }
+  // Should the JPEG not come out, the photo goes as it is, unless it is of a kind (HEIC) only our decoder reads.
+  const kept = (): PickedFile => (SENT_AS_THEY_ARE.has(file.type) ? asPicked(file) : { ...asPicked(file), unreadable: true })
   try {
     const factor = Math.min(1, PHOTO_LONGEST_SIDE / Math.max(bitmap.width, bitmap.height))
     if (factor === 1 && file.type === 'image/jpeg') return asPicked(file)
@@ -28,12 +55,12 @@ export async function scaleDown(file: File): Promise<PickedFile> {
     canvas.width = Math.max(1, Math.round(bitmap.width * factor))
     canvas.height = Math.max(1, Math.round(bitmap.height * factor))
     const g = canvas.getContext('2d')
-    if (!g) return asPicked(file)
+    if (!g) return kept()
     g.fillStyle = '#fff' // transparent parts of a PNG would turn black in a JPEG
     g.fillRect(0, 0, canvas.width, canvas.height)
     g.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PHOTO_QUALITY))
-    if (!blob) return asPicked(file)
+    if (!blob) return kept()
     return { name: file.name.replace(/\.[^.]*$/, '') + '.jpg', type: 'image/jpeg', size: blob.size, blob }
   } finally {
     bitmap.close()
@@ -45,7 +72,8 @@ function chooseFiles(multiple: boolean): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    // HEIC named too: some phones' choosers do not count it among images.
+    input.accept = 'image/*,.heic,.heif'
     input.multiple = multiple
     input.style.display = 'none'
     const done = (files: File[] | null) => {

@@ -2,6 +2,7 @@
 // Vant's Picker / DatePicker in a bottom popup and reports the choice back here.
 import { shallowRef, type ShallowRef } from 'vue'
 import type { DateOptions, Pickers, SelectOptions } from '../types'
+import { programmeToday } from '../../programmeTime'
 
 export type PickerRequest =
   | { kind: 'select'; id: number; options: SelectOptions; finish(index: number | null): void }
@@ -38,7 +39,13 @@ export interface DateSetup {
 }
 
 /** The DatePicker's settings for a request: bounds from start/end, opened on the value (kept inside the bounds). */
-export function dateSetup(o: DateOptions, today = new Date()): DateSetup {
+/** China's today as the pickers' local date. */
+function pickerToday(): Date {
+  const { year, month, day } = programmeToday()
+  return new Date(year, month - 1, day)
+}
+
+export function dateSetup(o: DateOptions, today = pickerToday()): DateSetup {
   const yearOnly = o.fields === 'year'
   const minDate = parseDate(o.start) ?? new Date(today.getFullYear() - 10, 0, 1)
   const maxDate = parseDate(o.end) ?? new Date(today.getFullYear() + 10, 11, 31)

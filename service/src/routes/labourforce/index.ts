@@ -12,6 +12,12 @@ import { endOtherSessions } from '../../repositories/sessions.ts'
 import { setPasswordHash, userByTel } from '../../repositories/users.ts'
 import { Fields, Id, IdcardSegment, Text } from '../../schemas.ts'
 
+/**
+ * The answer to a member lookup of an account without a labour-force record (every new account until
+ * the village registers the member): what it means and what to do.
+ */
+export const NO_RECORD = '未查询到您的劳动力信息，请联系所在村（社区）登记后再申请'
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Sent without a bearer: the SMS code proves the phone, and every session of the account ends.
   app.post('/updatePass', {
@@ -35,17 +41,19 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/getLabourforceInfoById/:id', {
     schema: { params: Fields({ id: Id }) },
   }, async (request) => {
+    if (request.user.labourforceid === null) throw notFound(NO_RECORD)
     assertOwnLabourforce(request.user, request.params.id)
     return ok((await labourforceInfo(app.db, Number(request.params.id))) ?? null)
   })
 
-  // A user without a record gets an empty record: the app reads the missing labourforceid as "none".
   app.get('/getLabourforceInfoByIdCard/:idcard', {
     schema: { params: Fields({ idcard: IdcardSegment }) },
   }, async (request) => {
     assertLoginIdcard(request.user, request.params.idcard)
     const id = request.user.labourforceid
-    return ok((id !== null && (await labourforceInfo(app.db, id))) || {})
+    const info = id !== null && (await labourforceInfo(app.db, id))
+    if (!info) throw notFound(NO_RECORD)
+    return ok(info)
   })
 }
 
