@@ -1,0 +1,74 @@
+// The administrators' figures. Only an administrator's bearer opens these routes (plugins/auth.ts), and
+// every reply is written to the audit with what was asked for: the range, the name searched, the page.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { badInput, ok } from '../../errors.ts'
+import { audit, type AuditEntry } from '../../repositories/administrators.ts'
+import {
+  employmentCounts, employmentRows, studentCards, subsidyCounts, subsidyRows, trainingRows, type Range,
+} from '../../repositories/figures.ts'
+import { pageOf } from '../../repositories/sql.ts'
+import { Fields, TextOrEmpty, Type, Whole } from '../../schemas.ts'
+
+const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
+const RangeFields = { datestart: Day, dateend: Day }
+/** A page of a list: `offset` counts pages from 1; at most 100 rows a page. */
+const PageFields = { offset: Whole({ minimum: 1, maximum: 100000, default: 1 }), limit: Whole({ minimum: 1, maximum: 100, default: 20 }) }
+
+/** A day of the calendar (no 30 February). */
+const isDay = (text: string) => !Number.isNaN(Date.parse(text)) && new Date(text + 'T00:00:00Z').toISOString().startsWith(text)
+
+function checkedRange(r: Range): Range {
+  if (!isDay(r.datestart) || !isDay(r.dateend)) throw badInput('日期应为有效的年-月-日')
+  return { datestart: r.datestart, dateend: r.dateend }
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  /** The reply, once the audit holds what it gave to whom. */
+  async function audited<T>(adminId: number, entry: AuditEntry, data: T) {
+    await audit(app.db, adminId, entry, app.now())
+    return ok(data)
+  }
+  const pageEntry = (page: { offset: number; limit: number }, rows: number) => ({ offset: pageOf(page)[1], rows })
+
+  app.get('/stats/subsidy', { schema: { querystring: Fields(RangeFields) } }, async (request) => {
+    const range = checkedRange(request.query)
+    return audited(request.admin.id, { what: 'subsidy', ...range }, await subsidyCounts(app.db, range))
+  })
+
+  app.get('/stats/subsidy/rows', {
+    schema: { querystring: Fields({ ...RangeFields, ...PageFields, list: Type.Enum(['received', 'notreceived']) }) },
+  }, async (request) => {
+    const { list, ...q } = request.query
+    const range = checkedRange(q)
+    const found = await subsidyRows(app.db, range, list === 'received', q)
+    return audited(request.admin.id, { what: `subsidy/${list}`, ...range, ...pageEntry(q, found.rows.length) }, found)
+  })
+
+  app.get('/stats/employment', { schema: { querystring: Fields(RangeFields) } }, async (request) => {
+    const range = checkedRange(request.query)
+    return audited(request.admin.id, { what: 'employment', ...range }, await employmentCounts(app.db, range))
+  })
+
+  app.get('/stats/employment/rows', {
+    schema: { querystring: Fields({ ...RangeFields, ...PageFields, list: Type.Enum(['employed', 'notemployed']) }) },
+  }, async (request) => {
+    const { list, ...q } = request.query
+    const range = checkedRange(q)
+    const found = await employmentRows(app.db, range, list === 'employed', q)
+    return audited(request.admin.id, { what: `employment/${list}`, ...range, ...pageEntry(q, found.rows.length) }, found)
+  })
+
+  app.get('/stats/training', { schema: { querystring: Fields({ ...RangeFields, ...PageFields }) } }, async (request) => {
+    const range = checkedRange(request.query)
+    const found = await trainingRows(app.db, range, request.query)
+    return audited(request.admin.id, { what: 'training', ...range, ...pageEntry(request.query, found.rows.length) }, found)
+  })
+
+  app.get('/stats/students', { schema: { querystring: Fields({ keyword: TextOrEmpty(50), ...PageFields }) } }, async (request) => {
+    const keyword = request.query.keyword.trim()
+    const found = await studentCards(app.db, keyword, request.query, app.now())
+    return audited(request.admin.id, { what: 'students', keyword, ...pageEntry(request.query, found.rows.length) }, found)
+  })
+}
+
+export default routes
