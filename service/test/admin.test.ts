@@ -100,8 +100,8 @@ async function fixture(t: TestService): Promise<void> {
     await run(t.db, sql`INSERT INTO subsidy_applications (id, idcard, year, bzxq, name, addtime, updated_at)
       VALUES (${id}, ${idcard}, '2026', ${String(id)}, ${name}, ${addtime}, ${addtime})`)
     if (paydate) {
-      await run(t.db, sql`INSERT INTO subsidy_payments (labourforceid, name, subsidysemester, issuingyear, issuingmoney, subsidyapplicationid, paydate)
-        VALUES (${lf}, ${name}, '2026年春季学期', '2026', '1500.00', ${id}, ${paydate})`)
+      await run(t.db, sql`INSERT INTO subsidy_payments (labourforceid, name, subsidysemester, issuingyear, issuingmoney, subsidyapplicationid, paydate, applytime)
+        VALUES (${lf}, ${name}, '2026年春季学期', '2026', '1500.00', ${id}, ${paydate}, ${addtime})`)
     }
   }
   const jobs = [[9001, '2025-06-01', '', '务工就业'], [9002, '2026-03-31', '2026-09-30', '灵活就业'], [9003, '2025-01-01', '2025-12-31', '务工就业'],
@@ -157,7 +157,7 @@ describe('the figures', () => {
     expect(await figures(`employment?datestart=2025-01-01&dateend=2025-05-31`)).toEqual({ employed: 1, notemployed: 2 })
     expect(await figures(`employment?${REVERSED}`)).toEqual({ employed: 0, notemployed: 3 })
     expect(await figures(`employment/rows?${Q1}&list=employed`)).toEqual({
-      total: 2, rows: [{ name: '赵二', idcard: '4101**********0022', since: '2026-03-31' }, { name: '赵一', idcard: '4101**********0011', since: '2025-06-01' }],
+      total: 2, rows: [{ name: '赵一', idcard: '4101**********0011', since: '2025-06-01' }, { name: '赵二', idcard: '4101**********0022', since: '2026-03-31' }],
     })
     expect(await figures(`employment/rows?${Q1}&list=notemployed`)).toEqual({ total: 1, rows: [{ name: '钱三', idcard: '4101**********0033', since: '' }] })
   })

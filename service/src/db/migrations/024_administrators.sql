@@ -31,13 +31,17 @@ CREATE TABLE admin_audit (
 );
 CREATE INDEX admin_audit_admin ON admin_audit(admin_id, at);
 
--- The figures: which application a payment paid and on which day, and the day of a training.
+-- The figures: which application a payment paid and on which day, and the day of a training. A payment
+-- also keeps the `addtime` of the application it paid (which no longer changes once it is granted), so that
+-- the payments of the applications of a range are counted from one index.
 ALTER TABLE subsidy_payments ADD COLUMN subsidyapplicationid INTEGER;
 ALTER TABLE subsidy_payments ADD COLUMN paydate TEXT NOT NULL DEFAULT '';            -- YYYY-MM-DD
+ALTER TABLE subsidy_payments ADD COLUMN applytime TEXT NOT NULL DEFAULT '';          -- the application's addtime
 ALTER TABLE skill_trainings ADD COLUMN trainingdate TEXT NOT NULL DEFAULT '';        -- YYYY-MM-DD
 CREATE INDEX subsidy_applications_addtime ON subsidy_applications(addtime, id);
 -- One payment an application.
 CREATE UNIQUE INDEX subsidy_payments_application ON subsidy_payments(subsidyapplicationid);
+CREATE INDEX subsidy_payments_applied ON subsidy_payments(applytime, subsidyapplicationid);
 CREATE INDEX employment_records_period ON employment_records(graduationtime, labourforceid);
 CREATE INDEX skill_trainings_date ON skill_trainings(trainingdate, labourforceid);
 CREATE INDEX skill_trainings_trainee ON skill_trainings(labourforceid, trainingdate);

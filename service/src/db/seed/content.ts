@@ -402,9 +402,10 @@ async function seedSubsidies(db: Db, [first, second]: Member[], others: Labourfo
     await publish(db, a, i === 0 ? 3 : 2, 200 - i * 10)
   }
 
-  const payment = (a: Applied, semester: string, year: string, paydate: string) => insert(db, 'subsidy_payments', {
+  const payment = async (a: Applied, semester: string, year: string, paydate: string) => insert(db, 'subsidy_payments', {
     labourforceid: a.info.labourforceid, name: a.info.name, subsidysemester: semester, issuingyear: year, issuingmoney: '1500.00',
     subsidyapplicationid: a.id, paydate,
+    applytime: await value<string>(db, sql`SELECT addtime FROM subsidy_applications WHERE id = ${a.id}`),
   })
   await payment(paid1, '2024年春季学期', '2024', '2024-06-20')
   await payment(paid2, '2024年秋季学期', '2025', '2025-01-10')
