@@ -6,7 +6,8 @@ import { audit, type AuditEntry } from '../../repositories/administrators.ts'
 import {
   employmentCounts, employmentRows, studentCards, subsidyCounts, subsidyRows, trainingRows, type Range,
 } from '../../repositories/figures.ts'
-import { pageOf } from '../../repositories/sql.ts'
+import { pageOf, type Page } from '../../repositories/sql.ts'
+import type { Db } from '../../db/index.ts'
 import { Fields, TextOrEmpty, Type, Whole } from '../../schemas.ts'
 
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
@@ -22,6 +23,17 @@ function checkedRange(r: Range): Range {
   return { datestart: r.datestart, dateend: r.dateend }
 }
 
+interface Pie {
+  counts: (db: Db, range: Range) => Promise<object>
+  rows: (db: Db, range: Range, first: boolean, page: Page) => Promise<{ rows: unknown[] }>
+  lists: [first: string, second: string]
+}
+
+const PIES: Record<string, Pie> = {
+  subsidy: { counts: subsidyCounts, rows: subsidyRows, lists: ['received', 'notreceived'] },
+  employment: { counts: employmentCounts, rows: employmentRows, lists: ['employed', 'notemployed'] },
+}
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   /** The reply, once the audit holds what it gave to whom. */
   async function audited<T>(adminId: number, entry: AuditEntry, data: T) {
@@ -30,33 +42,22 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }
   const pageEntry = (page: { offset: number; limit: number }, rows: number) => ({ offset: pageOf(page)[1], rows })
 
-  app.get('/stats/subsidy', { schema: { querystring: Fields(RangeFields) } }, async (request) => {
-    const range = checkedRange(request.query)
-    return audited(request.admin.id, { what: 'subsidy', ...range }, await subsidyCounts(app.db, range))
-  })
+  // The two pies: their figures, and a page of either name list (the first list is the pie's first side).
+  for (const [figure, pie] of Object.entries(PIES)) {
+    app.get(`/stats/${figure}`, { schema: { querystring: Fields(RangeFields) } }, async (request) => {
+      const range = checkedRange(request.query)
+      return audited(request.admin.id, { what: figure, ...range }, await pie.counts(app.db, range))
+    })
 
-  app.get('/stats/subsidy/rows', {
-    schema: { querystring: Fields({ ...RangeFields, ...PageFields, list: Type.Enum(['received', 'notreceived']) }) },
-  }, async (request) => {
-    const { list, ...q } = request.query
-    const range = checkedRange(q)
-    const found = await subsidyRows(app.db, range, list === 'received', q)
-    return audited(request.admin.id, { what: `subsidy/${list}`, ...range, ...pageEntry(q, found.rows.length) }, found)
-  })
-
-  app.get('/stats/employment', { schema: { querystring: Fields(RangeFields) } }, async (request) => {
-    const range = checkedRange(request.query)
-    return audited(request.admin.id, { what: 'employment', ...range }, await employmentCounts(app.db, range))
-  })
-
-  app.get('/stats/employment/rows', {
-    schema: { querystring: Fields({ ...RangeFields, ...PageFields, list: Type.Enum(['employed', 'notemployed']) }) },
-  }, async (request) => {
-    const { list, ...q } = request.query
-    const range = checkedRange(q)
-    const found = await employmentRows(app.db, range, list === 'employed', q)
-    return audited(request.admin.id, { what: `employment/${list}`, ...range, ...pageEntry(q, found.rows.length) }, found)
-  })
+    app.get(`/stats/${figure}/rows`, {
+      schema: { querystring: Fields({ ...RangeFields, ...PageFields, list: Type.Enum(pie.lists) }) },
+    }, async (request) => {
+      const { list, ...q } = request.query
+      const range = checkedRange(q)
+      const found = await pie.rows(app.db, range, list === pie.lists[0], q)
+      return audited(request.admin.id, { what: `${figure}/${list}`, ...range, ...pageEntry(q, found.rows.length) }, found)
+    })
+  }
 
   app.get('/stats/training', { schema: { querystring: Fields({ ...RangeFields, ...PageFields }) } }, async (request) => {
     const range = checkedRange(request.query)
