@@ -8,6 +8,8 @@ import { jiuzqingk } from './jiuzqingk'
 import { peixqingk } from './peixqingk'
 import { jibqingk } from './jibqingk'
 import { admin } from '../mine/admin'
+import { mountScreen } from '../mountScreen'
+import BuzlingqView from './buzlingq.vue'
 
 const ADMIN = { token: 'tk-a', code: 'A-1', id: 1, name: '项目管理员', loginname: 'admin', role: 'admin' }
 const ok = (data: unknown) => ({ code: 20000, message: '', data })
@@ -121,6 +123,30 @@ describe('a pie screen of an administrator', () => {
     p.pickAnswers.push('2025-01-01')
     await s.choosestart()
     expect([p.sent, s.state.figures, s.state.buzdata.map((e) => e.value)]).toEqual([[], null, [50, 30]])
+  })
+})
+
+describe('a pie screen of an administrator, as shown', () => {
+  it('pages a long list by its own buttons, and says so of an empty one', async () => {
+    const p = asAdmin({
+      'GET /api/admin/stats/subsidy': ok({ received: 0, notreceived: 41 }),
+      'GET /api/admin/stats/subsidy/rows': (req: { url: string }) => queryOf(req.url).list === 'received'
+        ? ok({ total: 0, rows: [] })
+        : ok({ total: 41, rows: [{ name: `赵${queryOf(req.url).offset}`, idcard: '4101**********0022', applydate: '2026-03-01' }] }),
+    })
+    const w = mountScreen(BuzlingqView, p, 'pages/statistics/buzlingq')
+    await settle()
+    const [received, pending] = w.findAll('table')
+    expect(received.find('td').text()).toBe('暂无名单')
+    expect(w.findAll('nav.pager')).toHaveLength(1)
+    expect(w.find('nav.pager').text()).toContain('第 1 / 3 页，共 41 条')
+    const [before, after] = w.findAll('nav.pager button')
+    expect([before.attributes('disabled'), before.attributes('aria-label')]).toEqual(['', '未领取名单上一页'])
+    await after.trigger('click')
+    await settle()
+    expect(pending.find('td').text()).toBe('赵2')
+    expect(w.find('#statistics-chart').attributes('aria-label')).toBe('补助领取情况汇总：已领取 0，未领取 41')
+    w.close()
   })
 })
 
