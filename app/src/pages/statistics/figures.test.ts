@@ -10,6 +10,7 @@ import { jibqingk } from './jibqingk'
 import { admin } from '../mine/admin'
 import { mountScreen } from '../mountScreen'
 import BuzlingqView from './buzlingq.vue'
+import JibqingkView from './jibqingk.vue'
 
 const ADMIN = { token: 'tk-a', code: 'A-1', id: 1, name: '项目管理员', loginname: 'admin', role: 'admin' }
 const ok = (data: unknown) => ({ code: 20000, message: '', data })
@@ -192,6 +193,15 @@ describe('the students\' cards of an administrator', () => {
     ])
     s.dial('13700000001')
     expect(p.dialled).toEqual(['13700000001'])
+  })
+
+  it('shows how many were found, and not the members\' bar, whose screens an administrator cannot open', async () => {
+    const p = asAdmin({ 'GET /api/admin/stats/students': ok({ total: 1, rows: [card('赵一')] }) })
+    const w = mountScreen(JibqingkView, p, 'pages/statistics/jibqingk')
+    await settle()
+    expect(w.find('.found').text()).toBe('共找到 1 名学生')
+    expect(w.find('.tab-bar').exists()).toBe(false)
+    expect(w.find('button[aria-label="搜索"]').exists()).toBe(true)
   })
 
   it('searches nothing without an administrator', async () => {
