@@ -5,6 +5,7 @@ import { SMS_CODE, useCode } from './repositories/codes.ts'
 import { maskCodes } from './repositories/smsOutbox.ts'
 import { createSession, type SessionUser } from './repositories/sessions.ts'
 import { linkIfProven } from './repositories/users.ts'
+import { createAdminSession, type Administrator } from './repositories/administrators.ts'
 
 /** Uses up the SMS code sent to this phone, or refuses. */
 export async function requireSmsCode(app: FastifyInstance, tel: string, code: string, wrongMessage = '验证码错误'): Promise<void> {
@@ -32,4 +33,19 @@ export async function startSession(app: FastifyInstance, account: SessionUser): 
   const info: UserInfo = { token, code: user.code, id: user.id, name: user.name, tel: user.tel ?? '', mobile: user.mobile, loginname: user.loginname }
   if (user.labourforceid !== null) info.labourforceId = user.labourforceid
   return info
+}
+
+/** The login reply of an administrator: the member's fields it has, and `role` "admin", by which the app knows it. */
+export interface AdminInfo {
+  token: string
+  code: string
+  id: number
+  name: string
+  loginname: string
+  role: 'admin'
+}
+
+export async function startAdminSession(app: FastifyInstance, admin: Administrator): Promise<AdminInfo> {
+  const token = await createAdminSession(app.db, admin.id, app.config.tokenMaxMs, app.now())
+  return { token, code: admin.code, id: admin.id, name: admin.name, loginname: admin.loginname, role: 'admin' }
 }

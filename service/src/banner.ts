@@ -1,6 +1,6 @@
 // What the service prints when it has started. The demo accounts and their passwords only in development mode.
 import type { Config } from './config.ts'
-import { DEMO_ACCOUNTS } from './db/seed/accounts.ts'
+import { DEMO_ACCOUNTS, DEMO_ADMINISTRATOR } from './db/seed/accounts.ts'
 
 export function startBanner(config: Config): string[] {
   const scheme = config.tlsCert ? 'https' : 'http'
@@ -8,6 +8,8 @@ export function startBanner(config: Config): string[] {
   if (!config.dev) return lines
   lines.push('Demo accounts (identity-card number / password / phone):')
   for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.idcard}  ${a.password}  ${a.tel}  ${a.name}: ${a.description}`)
+  const a = DEMO_ADMINISTRATOR
+  lines.push(`Demo administrator (login name / password), typed into the identity-card field:\n  ${a.loginname}  ${a.password}  ${a.name}`)
   lines.push('Development mode: SMS codes are written to this log.')
   return lines
 }

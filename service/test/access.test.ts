@@ -102,6 +102,12 @@ const ROWS: Row[] = [
   { endpoint: 'getMsgs', method: 'GET', url: (ids) => `/msg/getMsgs/${ids.firstIdcard}/10` },
   { endpoint: 'updateMsgStatus', method: 'POST', url: (ids) => `/msg/updateMsgStatus/${ids.firstUnreadMessageId}/1` },
   { endpoint: 'getTevrXjzmmb (the owner\'s token)', method: 'GET', url: (ids) => `/appindex/getTevrXjzmmb?token=${encode64(ids.firstUserId)}` },
+
+  // ── admin: the figures, for administrators' bearers only ──
+  ...['subsidy', 'subsidy/rows?list=received&', 'employment', 'employment/rows?list=notemployed&', 'training'].map((figure): Row => ({
+    endpoint: `admin ${figure.replace(/\?.*/, '')}`, method: 'GET', url: () => `/admin/stats/${figure}${figure.includes('?') ? '' : '?'}datestart=2020-01-01&dateend=2030-12-31`,
+  })),
+  { endpoint: 'admin students', method: 'GET', url: () => '/admin/stats/students?keyword=张' },
 ]
 
 // ── content families: helpers of the rows above ──

@@ -99,7 +99,7 @@ export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcom
 
 /** The title of the dialogs that show a save, a refusal or a failure. */
 const NOTICE_TITLE = '提示'
-const TIMEOUT_TOAST = '网络连接超时，请切换网络重试'
+export const TIMEOUT_TOAST = '网络连接超时，请切换网络重试'
 const TIMEOUT_MODAL = '网络连接超时，稍后重试'
 
 /** How a refusal (a code other than 20000 and 1401) shows the reply's `message`. A failure never carries the success mark. */

@@ -6,6 +6,15 @@ export const TOKEN_KEY = 'tevr.token'
 export const USER_KEY = 'tVUserInfo'
 export const LOGIN_PAGE = '/pages/login/login' satisfies Target
 export const HOME_PAGE = '/pages/index/index' satisfies Target
+export const ADMIN_HOME_PAGE = '/pages/index/adminindex' satisfies Target
+
+/** The role of an administrator's login reply; a member's reply has none. */
+export const ADMIN_ROLE = 'admin'
+
+/** Whether an administrator is signed in: the statistics screens then show the programme's figures. */
+export function adminSignedIn(p: Platform): boolean {
+  return hasToken(p) && storedUser(p)?.role === ADMIN_ROLE
+}
 
 /**
  * The sign-in gate a screen declares in the registry; the page host runs it before the screen's load

@@ -3,16 +3,21 @@
 // input is read or checked.
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { expired } from '../errors.ts'
+import { expired, forbidden } from '../errors.ts'
 import { sessionUser, type SessionUser } from '../repositories/sessions.ts'
+import { sessionAdministrator, type Administrator } from '../repositories/administrators.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
     user: SessionUser
+    /** The administrator of an administrator's route (`ADMIN_API`). */
+    admin: Administrator
   }
 }
 
 const API = '/PMS/api/'
+/** The routes of administrators: only their bearers open them, and theirs open nothing else. */
+export const ADMIN_API = '/PMS/api/admin/'
 
 /**
  * Routes the app calls without a bearer. "optional": a bearer, when one is sent, is checked and names the
@@ -46,13 +51,19 @@ function tokenRule(url: string | undefined): 'required' | 'none' | 'optional' {
 
 async function authenticate(app: FastifyInstance, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request.headers.authorization)
-  const user = token && (await sessionUser(app.db, token, app.config.tokenIdleMs, app.now()))
-  if (!user) throw expired()
-  request.user = user
+  if (!token) throw expired()
+  const [idleMs, now] = [app.config.tokenIdleMs, app.now()]
+  const user = await sessionUser(app.db, token, idleMs, now)
+  const admin = user ? undefined : await sessionAdministrator(app.db, token, idleMs, now)
+  if (!user && !admin) throw expired()
+  if (request.routeOptions.url!.startsWith(ADMIN_API) !== (admin !== undefined)) throw forbidden()
+  if (user) request.user = user
+  else request.admin = admin!
 }
 
 export default fp(async (app) => {
   app.decorateRequest('user', null as unknown as SessionUser)
+  app.decorateRequest('admin', null as unknown as Administrator)
   app.addHook('onRequest', async (request) => {
     const rule = request.is404 ? 'none' : tokenRule(request.routeOptions.url)
     if (rule === 'required' || (rule === 'optional' && request.headers.authorization !== undefined)) await authenticate(app, request)

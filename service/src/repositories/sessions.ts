@@ -1,6 +1,7 @@
 // Bearer sessions: random tokens, stored only as their SHA-256, with idle and absolute expiry.
 import { createHash, randomBytes } from 'node:crypto'
 import { row, run, sql, type Db } from '../db/index.ts'
+import type { RawBuilder } from 'kysely'
 
 export interface SessionUser {
   id: number
@@ -28,25 +29,47 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 const TOUCH_MS = 60_000
 
 export async function createSession(db: Db, userId: number, maxMs: number, now = Date.now()): Promise<string> {
-  const token = randomBytes(32).toString('base64url')
-  await run(db, sql`INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (${hash(token)}, ${userId}, ${now}, ${now}, ${now + maxMs})`)
-  return token
+  return newSession(db, MEMBER_SESSIONS, userId, maxMs, now)
 }
 
 /** The session's user, or undefined for an unknown, idle or expired token; a live session is touched. */
-export async function sessionUser(db: Db, token: string, idleMs: number, now = Date.now()): Promise<SessionUser | undefined> {
+export function sessionUser(db: Db, token: string, idleMs: number, now = Date.now()): Promise<SessionUser | undefined> {
+  return liveSession<SessionUser>(db, MEMBER_SESSIONS, token, idleMs, now)
+}
+
+/** A table of sessions: members' and administrators' are kept apart, alike in every rule. */
+export interface SessionTable {
+  table: string
+  owner: string
+  /** The columns of the session's holder, aliased `u`, joined to the session `s`. */
+  holder: RawBuilder<unknown>
+}
+
+const MEMBER_SESSIONS: SessionTable = {
+  table: 'sessions', owner: 'user_id',
+  holder: sql`u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid, ${HOLDS_IDCARD} FROM sessions s JOIN users u ON u.id = s.user_id`,
+}
+
+export async function newSession(db: Db, kind: SessionTable, ownerId: number, maxMs: number, now: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  await run(db, sql`INSERT INTO ${sql.table(kind.table)} (token_hash, ${sql.ref(kind.owner)}, created_at, last_seen_at, expires_at)
+    VALUES (${hash(token)}, ${ownerId}, ${now}, ${now}, ${now + maxMs})`)
+  return token
+}
+
+export async function liveSession<T>(db: Db, kind: SessionTable, token: string, idleMs: number, now: number): Promise<T | undefined> {
   const tokenHash = hash(token)
-  const found = await row<SessionUser & { last_seen_at: number; expires_at: number }>(db, sql`
-    SELECT s.last_seen_at, s.expires_at, u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid, ${HOLDS_IDCARD}
-      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ${tokenHash}`)
+  const found = await row<T & { last_seen_at: number; expires_at: number }>(db, sql`
+    SELECT s.last_seen_at, s.expires_at, ${kind.holder} WHERE s.token_hash = ${tokenHash}`)
   if (!found) return undefined
+  const sessions = sql.table(kind.table)
   if (now > found.expires_at || now - found.last_seen_at > idleMs) {
-    await run(db, sql`DELETE FROM sessions WHERE token_hash = ${tokenHash}`)
+    await run(db, sql`DELETE FROM ${sessions} WHERE token_hash = ${tokenHash}`)
     return undefined
   }
-  if (now - found.last_seen_at >= TOUCH_MS) await run(db, sql`UPDATE sessions SET last_seen_at = ${now} WHERE token_hash = ${tokenHash}`)
-  const { last_seen_at: _l, expires_at: _e, ...user } = found
-  return user
+  if (now - found.last_seen_at >= TOUCH_MS) await run(db, sql`UPDATE ${sessions} SET last_seen_at = ${now} WHERE token_hash = ${tokenHash}`)
+  const { last_seen_at: _l, expires_at: _e, ...holder } = found
+  return holder as T
 }
 
 /** End every session of a user but the one kept (a password change). */

@@ -13,6 +13,7 @@ import subsidyapplicationGongshi from './subsidyapplicationGongshi/index.ts'
 import bankinfo from './bankinfo/index.ts'
 import msg from './msg/index.ts'
 import feedback from './feedback/index.ts'
+import admin from './admin/index.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Replies of a kilobyte or more travel compressed to a phone that takes it (lists are mostly repeated
@@ -33,6 +34,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(bankinfo, { prefix: '/api/bankinfo' })
   await app.register(msg, { prefix: '/api/msg' })
   await app.register(feedback, { prefix: '/api/feedback' })
+  await app.register(admin, { prefix: '/api/admin' })
 }
 
 export default routes

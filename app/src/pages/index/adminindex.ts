@@ -1,5 +1,7 @@
-// The administrator's home: four picture tiles that open the statistics screens.
+// The administrator's home: four picture tiles that open the statistics screens; for a signed-in
+// administrator also the stock bar to their "我的".
 import type { Platform, Target } from '../../platform/types'
+import { adminSignedIn } from '../../common/session'
 
 export interface AdminTile {
   /** Picture under static/adminindex/. */
@@ -18,5 +20,5 @@ export const SMALL_TILES: readonly AdminTile[] = [
 ]
 
 export function adminindex(p: Platform) {
-  return { open: (tile: AdminTile) => p.nav.push(tile.target) }
+  return { open: (tile: AdminTile) => p.nav.push(tile.target), signedIn: adminSignedIn(p) }
 }

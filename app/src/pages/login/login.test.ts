@@ -87,6 +87,15 @@ describe('login: replies', () => {
     expect(p.storeData.get('tevr.token')).toBe('Bearer tk-1')
   })
 
+  it('relaunches an administrator to the administrator home', async () => {
+    const admin = { token: 'tk-a', code: 'A-1', id: 1, name: '项目管理员', loginname: 'admin', role: 'admin' }
+    const { p, s } = open({ code: 20000, data: admin })
+    Object.assign(s.state, { usercard: 'admin', userpwd: 'pw' })
+    await s.submit()
+    expect(p.events.slice(-2)).toEqual(['toast:none:登录成功', 'relaunch:/pages/index/adminindex'])
+    expect([p.storeData.get('tVUserInfo'), p.storeData.get('tevr.token')]).toEqual([admin, 'Bearer tk-a'])
+  })
+
   it.each([
     ['another code', { code: 500, message: '密码错误' }],
     ['1401, which is no expired login here', { code: 1401, message: '密码错误' }],

@@ -4,7 +4,7 @@ import type { Platform } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
 import { request } from '../../common/request'
 import { oneAtATime } from '../../common/oneAtATime'
-import { HOME_PAGE, storeSignIn } from '../../common/session'
+import { ADMIN_HOME_PAGE, ADMIN_ROLE, HOME_PAGE, storeSignIn } from '../../common/session'
 import { isPhone } from '../../common/rules'
 import { encode64 } from '../../common/SecurityUtils'
 import { getverion } from '../../common/version'
@@ -78,7 +78,7 @@ export function login(p: Platform) {
       async ok(user) {
         storeSignIn(p, user)
         await p.ui.toast('登录成功', 'none')
-        p.nav.relaunch(HOME_PAGE)
+        p.nav.relaunch(user.role === ADMIN_ROLE ? ADMIN_HOME_PAGE : HOME_PAGE)
       },
       refused: 'modal',
       offline: 'loginFailureModal',

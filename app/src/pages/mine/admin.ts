@@ -1,29 +1,17 @@
-// The administrator's "我的": only the stock tab bar, its second entry current. Its entries are ours:
-// the administrator home and this page.
-import { reactive } from 'vue'
-import type { Platform, Target } from '../../platform/types'
-
-export interface AdminTab {
-  text: string
-  /** A Vant icon name. */
-  icon: string
-  target: Target
-}
-
-export const ADMIN_TABS: readonly AdminTab[] = [
-  { text: '首页', icon: 'home-o', target: '/pages/index/adminindex' },
-  { text: '我的', icon: 'user-o', target: '/pages/mine/admin' },
-]
+// The administrator's "我的": the stock tab bar (components/AdminTabBar), its second entry current. With
+// an administrator signed in it also names them and offers "注销".
+import type { Platform } from '../../platform/types'
+import { adminSignedIn, LOGIN_PAGE, storedUser, TOKEN_KEY, USER_KEY } from '../../common/session'
 
 export function admin(p: Platform) {
-  const state = reactive({ active: 1 })
+  const signedIn = adminSignedIn(p)
 
-  /** As on the app's own bar: the current entry does nothing, another relaunches to its screen. */
-  function change(index: number) {
-    if (index === state.active) return
-    state.active = index
-    p.nav.relaunch(ADMIN_TABS[index].target)
+  /** "注销": the administrator's sign-in is forgotten, token and record both, and the login screen opens. */
+  function logout() {
+    p.store.remove(USER_KEY)
+    p.store.remove(TOKEN_KEY)
+    p.nav.relaunch(LOGIN_PAGE)
   }
 
-  return { state, tabs: ADMIN_TABS, change }
+  return { signedIn, name: signedIn ? String(storedUser(p)?.name ?? '') : '', logout }
 }

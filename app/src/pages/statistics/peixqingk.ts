@@ -2,6 +2,7 @@
 // first two trainees.
 import type { MountainOptions, Platform } from '../../platform/types'
 import { chartScreen, type ChartContent } from './chartscreen'
+import { trainingFigures } from './figures'
 
 /** Four categories in view, the rest scrolled to sideways; peaks half again as wide as their column. */
 export const MOUNTAIN: MountainOptions = {
@@ -31,6 +32,8 @@ export const PEIXQINGK: ChartContent = {
   chart: (entries) => ({ kind: 'mountain', entries, options: MOUNTAIN }),
   buzdata: TRAINEES,
   tables: TRAINEES.slice(0, 2).map((t) => ({ title: t.name, columns: ['日期', '培训名称'], rows: trainings() })),
+  // An administrator's: the trainees of the range, a page at a time.
+  live: trainingFigures,
 }
 
 export const peixqingk = (p: Platform) => chartScreen(p, PEIXQINGK)

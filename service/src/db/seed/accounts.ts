@@ -4,6 +4,7 @@ import type { Db } from '../index.ts'
 import type { Config } from '../../config.ts'
 import { insertLabourforce, type LabourforceRecord } from '../../repositories/labourforce.ts'
 import { createUser } from '../../repositories/users.ts'
+import { createAdministrator } from '../../repositories/administrators.ts'
 import { hashPasswordSync } from '../../crypto/password.ts'
 import { passwordSecret } from '../../credentials.ts'
 import { areaPath } from './reference.ts'
@@ -23,6 +24,9 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   { idcard: '410122200203152346', password: PASSWORD, tel: '13800000002', name: '李娟', description: '成员：有劳动力信息，未维护银行卡' },
   { idcard: '410103199805204517', password: PASSWORD, tel: '13800000003', name: '王磊', description: '用户：没有劳动力信息' },
 ]
+
+/** The demo administrator: signs in on the same login screen, with this name in the identity-card field. */
+export const DEMO_ADMINISTRATOR = { loginname: 'admin', password: PASSWORD, name: '项目管理员' }
 
 /** The file group of the first member's bank card photo. */
 export const DEMO_CARD_GUID = '6f1c2a3e-8b4d-4e5f-9a6b-7c8d9e0f1a2b'
@@ -82,6 +86,11 @@ export async function seedAccounts(db: Db, config: Config): Promise<void> {
       labourforceid: recordIds.get(a.idcard) ?? null,
     }))
   }
+
+  await createAdministrator(db, {
+    code: randomUUID(), loginname: DEMO_ADMINISTRATOR.loginname, name: DEMO_ADMINISTRATOR.name,
+    password_hash: hashPasswordSync(passwordSecret(DEMO_ADMINISTRATOR.password), config.scryptN),
+  })
 
   const [first] = DEMO_ACCOUNTS
   await db.insertInto('file_groups').values({ guid: DEMO_CARD_GUID, owner_id: userIds[0], created_at: Date.now() }).execute()

@@ -268,7 +268,7 @@ interface Member {
   userId: number | undefined
 }
 
-async function seedDossier(db: Db, [first, second]: Member[]): Promise<void> {
+async function seedDossier(db: Db, [first, second]: Member[], others: LabourforceInfo[]): Promise<void> {
   const student = (m: Member, record: Record<string, string>) =>
     studentRecords.insert(db, m.info.labourforceid, { name: m.info.name, idcard: m.info.idcard, ...record })
   await student(first, {
@@ -301,13 +301,23 @@ async function seedDossier(db: Db, [first, second]: Member[]): Promise<void> {
   // The second member keeps no student status, employment, job intention or skill training records, so
   // that the empty lists show too.
 
-  const training = (m: Member, ...values: string[]) => insert(db, 'skill_trainings', {
-    labourforceid: m.info.labourforceid,
+  const training = (labourforceid: number, trainingdate: string, ...values: string[]) => insert(db, 'skill_trainings', {
+    labourforceid, trainingdate,
     ...Object.fromEntries(['trainingtype', 'name', 'trainingcategory', 'hascard', 'trainingduration', 'trainingbatch', 'hassubsidy',
       'subsidymoney', 'trainingorg', 'trainingeffect'].map((c, k) => [c, values[k]])),
   })
-  await training(first, '职业技能培训', '2025年第二期电工培训班', '电工', '是', '15天', '2025年第二期', '是', '1200元', '青川市职业技能培训中心', '合格')
-  await training(first, '创业培训', '农村电商运营培训班', '农村电商运营', '否', '7天', '2024年第四期', '否', '0元', '宁安县职业技术培训学校', '结业')
+  await training(first.info.labourforceid, '2025-05-12', '职业技能培训', '2025年第二期电工培训班', '电工', '是', '15天', '2025年第二期', '是', '1200元', '青川市职业技能培训中心', '合格')
+  await training(first.info.labourforceid, '2024-11-04', '创业培训', '农村电商运营培训班', '农村电商运营', '否', '7天', '2024年第四期', '否', '0元', '宁安县职业技术培训学校', '结业')
+  // Students of other households: a training and a job of this year, for the administrator's figures.
+  for (const [i, other] of others.entries()) {
+    await training(other.labourforceid, `2026-0${4 + i}-08`, '岗位技能提升培训', `2026年第${i + 1}期育婴员培训班`, '育婴员', '是', '10天', `2026年第${i + 1}期`, '是', '800元', '东湖区颐康职业培训学校', '合格')
+  }
+  const worker = others[others.length - 1]
+  await employmentRecords.insert(db, worker.labourforceid, {
+    name: worker.name, idcard: worker.idcard, graduationtime: '2026-07-01', graduationendtime: '',
+    employmentstatus: '务工就业', employmenttype: '1', company: '青川精工机械有限公司', employmenteara: '县内', employmentindustry: '制造业',
+    salaryrange: '3000-4000元', employmentsix: '是',
+  })
 
   const intention = (m: Member, record: Record<string, string>) =>
     trainIntentions.insert(db, idcardKey(m.info.idcard), { username: m.info.name, ...record })
@@ -385,15 +395,21 @@ async function seedSubsidies(db: Db, [first, second]: Member[], others: Labourfo
   await publish(db, paid1, 3, 700)
   await publish(db, paid2, 3, 520)
   await publish(db, passed, 1, 330)
+  let othersPaid: Applied | undefined
   for (const [i, info] of others.entries()) {
-    await publish(db, await apply(db, info, '2026', '春季学期', '2', i === 0 ? '9' : '5-1'), i === 0 ? 3 : 2, 200 - i * 10)
+    const a = await apply(db, info, '2026', '春季学期', '2', i === 0 ? '9' : '5-1')
+    if (i === 0) othersPaid = a
+    await publish(db, a, i === 0 ? 3 : 2, 200 - i * 10)
   }
 
-  const payment = (semester: string, year: string) => insert(db, 'subsidy_payments', {
-    labourforceid: first.info.labourforceid, name: first.info.name, subsidysemester: semester, issuingyear: year, issuingmoney: '1500.00',
+  const payment = async (a: Applied, semester: string, year: string, paydate: string) => insert(db, 'subsidy_payments', {
+    labourforceid: a.info.labourforceid, name: a.info.name, subsidysemester: semester, issuingyear: year, issuingmoney: '1500.00',
+    subsidyapplicationid: a.id, paydate,
+    applytime: await value<string>(db, sql`SELECT addtime FROM subsidy_applications WHERE id = ${a.id}`),
   })
-  await payment('2024年春季学期', '2024')
-  await payment('2024年秋季学期', '2025')
+  await payment(paid1, '2024年春季学期', '2024', '2024-06-20')
+  await payment(paid2, '2024年秋季学期', '2025', '2025-01-10')
+  await payment(othersPaid!, '2026年春季学期', '2026', '2026-06-18')
 }
 
 // ---- messages ------------------------------------------------------------------------------------
@@ -422,7 +438,7 @@ export async function seedContent(db: Db, _config: Config): Promise<void> {
 
   await seedNews(db, members[0].userId)
   await seedJobs(db)
-  await seedDossier(db, members)
+  await seedDossier(db, members, others)
   await seedSubsidies(db, members, others)
   await seedMessages(db, members)
 }

@@ -8,7 +8,7 @@ import type { Static } from 'typebox'
 import { badInput, forbidden, ok, tooMany } from '../../errors.ts'
 import { ID_CARD, normalIdcard } from '../../formats.ts'
 import { decodeCredentials } from '../../credentials.ts'
-import { requireSmsCode, startSession } from '../../accounts.ts'
+import { requireSmsCode, startAdminSession, startSession } from '../../accounts.ts'
 import { decryptData } from '../../crypto/aes.ts'
 import { ALPHANUMERIC, randomText } from '../../crypto/random.ts'
 import { verifyPassword } from '../../crypto/password.ts'
@@ -16,6 +16,7 @@ import { inTransaction } from '../../db/index.ts'
 import { LIMITS, addOne, clearLimit, limitKey, takeOne, type Limit } from '../../repositories/rateLimits.ts'
 import { holdChecks, releaseChecks } from '../../repositories/loginChecks.ts'
 import { linkIfProven, userByLoginname, userByTel } from '../../repositories/users.ts'
+import { administratorByLoginname } from '../../repositories/administrators.ts'
 import { issueWebLoginKey, takeWebLoginKey, useAssertionNonce } from '../../repositories/webLoginKeys.ts'
 import { ASSERTION_TTL_MS, readAssertion } from '../../crypto/hostAssertion.ts'
 import { Fields, Text, TextOrEmpty, Type, Whole } from '../../schemas.ts'
@@ -76,8 +77,10 @@ async function passwordLogin(app: FastifyInstance, body: LoginBody, client: stri
   const hold = await admit(app, counters)
   try {
     const user = credentials ? await userByLoginname(app.db, account) : undefined
-    const matches = await verifyPassword(credentials?.secret ?? '', user?.password_hash, app.config.scryptN)
-    if (!user || !matches) {
+    // A name no member logs in with may be an administrator's (their names are never identity-card numbers).
+    const admin = credentials && !user ? await administratorByLoginname(app.db, credentials.idcard) : undefined
+    const matches = await verifyPassword(credentials?.secret ?? '', (user ?? admin)?.password_hash, app.config.scryptN)
+    if (!(user ?? admin) || !matches) {
       // Counted before the check leaves the pending ones, so that no waiting login misses it.
       const now = app.now()
       await inTransaction(app.db, async (tx) => {
@@ -87,7 +90,7 @@ async function passwordLogin(app: FastifyInstance, body: LoginBody, client: stri
     }
     await clearLimit(app.db, LIMITS.loginFailuresPerAccountClient, counters[0][1])
     await clearLimit(app.db, LIMITS.loginFailuresPerAccount, account)
-    return await startSession(app, user)
+    return user ? await startSession(app, user) : await startAdminSession(app, admin!)
   } finally {
     await releaseChecks(app.db, hold)
     settled.emit('settled')

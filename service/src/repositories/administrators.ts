@@ -1,0 +1,50 @@
+// Administrators: their accounts and sessions (apart from the members', under the same rules), and the
+// audit of what they were shown.
+import { row, run, sql, value, type Db } from '../db/index.ts'
+import { ID_CARD } from '../formats.ts'
+import { localIso } from '../localTime.ts'
+import { liveSession, newSession, type SessionTable } from './sessions.ts'
+
+export interface Administrator {
+  id: number
+  code: string
+  loginname: string
+  name: string
+}
+
+const ADMIN_SESSIONS: SessionTable = {
+  table: 'admin_sessions', owner: 'admin_id',
+  holder: sql`u.id, u.code, u.loginname, u.name FROM admin_sessions s JOIN administrators u ON u.id = s.admin_id`,
+}
+
+export const administratorByLoginname = (db: Db, loginname: string) =>
+  row<Administrator & { password_hash: string }>(db, sql`SELECT id, code, loginname, name, password_hash FROM administrators WHERE loginname = ${loginname}`)
+
+/** A new administrator; a login name that could be a member's identity-card number is refused. */
+export async function createAdministrator(db: Db, a: Omit<Administrator, 'id'> & { password_hash: string }): Promise<number> {
+  if (ID_CARD.test(a.loginname)) throw new Error('an administrator\'s login name is not an identity-card number')
+  return (await value<number>(db, sql`
+    INSERT INTO administrators (code, loginname, name, password_hash) VALUES (${a.code}, ${a.loginname}, ${a.name}, ${a.password_hash}) RETURNING id`))!
+}
+
+export const createAdminSession = (db: Db, adminId: number, maxMs: number, now: number) => newSession(db, ADMIN_SESSIONS, adminId, maxMs, now)
+
+/** The session's administrator, or undefined for an unknown, idle or expired token. */
+export const sessionAdministrator = (db: Db, token: string, idleMs: number, now: number) =>
+  liveSession<Administrator>(db, ADMIN_SESSIONS, token, idleMs, now)
+
+export interface AuditEntry {
+  what: string
+  datestart?: string
+  dateend?: string
+  keyword?: string
+  offset?: number
+  rows?: number
+}
+
+/** Writes down that this administrator was given members' data. */
+export async function audit(db: Db, adminId: number, e: AuditEntry, at: number): Promise<void> {
+  await run(db, sql`
+    INSERT INTO admin_audit (admin_id, at, what, datestart, dateend, keyword, offset_n, rows_n)
+    VALUES (${adminId}, ${localIso(at)}, ${e.what}, ${e.datestart ?? ''}, ${e.dateend ?? ''}, ${e.keyword ?? ''}, ${e.offset ?? 0}, ${e.rows ?? 0})`)
+}
