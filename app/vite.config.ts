@@ -151,8 +151,9 @@ function installableApp(): Plugin[] {
       includeManifestIcons: false,
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,webp,avif,svg,ttf,woff2}'],
-        // The install icons at the top (public/) are left to the phone as well.
-        globIgnores: ['*.png'],
+        // The install icons at the top (public/) are left to the phone as well, and the photo decoder
+        // (precacheScope leaves it out too) is named here, as it is over Workbox's size limit.
+        globIgnores: ['*.png', 'assets/heic-to-*.js'],
         manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => scope.kept(e.url)), warnings: [] })],
         navigateFallback: 'index.html',
         // The service's own addresses (replies, pictures, downloads) are never answered with the app.
