@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { request } from '../../common/request'
 import { storedUser } from '../../common/session'
+import { keepDraft } from '../../common/draft'
 
 export const DESC_LIMIT = 400
 
@@ -14,11 +15,13 @@ export function faceback(p: Platform) {
     userid: '',
     name: '',
   })
+  const draft = keepDraft(p, state, { screen: 'pages/mine/faceback', fields: ['desc', 'desccount', 'contact'] })
 
   function onLoad() {
     const user = storedUser(p)
     state.userid = user?.code ?? ''
     state.name = user?.name ?? ''
+    draft.open('')
   }
 
   /** After each input in the text area: the counter follows the caret it reports. */
@@ -32,14 +35,14 @@ export function faceback(p: Platform) {
     if (!state.contact) return void p.ui.toast('请输入联系方式', 'none')
     const body = { userid: state.userid, username: state.name, contact: state.contact, content: state.desc }
     await request(p, { method: 'POST', path: '/api/feedback/addFeedback', body }, {
-      async ok() {
+      ok: draft.cleared(async () => {
         await p.ui.modal({ title: '提示', content: '提交成功' })
         p.nav.back()
-      },
+      }),
       refused: 'plainToast',
       offline: 'failureModal',
     })
   }
 
-  return { state, onLoad, descInput, submit }
+  return { state, onLoad, descInput, submit, onBackPress: draft.onBackPress }
 }

@@ -12,6 +12,7 @@ import {
 import { lookupByIdCard } from '../../common/member'
 import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
+import { keepDraft } from '../../common/draft'
 import { encode64 } from '../../common/SecurityUtils'
 import { $qorv } from '../../common/qorv'
 import { HOME_PROVINCE_ID } from '../../settings'
@@ -113,6 +114,12 @@ export function subsidyaoe(p: Platform) {
   const dateStart = $qorv.getDate('start')
   const dateEnd = $qorv.getDate('end')
   const files = useAttachments(p, { userid: () => state.userid, kind: 'subsidy' })
+  // The household area is a chain of lists (each pick loads the next): it is not kept.
+  const draft = keepDraft(p, state, {
+    screen: 'pages/mine/subsidyaoe',
+    fields: ['subsidydata', ...CHOICES.map((c) => c.index), 'educationindex', 'majorid', 'majorstr'],
+    files,
+  })
 
   const major = majorChoice(p, {
     state,
@@ -127,9 +134,13 @@ export function subsidyaoe(p: Platform) {
     const user = storedUser(p)
     state.userid = user?.id ?? ''
     state.idcard = user?.loginname ?? ''
-    if (query.shenb) return openCorrection(query.shenb)
+    if (query.shenb) {
+      openCorrection(query.shenb)
+      return draft.open(state.subsidydata.id)
+    }
     state.subsidydata.year = query.year ?? ''
     state.subsidydata.bzxq = query.bzxq ?? ''
+    draft.open(`${query.year ?? ''}-${query.bzxq ?? ''}`)
     void files.openGroup(undefined)
     if (state.idcard) void loaduserinfo()
   }
@@ -272,7 +283,7 @@ export function subsidyaoe(p: Platform) {
     const update = !blank(record.id)
     const path = update ? '/api/subsidyapplication/updateSubsidy' : '/api/subsidyapplication/addSubsidy'
     await request(p, { method: 'POST', path, body: { ...toRaw(record) }, loading: '正在提交' }, {
-      ok: savedThenBack(p),
+      ok: draft.cleared(savedThenBack(p)),
       refused: (message, reply) => showRefusal(p, 'modal', message || (update ? '' : replyText(reply))),
       // The update's network failure gets the add's dialog too: the member must know nothing was saved.
       offline: 'timeoutModal',
@@ -297,7 +308,7 @@ export function subsidyaoe(p: Platform) {
   })
 
   return {
-    state, files, dateStart, dateEnd, onLoad, loaduserinfo, loaddicitems, choicechange, loadareas, areachange,
+    state, files, dateStart, dateEnd, onLoad, onBackPress: draft.onBackPress, loaduserinfo, loaddicitems, choicechange, loadareas, areachange,
     educationChange: major.educationChange, majorchange: major.majorchange, savefun, downloadtemplate,
   }
 }

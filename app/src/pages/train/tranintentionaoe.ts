@@ -7,6 +7,7 @@ import { storedUser } from '../../common/session'
 import { getDicItemsByPCodes, matchIndex, placeholderList, rebuildList, sameValue } from '../../common/dictionary'
 import { lookupById } from '../../common/member'
 import { oneAtATime } from '../../common/oneAtATime'
+import { keepDraft } from '../../common/draft'
 import { $qorv } from '../../common/qorv'
 
 /** A training intention as the service lists it and the form sends it back whole. */
@@ -72,9 +73,13 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     enddate: $qorv.getDate('end', now()),
   })
 
+  // The type and project are a chain (a type brings its projects): they are not kept.
+  const draft = keepDraft(p, state, { screen: 'pages/train/tranintentionaoe', fields: ['tranintention', 'levelindex'] })
+
   /** The registry's sign-in gate has run: without a token the app is on its way to the login screen. */
   function onLoad(query: Query) {
     const given = query.tdata !== undefined ? parseRecord(query.tdata, p) : undefined
+    draft.open(given?.id)
     if (given) {
       state.tranintention = { ...newIntention(today), ...given }
       void loadlists()
@@ -181,7 +186,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
 
   /** The reply of a save or a delete: success goes back once its dialog is closed. */
   const answered: Handlers<unknown> = {
-    ok: savedThenBack(p),
+    ok: draft.cleared(savedThenBack(p)),
     refused: 'modal',
   }
 
@@ -202,7 +207,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   })
 
   return {
-    state, onLoad, loaddicitems, begintimeChange, endtimeChange, typeChange, projectChange, levelChange, savefun, deletefun,
+    state, onLoad, onBackPress: draft.onBackPress, loaddicitems, begintimeChange, endtimeChange, typeChange, projectChange, levelChange, savefun, deletefun,
     hasId: () => hasId(state.tranintention),
   }
 }
