@@ -238,8 +238,11 @@ describe('a reload and the member\'s back', () => {
     reload()
     expect(paths()).toEqual(['pages/index/index', 'pages/mine/mine', 'pages/mine/studentstatusaoe'])
     expect(nav.top()!.query.sdata).toBe('{"id":5}')
+    // The screens below wait to be drawn (and loaded) until a back reveals them.
+    expect(nav.stack.map((e) => e.revealed)).toEqual([false, false, true])
     await browserBack()
     expect(paths()).toEqual(['pages/index/index', 'pages/mine/mine'])
+    expect(nav.stack.map((e) => e.revealed)).toEqual([false, true])
     expect(location.hash).toBe('#/pages/mine/mine')
   })
 

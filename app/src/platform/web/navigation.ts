@@ -14,6 +14,11 @@ export interface ScreenEntry {
   readonly page: PageInfo
   /** Shown in the title bar; `setTitle` replaces it. */
   title: string
+  /**
+   * Whether it has been on top: a screen put under another (by a reload, or under an address opened
+   * alone) is drawn, loaded and gated only once a back reveals it.
+   */
+  revealed: boolean
   /** The screen's element, set by the page host; canvases are looked up inside it. */
   el: HTMLElement | null
   /** Handed to the screen's view through `SCREEN`. */
@@ -98,7 +103,7 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
     }
     const id = nextId++
     const entry: ScreenEntry = reactive({
-      id, path: route.path, query: route.query, page, title: page.title, el: null,
+      id, path: route.path, query: route.query, page, title: page.title, el: null, revealed: false,
       context: markRaw<ScreenContext>({
         path: route.path,
         query: route.query,
@@ -143,6 +148,8 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
 
   /** Make the browser's history match the stack: walk back over entries that were closed, then write the rest. */
   function sync() {
+    const shown = top()
+    if (shown) shown.revealed = true
     saveStack()
     if (traversing) return
     const want = stack.length - 1
