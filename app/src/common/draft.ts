@@ -1,7 +1,7 @@
 // What a member has typed into a form and not yet saved: kept in the store per member, screen and
 // record, put back when the form opens again (after a reload, a back-and-return or a new sign-in),
 // and the question before a back would lose it. Passwords and codes are never kept.
-import { watch } from 'vue'
+import { getCurrentScope, watch } from 'vue'
 import type { Platform, ScreenHooks } from '../platform/types'
 import type { Attachments } from './attachments'
 import { whenCallsDone } from './request'
@@ -68,6 +68,8 @@ export function keepDraft<S extends object>(p: Platform, state: S, o: DraftOptio
   let opening = 0
   let asking = false
   let differs = false
+  // The screen's own scope: the watch made once the load has settled ends with the screen.
+  const scope = getCurrentScope()
 
   const current = (): Leaves => {
     const out: Leaves = {}
@@ -93,17 +95,18 @@ export function keepDraft<S extends object>(p: Platform, state: S, o: DraftOptio
     const user = storedUser(p)?.code ?? ''
     key = `${DRAFT_PREFIX}${user}/${o.screen}/${record ?? ''}`
     whenCallsDone(() => {
-      if (ticket !== opening) return
+      if (ticket !== opening || (scope && !scope.active)) return
       baseline = current()
       const draft = p.store.get<Leaves>(key)
       const restored = draft && typeof draft === 'object' ? Object.entries(draft).filter(([path]) => kept.includes(path.split('/')[0] as never)) : []
       for (const [path, value] of restored) setLeaf(state as Record<string, unknown>, path, value)
-      watching = watch(() => JSON.stringify(current()), () => {
+      const keep = () => watch(() => JSON.stringify(current()), () => {
         const diff = changes()
         differs = Object.keys(diff).length > 0
         if (differs) p.store.set(key, diff)
         else p.store.remove(key)
       }, { immediate: true })
+      watching = scope ? scope.run(keep) : keep()
       if (restored.length) void p.ui.toast(RESTORED_TEXT, 'none')
     })
   }
