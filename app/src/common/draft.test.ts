@@ -6,6 +6,7 @@ import { faceback } from '../pages/mine/faceback'
 import { reg } from '../pages/login/reg'
 import { studentstatusaoe } from '../pages/mine/studentstatusaoe'
 import { subsidyaoe } from '../pages/mine/subsidyaoe'
+import { bankcardinfo } from '../pages/mine/bankcardinfo'
 import { DRAFT_PREFIX, keepDraft, LEAVE_QUESTION, PHOTOS_GONE_TEXT, RESTORED_TEXT } from './draft'
 
 const ok = (data: unknown) => ({ code: 20000, message: '', data })
@@ -194,5 +195,46 @@ describe('photos of a returned application left without saving', () => {
     await settle()
     expect(p.modals.at(-1)?.content).toBe(LEAVE_QUESTION + PHOTOS_GONE_TEXT)
     expect(deletes(p)).toEqual(['/api/sys/delFile/G-41/1'])
+  })
+})
+
+describe('the bank card: one photo, replaced at each pick', () => {
+  const CARD = { id: 3, labourforceid: 12, cardname: '张建国', cardidcard: '410102196505061218', cardno: '6228480012345678901', bankname: '中国银行', guid: 'G-1' }
+
+  async function openCard() {
+    const p = phone()
+    p.script({
+      'GET /api/labourforce/getLabourforceInfoByIdCard/*': ok({ labourforceid: 12, name: '张三' }),
+      'GET /api/bankinfo/getBankInfoBy/*': ok(CARD),
+      'POST /api/sys/getDicItemsByPCodes': ok({ bankname: [{ name: '中国银行', value: '1' }] }),
+      'POST /api/sys/getFilesByGuid/*': ok([{ id: 5, guid: 'G-1', extention: 'jpg' }]),
+      'POST /api/sys/delFile/*': ok(null),
+      'POST /api/sys/upload/0/*': ok({ id: 6 }),
+      'POST /api/bankinfo/delBankInfo/*': ok(null),
+    })
+    p.nav.push('/pages/mine/bankcardinfo')
+    const s = loadScreen(p, 'pages/mine/bankcardinfo', bankcardinfo(p))
+    await loaded()
+    return { p, s }
+  }
+
+  it('says that the photo a new pick replaced is gone, and takes the new one out again', async () => {
+    const { p, s } = await openCard()
+    p.picked.push([{ name: 'new.jpg', type: 'image/jpeg', size: 3, blob: new Blob(['abc']) }])
+    await s.files.chooseimage()
+    await settle()
+    const group = s.files.fileguid
+    expect(s.onBackPress()).toBe(true)
+    await settle()
+    expect(p.modals.at(-1)?.content).toBe(LEAVE_QUESTION + PHOTOS_GONE_TEXT)
+    expect(p.sent.filter((r) => r.path.startsWith('/api/sys/delFile/')).map((r) => r.path)).toEqual([`/api/sys/delFile/${group}/5`, `/api/sys/delFile/${group}/6`])
+  })
+
+  it('has nothing left to ask about once the card is removed with its photo', async () => {
+    const { p, s } = await openCard()
+    p.modalAnswers.push('confirm', 'confirm')
+    await s.remove()
+    await loaded()
+    expect(s.onBackPress()).toBe(false)
   })
 })

@@ -161,8 +161,11 @@ export function bankcardinfo(p: Platform) {
     await request(p, { method: 'POST', path: `/api/bankinfo/delBankInfo/${state.cardinfo.id}`, loading: '正在提交' }, {
       ok: draft.cleared(async () => {
         await showSaved(p)
-        if (files.filelist.length) void files.deletefile(0)
+        const photo = files.filelist.length ? files.deletefile(0) : undefined
         await loadcard()
+        // The card's photo goes with the card: not a change left to save.
+        await photo
+        files.keepChanges()
         draft.open('')
       }),
     })

@@ -163,8 +163,13 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
     browserPos = want
   }
 
+  /** The screen the page's address names: the entry screen when it names none. */
+  function addressTarget(): string {
+    return win.location.hash.replace(/^#/, '') || pageTarget(entryPage)
+  }
+
   function fromAddress(): ScreenEntry {
-    return open(win.location.hash.replace(/^#/, '') || pageTarget(entryPage))
+    return open(addressTarget())
   }
 
   /** The session store, or none where the browser refuses it. */
@@ -192,8 +197,7 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
       const here = history.state as HistoryState | null
       const screens = saved?.screens
       if (!Array.isArray(screens) || !here || here.tevra !== saved!.session || here.pos !== screens.length - 1) return undefined
-      const address = resolveTarget(win.location.hash.replace(/^#/, '') || pageTarget(entryPage))
-      return screens[here.pos]?.path === address.path ? saved! : undefined
+      return screens[here.pos]?.path === resolveTarget(addressTarget()).path ? saved! : undefined
     } catch {
       return undefined
     }
@@ -204,8 +208,7 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
    * so that the title bar's back leads somewhere; a screen that draws its own top area opens alone.
    */
   function freshStack(): ScreenEntry[] {
-    const named = resolveTarget(win.location.hash.replace(/^#/, '') || pageTarget(entryPage))
-    const page = findPage(named.path)
+    const page = findPage(resolveTarget(addressTarget()).path)
     if (!page || page === entryPage || page.customNavigation) return [fromAddress()]
     return [open(pageTarget(entryPage)), fromAddress()]
   }
