@@ -42,6 +42,8 @@ export interface DraftOptions<S> {
   fields: readonly (keyof S & string)[]
   /** The form's photos: a visit left unsaved takes its uploads back. */
   files?: Attachments
+  /** After a draft has been put back: what the form loads anew for it (lists that follow a choice). */
+  restored?: () => void
 }
 
 export interface Draft {
@@ -107,7 +109,9 @@ export function keepDraft<S extends object>(p: Platform, state: S, o: DraftOptio
         else p.store.remove(key)
       }, { immediate: true })
       watching = scope ? scope.run(keep) : keep()
-      if (restored.length) void p.ui.toast(RESTORED_TEXT, 'none')
+      if (!restored.length) return
+      o.restored?.()
+      void p.ui.toast(RESTORED_TEXT, 'none')
     })
   }
 

@@ -252,6 +252,28 @@ describe('subsidy form: the area cascade', () => {
     expect(p.events.at(-1)).toBe('toast:none:乡未选择')
   })
 
+  it('a draft put back walks the chain again down the positions the member had picked', async () => {
+    // The draft takes the form a task after the load's last reply.
+    const afterLoad = async () => {
+      for (let i = 0; i < 3; i++) {
+        await settle()
+        await new Promise((r) => setTimeout(r))
+      }
+    }
+    const query = { year: '2026', bzxq: '秋季学期' }
+    const { p, s } = open(query)
+    await afterLoad()
+    s.areachange('housecity', 1) // 白河市
+    s.state.subsidydata.phone = '13900000009'
+    await afterLoad()
+    const again = loadScreen(p, 'pages/mine/subsidyaoe', subsidyaoe(p), query)
+    await afterLoad()
+    expect(again.state.subsidydata.phone).toBe('13900000009')
+    expect(again.state.housecity?.[again.state.housecityindex].name).toBe('白河市')
+    expect(again.state.housecounty?.map((a) => a.name)).toEqual(['河东区'])
+    expect(again.state.village?.[again.state.villageindex].name).toBe('新华社区')
+  })
+
   it('without the home province at the top, asks for no cities', async () => {
     const { p, s } = open(undefined, { [TREE]: (req: SentRequest) => (req.path.endsWith('/0') ? ok([area(420000, '江岳省')]) : tree(req)) })
     await settle()

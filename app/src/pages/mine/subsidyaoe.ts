@@ -114,11 +114,12 @@ export function subsidyaoe(p: Platform) {
   const dateStart = $qorv.getDate('start')
   const dateEnd = $qorv.getDate('end')
   const files = useAttachments(p, { userid: () => state.userid, kind: 'subsidy' })
-  // The household area is a chain of lists (each pick loads the next): it is not kept.
   const draft = keepDraft(p, state, {
     screen: 'pages/mine/subsidyaoe',
-    fields: ['subsidydata', ...CHOICES.map((c) => c.index), 'educationindex', 'majorid', 'majorstr'],
+    fields: ['subsidydata', ...CHOICES.map((c) => c.index), 'educationindex', 'majorid', 'majorstr', ...LEVELS.map((l) => l.index)],
     files,
+    // The household area is a chain of lists: it is walked again down the kept positions.
+    restored: () => void (state.houseprovince && loadlevel(0, state.houseprovince.id, ++chain, LEVELS.map((l) => state[l.index]))),
   })
 
   const major = majorChoice(p, {
@@ -205,8 +206,11 @@ export function subsidyaoe(p: Platform) {
     })
   }
 
-  /** The children of `parent` as level `at`; then the level below for the entry at its position. */
-  async function loadlevel(at: number, parent: number | string, ticket: number): Promise<void> {
+  /**
+   * The children of `parent` as level `at`; then the level below for the entry at its position. A
+   * draft put back gives the positions to take (where its lists still have them).
+   */
+  async function loadlevel(at: number, parent: number | string, ticket: number, positions?: number[]): Promise<void> {
     const l = LEVELS[at]
     const r = await orgTree(parent)
     if (ticket !== chain) return
@@ -219,9 +223,10 @@ export function subsidyaoe(p: Platform) {
     }
     if (!list.length) return
     const previous = state[l.index] < list.length ? state[l.index] : 0
-    state[l.index] = lastMatch(list, state.subsidydata[l.idField], previous)
+    const kept = positions?.[at]
+    state[l.index] = kept !== undefined && kept < list.length ? kept : lastMatch(list, state.subsidydata[l.idField], previous)
     const next = at + 1
-    if (next < LEVELS.length) void loadlevel(next, list[state[l.index]].id, ticket)
+    if (next < LEVELS.length) void loadlevel(next, list[state[l.index]].id, ticket, positions)
   }
 
   function lastMatch(list: AreaRecord[], stored: unknown, previous: number): number {
