@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { fakePlatform, settle, type FakePlatform, type SentRequest } from '../platform/fake'
+import { fakePlatform, settle, settleTasks, type FakePlatform, type SentRequest } from '../platform/fake'
 import type { PickedFile } from '../platform/types'
 import { loadScreen } from '../pages/loadScreen'
 import { faceback } from '../pages/mine/faceback'
@@ -13,12 +13,7 @@ const ok = (data: unknown) => ({ code: 20000, message: '', data })
 const USER = { token: 'tk', code: 'U-1', id: 8, name: '张三', loginname: '410122200203152346', labourforceId: 77 }
 
 /** Let the form's calls answer and the draft take the form as loaded (a task after the last reply). */
-async function loaded() {
-  for (let i = 0; i < 3; i++) {
-    await settle()
-    await new Promise((r) => setTimeout(r))
-  }
-}
+const loaded = () => settleTasks()
 
 const drafts = (p: FakePlatform) => [...p.storeData.entries()].filter(([k]) => k.startsWith(DRAFT_PREFIX))
 

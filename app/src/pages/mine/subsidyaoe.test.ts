@@ -1,4 +1,4 @@
-import { fakePlatform, OFFLINE, settle, type Scripted, type SentRequest } from '../../platform/fake'
+import { fakePlatform, OFFLINE, settle, settleTasks, type Scripted, type SentRequest } from '../../platform/fake'
 import type { PickedFile } from '../../platform/types'
 import { encode64 } from '../../common/SecurityUtils'
 import { serverBase } from '../../settings'
@@ -253,21 +253,14 @@ describe('subsidy form: the area cascade', () => {
   })
 
   it('a draft put back walks the chain again down the positions the member had picked', async () => {
-    // The draft takes the form a task after the load's last reply.
-    const afterLoad = async () => {
-      for (let i = 0; i < 3; i++) {
-        await settle()
-        await new Promise((r) => setTimeout(r))
-      }
-    }
     const query = { year: '2026', bzxq: '秋季学期' }
     const { p, s } = open(query)
-    await afterLoad()
+    await settleTasks()
     s.areachange('housecity', 1) // 白河市
     s.state.subsidydata.phone = '13900000009'
-    await afterLoad()
+    await settleTasks()
     const again = loadScreen(p, 'pages/mine/subsidyaoe', subsidyaoe(p), query)
-    await afterLoad()
+    await settleTasks()
     expect(again.state.subsidydata.phone).toBe('13900000009')
     expect(again.state.housecity?.[again.state.housecityindex].name).toBe('白河市')
     expect(again.state.housecounty?.map((a) => a.name)).toEqual(['河东区'])

@@ -73,8 +73,17 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     enddate: $qorv.getDate('end', now()),
   })
 
-  // The type and project are a chain (a type brings its projects): they are not kept.
-  const draft = keepDraft(p, state, { screen: 'pages/train/tranintentionaoe', fields: ['tranintention', 'levelindex'] })
+  const draft = keepDraft(p, state, {
+    screen: 'pages/train/tranintentionaoe',
+    fields: ['tranintention', 'typeindex', 'projectindex', 'levelindex'],
+    // A type brings its projects: those of the kept type are loaded again, the kept project chosen.
+    restored() {
+      const project = state.projectindex
+      void loaddicitems(String(shownType())).then(() => {
+        if (project < state.projects.length) state.projectindex = project
+      })
+    },
+  })
 
   /** The registry's sign-in gate has run: without a token the app is on its way to the login screen. */
   function onLoad(query: Query) {
