@@ -91,6 +91,24 @@ describe('drafts: kept, put back, cleared', () => {
     expect(p.events.at(-1)).toBe('back')
   })
 
+  it('outlasts an expired login: signed in again, the member finds the form as typed', async () => {
+    const p = phone()
+    p.script({ 'POST /api/feedback/addFeedback': { code: 1401, message: '' } })
+    p.nav.push('/pages/mine/faceback')
+    const s = loadScreen(p, 'pages/mine/faceback', faceback(p))
+    await loaded()
+    Object.assign(s.state, { desc: '建议', contact: '138' })
+    await s.submit()
+    await settle()
+    expect(p.stack.map((r) => r.path)).toEqual(['pages/login/login'])
+    p.storeData.set('tevr.token', 'Bearer tk-2')
+    p.storeData.set('tVUserInfo', USER)
+    p.nav.push('/pages/mine/faceback')
+    const again = loadScreen(p, 'pages/mine/faceback', faceback(p))
+    await loaded()
+    expect(again.state).toMatchObject({ desc: '建议', contact: '138' })
+  })
+
   it('never keeps a password, an SMS code or an image code, even when a form names them', async () => {
     const p = fakePlatform({}, { start: '/pages/login/login' })
     p.nav.push('/pages/login/reg')
