@@ -100,7 +100,9 @@ export function keepDraft<S extends object>(p: Platform, state: S, o: DraftOptio
       if (ticket !== opening || (scope && !scope.active)) return
       baseline = current()
       const draft = p.store.get<Leaves>(key)
-      const restored = draft && typeof draft === 'object' ? Object.entries(draft).filter(([path]) => kept.includes(path.split('/')[0] as never)) : []
+      // What the draft holds beyond the form as loaded (a field the service now gives as typed needs no notice).
+      const restored = Object.entries(draft && typeof draft === 'object' ? draft : {})
+        .filter(([path, value]) => kept.includes(path.split('/')[0] as never) && !Object.is(baseline[path], value))
       for (const [path, value] of restored) setLeaf(state as Record<string, unknown>, path, value)
       const keep = () => watch(() => JSON.stringify(current()), () => {
         const diff = changes()
