@@ -223,7 +223,11 @@ export function useAttachments(
         const before = a.filelist.length
         if (group !== a.fileguid) return
         for (const f of Array.isArray(data) ? data : []) {
-          if (!a.filelist.some((e) => e.fileid === f.id)) a.filelist.push({ path: downloadPath(f.id), fileid: f.id, fileguid: f.guid, extention: f.extention })
+          if (a.filelist.some((e) => e.fileid === f.id)) continue
+          // Stored although its reply was lost: an upload of this visit like the others.
+          const entry: AttachmentFile = { path: downloadPath(f.id), fileid: f.id, fileguid: f.guid, extention: f.extention }
+          a.filelist.push(entry)
+          visit.added.push(entry)
         }
         found = a.filelist.length - before
       },
