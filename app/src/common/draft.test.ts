@@ -54,6 +54,21 @@ describe('drafts: kept, put back, cleared', () => {
     expect(p.toasts).toEqual([{ text: RESTORED_TEXT, mark: 'none' }])
   })
 
+  it('loads the majors of a kept major category again, and keeps the major picked among them', async () => {
+    const p = phone()
+    p.script({ 'POST /api/sys/getMajorDicItems/*': (req: SentRequest) => ok(req.path.endsWith('/1006') ? [{ id: 61, name: '护理' }] : [{ id: 51, name: '软件工程' }]) })
+    const first = openStudent(p, { id: '5', major: 51, major_level1: 1005 })
+    await loaded()
+    await first.educationChange(2) // 专科
+    first.majorchange({ id: 61, name: '护理' })
+    await settle()
+    const again = openStudent(p, { id: '5', major: 51, major_level1: 1005 })
+    await loaded()
+    expect(again.state.educationindex).toBe(2)
+    expect(again.state.majordata).toEqual([{ id: 61, name: '护理' }])
+    expect([again.state.majorid, again.state.majorstr]).toEqual([61, '护理'])
+  })
+
   it('keeps one draft per record and per member: another record, a new one or another member starts clean', async () => {
     const p = phone()
     const five = openStudent(p, { id: '5', schoolname: '卫校' })

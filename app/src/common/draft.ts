@@ -42,8 +42,8 @@ export interface DraftOptions<S> {
   fields: readonly (keyof S & string)[]
   /** The form's photos: a visit left unsaved takes its uploads back. */
   files?: Attachments
-  /** After a draft has been put back: what the form loads anew for it (lists that follow a choice). */
-  restored?: () => void
+  /** After a draft has been put back, with the fields it changed: what the form loads anew for them (lists that follow a choice). */
+  restored?: (fields: Set<string>) => void
 }
 
 export interface Draft {
@@ -112,7 +112,7 @@ export function keepDraft<S extends object>(p: Platform, state: S, o: DraftOptio
       }, { immediate: true })
       watching = scope ? scope.run(keep) : keep()
       if (!restored.length) return
-      o.restored?.()
+      o.restored?.(new Set(restored.map(([path]) => path.split('/')[0])))
       void p.ui.toast(RESTORED_TEXT, 'none')
     })
   }

@@ -81,6 +81,8 @@ export function studentstatusaoe(p: Platform) {
   const draft = keepDraft(p, state, {
     screen: 'pages/mine/studentstatusaoe',
     fields: ['studentinfo', 'institutiontypeindex', 'schoollocationindex', 'schoolstatusindex', 'schooltimeindex', 'educationindex', 'majorid', 'majorstr'],
+    // Another major category brings its own majors.
+    restored: (fields) => void (fields.has('educationindex') && major.loadmajor()),
   })
   const major = majorChoice(p, {
     state,

@@ -118,8 +118,12 @@ export function subsidyaoe(p: Platform) {
     screen: 'pages/mine/subsidyaoe',
     fields: ['subsidydata', ...CHOICES.map((c) => c.index), 'educationindex', 'majorid', 'majorstr', ...LEVELS.map((l) => l.index)],
     files,
-    // The household area is a chain of lists: it is walked again down the kept positions.
-    restored: () => void (state.houseprovince && loadlevel(0, state.houseprovince.id, ++chain, LEVELS.map((l) => state[l.index]))),
+    // The household area is a chain of lists: it is walked again down the kept positions. Another
+    // education level brings its own majors.
+    restored(fields) {
+      if (state.houseprovince && LEVELS.some((l) => fields.has(l.index))) void loadlevel(0, state.houseprovince.id, ++chain, LEVELS.map((l) => state[l.index]))
+      if (fields.has('educationindex')) void major.loadmajor()
+    },
   })
 
   const major = majorChoice(p, {

@@ -70,6 +70,8 @@ export function wantjobaddoredit(p: Platform) {
     screen: 'pages/mine/wantjobaddoredit',
     fields: ['workdemanddata', ...LISTS.map((l) => l.index), 'majoreducationindex', 'majorid', 'majorstr', 'date'],
     files,
+    // Another major category brings its own majors.
+    restored: (fields) => void (fields.has('majoreducationindex') && major.loadmajor()),
   })
   const major = majorChoice(p, {
     state,
