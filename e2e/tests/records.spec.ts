@@ -73,6 +73,7 @@ test('a member adds a student status record with a major, then changes it', asyn
 
   await cards(page).filter({ hasText: '青川市职教中心二部' }).click()
   await button(page, '删除').click()
+  await dialog(page, '是否删除学籍信息').getByRole('button', { name: '是' }).click()
   await saved(page, 'pages/mine/studentstatus')
   await expect(cards(page)).toHaveCount(before)
 })

@@ -412,3 +412,49 @@ describe('a file that is no picture', () => {
     expect([a.uploads, a.filelist.map((f) => f.fileid)]).toEqual([[], [1]])
   })
 })
+
+describe('a visit left without saving', () => {
+  it('takes back every upload of the visit: answered, found by a retry, or still on its way', async () => {
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    const p = fakePlatform({ [LIST]: { code: 20000, data: [{ id: 1, guid: 'G', extention: 'jpg' }] }, [DELETE]: { code: 20000 } })
+    p.store.set('tevr.token', 'Bearer t')
+    const a = useAttachments(p, { userid: () => 45, kind: 'subsidy' })
+    await a.openGroup('G')
+    expect(a.changed).toBe(false)
+    p.script({ [UPLOAD]: [{ code: 20000, data: { id: 2 } }, OFFLINE] })
+    p.picked.push([image('a.jpg')], [image('b.jpg')])
+    await a.chooseimage()
+    await a.chooseimage()
+    // The second one's reply was lost, but the service had stored it: a retry finds it in the group.
+    p.script({ [LIST]: { code: 20000, data: [1, 2, 3].map((id) => ({ id, guid: 'G', extention: 'jpg' })) } })
+    await a.retry(a.uploads[0].key)
+    p.script({ [UPLOAD]: async () => (await late, { code: 20000, data: { id: 4 } }) })
+    p.picked.push([image('c.jpg')])
+    const running = a.chooseimage()
+    expect([a.changed, a.deletedSome]).toEqual([true, false])
+    await a.undoUploads()
+    expect(a.filelist.map((f) => f.fileid)).toEqual([1])
+    release()
+    await running
+    await settle()
+    expect(p.sent.filter((r) => r.key.startsWith('POST /api/sys/delFile/')).map((r) => r.path)).toEqual([
+      '/api/sys/delFile/G/2', '/api/sys/delFile/G/3', '/api/sys/delFile/G/4',
+    ])
+  })
+
+  it('keeps what a save made the record\'s, and counts a deleted photo of the record as gone', async () => {
+    const p = fakePlatform({ [LIST]: { code: 20000, data: [{ id: 1, guid: 'G', extention: 'jpg' }] }, [DELETE]: { code: 20000 }, [UPLOAD]: { code: 20000, data: { id: 2 } } })
+    p.store.set('tevr.token', 'Bearer t')
+    const a = useAttachments(p, { userid: () => 45, kind: 'subsidy' })
+    await a.openGroup('G')
+    p.picked.push([image('a.jpg')])
+    await a.chooseimage()
+    await a.deletefile(1) // its own upload: no change left
+    expect(a.changed).toBe(false)
+    await a.deletefile(0)
+    expect([a.changed, a.deletedSome]).toEqual([true, true])
+    a.keepChanges()
+    expect(a.changed).toBe(false)
+  })
+})

@@ -3,7 +3,7 @@
 import { markRaw, reactive, ref } from 'vue'
 import type { PickedFile, Platform } from '../platform/types'
 import type { AttachmentFile } from './types'
-import { bearerHeader, replyOutcome, request, requestUrl } from './request'
+import { bearerHeader, call, replyOutcome, request, requestUrl } from './request'
 import { exitLogin } from './session'
 import { encode64 } from './SecurityUtils'
 import { $qorv } from './qorv'
@@ -57,6 +57,14 @@ export interface Attachments {
   /** Why the record cannot be saved yet (an upload running or failed), or undefined when every file is stored. */
   unsettled(): string | undefined
   setGroup(guid: string): void
+  /** Whether photos were uploaded or deleted since the form opened (or was last saved). */
+  readonly changed: boolean
+  /** Whether photos that the record had were deleted since then: they cannot come back. */
+  readonly deletedSome: boolean
+  /** The record was saved: what this visit uploaded and deleted is the record's now. */
+  keepChanges(): void
+  /** The visit ends unsaved: the photos it uploaded leave the group again (so do uploads still on their way). */
+  undoUploads(): Promise<void>
   /** A record's group at load: its `guid` is taken and listed; without one the forms but the bank card make a new group. */
   openGroup(guid: unknown): Promise<void>
   downloadPath(fileid: unknown): string
@@ -126,6 +134,14 @@ export function useAttachments(
   let nextKey = 1
   const picking = ref(false)
 
+  /** This visit's photo changes, until the record is saved or left. */
+  const visit = reactive({ added: [] as AttachmentFile[], deleted: 0, left: false })
+
+  /** Take a stored file out of its group again, saying nothing either way. */
+  function removeQuietly(entry: AttachmentFile): Promise<unknown> {
+    return call(p, { method: 'POST', path: `/api/sys/delFile/${entry.fileguid}/${entry.fileid}` })
+  }
+
   const tileOf = (key: number) => a.uploads.find((t) => t.key === key)
 
   function dropTile(key: number): void {
@@ -167,9 +183,12 @@ export function useAttachments(
     const r = replyOutcome<{ id?: number } | null>(result.reply)
     if ('ok' in r && r.ok?.id != null) {
       dropTile(key)
+      const entry: AttachmentFile = { path: downloadPath(r.ok.id), fileid: r.ok.id, fileguid: group }
+      if (visit.left) return void removeQuietly(entry)
+      visit.added.push(entry)
       // An upload into a group the form has left (a newer bank-card pick) is no longer the record's.
       if (group !== a.fileguid) return
-      a.filelist.push({ path: downloadPath(r.ok.id), fileid: r.ok.id, fileguid: group })
+      a.filelist.push(entry)
       pictures.set(source.print, a.filelist[a.filelist.length - 1])
       return
     }
@@ -247,7 +266,11 @@ export function useAttachments(
         const before = a.filelist.length
         if (group !== a.fileguid) return
         for (const f of Array.isArray(data) ? data : []) {
-          if (!a.filelist.some((e) => e.fileid === f.id)) a.filelist.push({ path: downloadPath(f.id), fileid: f.id, fileguid: f.guid, extention: f.extention })
+          if (a.filelist.some((e) => e.fileid === f.id)) continue
+          // Stored although its reply was lost: an upload of this visit like the others.
+          const entry: AttachmentFile = { path: downloadPath(f.id), fileid: f.id, fileguid: f.guid, extention: f.extention }
+          a.filelist.push(entry)
+          visit.added.push(entry)
         }
         found = a.filelist.length - before
       },
@@ -298,6 +321,9 @@ export function useAttachments(
         const at = a.filelist.indexOf(entry)
         if (at >= 0) a.filelist.splice(at, 1)
         for (const [print, known] of pictures) if (known === entry) pictures.delete(print)
+        const own = visit.added.findIndex((e) => e.fileid === entry.fileid && e.fileguid === entry.fileguid)
+        if (own >= 0) visit.added.splice(own, 1)
+        else visit.deleted++
       },
       // A delete that did not go through must not look as if it had: the entry stays, and says so.
       offline: 'timeoutToast',
@@ -309,12 +335,31 @@ export function useAttachments(
     return entry ? deleteEntry(entry) : Promise.resolve()
   }
 
+  function keepChanges(): void {
+    visit.added.splice(0)
+    visit.deleted = 0
+  }
+
+  async function undoUploads(): Promise<void> {
+    visit.left = true
+    const added = visit.added.splice(0)
+    const isAdded = (e: AttachmentFile) => added.some((x) => x.fileid === e.fileid && x.fileguid === e.fileguid)
+    a.filelist.splice(0, a.filelist.length, ...a.filelist.filter((e) => !isAdded(e)))
+    await Promise.all(added.map(removeQuietly))
+  }
+
   const a: Attachments = reactive({
     fileguid: '', filelist: [] as AttachmentFile[], uploads: [] as UploadTile[],
     get busy() {
       return picking.value || a.uploads.some((t) => t.state === 'running')
     },
-    chooseimage, retry, dismiss, getfiles, deletefile, unsettled, setGroup, openGroup, downloadPath,
+    get changed() {
+      return visit.added.length > 0 || visit.deleted > 0 || a.uploads.length > 0
+    },
+    get deletedSome() {
+      return visit.deleted > 0
+    },
+    chooseimage, retry, dismiss, getfiles, deletefile, unsettled, setGroup, openGroup, downloadPath, keepChanges, undoUploads,
   })
   return a
 }

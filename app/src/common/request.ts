@@ -73,12 +73,25 @@ export function replyOutcome<T>(body: unknown): Outcome<T> {
   return { refused: reply.message ?? '', reply }
 }
 
+/** Calls sent and not yet answered, and what waits for there to be none. */
+let callsRunning = 0
+let waitingForQuiet: (() => void)[] = []
+
+/**
+ * Run `then` once no call is on its way and the replies' own work is done (a task later), so that a
+ * screen's loading, with the calls its replies chain, has settled.
+ */
+export function whenCallsDone(then: () => void): void {
+  setTimeout(() => (callsRunning ? waitingForQuiet.push(() => whenCallsDone(then)) : then()))
+}
+
 /** Send one call and sort its reply; never throws. */
 export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcome<T>> {
   const signedOut = isSignedOutPath(o.path) && !o.bearer
   const url = requestUrl(o.path, o.reqinfo)
   const mark = o.loading ? p.ui.loading(o.loading) : undefined
   p.log.log('common/request.ts', o.method, url, o.body ?? '')
+  callsRunning++
   const sent = p.http.request({
     method: o.method,
     url,
@@ -87,6 +100,11 @@ export async function call<T = any>(p: Platform, o: CallOptions): Promise<Outcom
   })
   if (!mark) joinFirstData(p, sent)
   const result = await sent
+  if (--callsRunning === 0) {
+    const waiting = waitingForQuiet
+    waitingForQuiet = []
+    waiting.forEach((run) => run())
+  }
   mark?.close()
   if ('failure' in result) {
     p.log.log('common/request.ts', 'fail', result.failure)

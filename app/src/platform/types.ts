@@ -308,4 +308,9 @@ export interface ScreenHooks {
   onUnload?(): void
   /** Each time another screen opens on top of it (a push): stop what should not go on unseen, such as a playing video. */
   onHide?(): void
+  /**
+   * The member's back (the title bar's arrow, the phone's key or the browser's): true keeps the screen
+   * open, and the screen then goes back itself when it wants to (after asking, say).
+   */
+  onBackPress?(): boolean
 }

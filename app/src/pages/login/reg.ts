@@ -7,6 +7,7 @@ import { isIdCard, isPhone } from '../../common/rules'
 import { encode64 } from '../../common/SecurityUtils'
 import { doneThenLogin, nestedPassword } from './account'
 import { LOGIN_RULES, smsCodeFields, smsCodeFlow } from './smscode'
+import { keepDraft } from '../../common/draft'
 
 export function reg(p: Platform) {
   const state = reactive({
@@ -19,6 +20,8 @@ export function reg(p: Platform) {
     ...smsCodeFields(),
   })
   const sms = smsCodeFlow(p, state, LOGIN_RULES)
+  // The password and the codes are never kept.
+  const draft = keepDraft(p, state, { screen: 'pages/login/reg', fields: ['username', 'usercard', 'usermobile'] })
 
   /** Button "注册". */
   const register = oneAtATime(async () => {
@@ -38,9 +41,19 @@ export function reg(p: Platform) {
       smsCode: state.mobilecode,
     }
     await request(p, { method: 'POST', path: '/api/sys/register', body, loading: '注册中' }, {
-      ok: doneThenLogin(p, '注册成功'), refused: 'plainToast', offline: 'failureModal',
+      ok: draft.cleared(doneThenLogin(p, '注册成功')), refused: 'plainToast', offline: 'failureModal',
     })
   })
 
-  return { ...sms.hooks, state, sms, register, back: () => p.nav.back() }
+  return {
+    ...sms.hooks,
+    onLoad() {
+      sms.hooks.onLoad()
+      draft.open('')
+    },
+    onBackPress: draft.onBackPress,
+    state, sms, register,
+    /** Link "返回登录": asks first, as the phone's back does. */
+    back: () => void (draft.onBackPress() || p.nav.back()),
+  }
 }

@@ -9,6 +9,7 @@ import { lookupByIdCard } from '../../common/member'
 import { getDicItemsByPCodes } from '../../common/dictionary'
 import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
+import { keepDraft } from '../../common/draft'
 import { isIdCard } from '../../common/rules'
 
 /** The card record as the service stores it. */
@@ -46,6 +47,7 @@ export function bankcardinfo(p: Platform) {
     banknameindex: 0,
   })
   const files = useAttachments(p, { userid: () => state.userid, kind: 'bankcard' })
+  const draft = keepDraft(p, state, { screen: 'pages/mine/bankcardinfo', fields: ['cardinfo', 'banknameindex'], files })
 
   /**
    * The two lookups answer in any order; the record is folded the same way whatever the order: the
@@ -77,6 +79,7 @@ export function bankcardinfo(p: Platform) {
       applyMember()
     })
     void loadcard()
+    draft.open('')
   }
 
   function onShow() {
@@ -142,10 +145,11 @@ export function bankcardinfo(p: Platform) {
     const adding = !state.cardinfo.id
     const path = adding ? '/api/bankinfo/addBankInfo' : '/api/bankinfo/updateBankInfo'
     await request(p, { method: 'POST', path, body: { ...toRaw(state.cardinfo) }, loading: '正在提交' }, {
-      async ok() {
+      ok: draft.cleared(async () => {
         await showSaved(p)
         await loadcard()
-      },
+        draft.open('')
+      }),
       refused: (message, reply) => void p.ui.toast(adding && !message ? JSON.stringify(reply) : message, 'error'),
       offline: 'timeoutToast',
     })
@@ -156,14 +160,18 @@ export function bankcardinfo(p: Platform) {
     const choice = await p.ui.modal({ title: '提示', content: '是否清除一卡通账户信息', confirmText: '是', cancelText: '否' })
     if (choice !== 'confirm') return
     await request(p, { method: 'POST', path: `/api/bankinfo/delBankInfo/${state.cardinfo.id}`, loading: '正在提交' }, {
-      async ok() {
+      ok: draft.cleared(async () => {
         await showSaved(p)
-        if (files.filelist.length) void files.deletefile(0)
+        const photo = files.filelist.length ? files.deletefile(0) : undefined
         await loadcard()
-      },
+        // The card's photo goes with the card: not a change left to save.
+        await photo
+        files.keepChanges()
+        draft.open('')
+      }),
       offline: 'timeoutToast',
     })
   })
 
-  return { state, files, onLoad, onShow, loadcard, banknameChange, save, remove }
+  return { state, files, onLoad, onShow, onBackPress: draft.onBackPress, loadcard, banknameChange, save, remove }
 }

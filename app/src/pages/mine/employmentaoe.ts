@@ -7,6 +7,7 @@ import { request, savedThenBack } from '../../common/request'
 import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
 import { oneAtATime } from '../../common/oneAtATime'
+import { keepDraft } from '../../common/draft'
 import { getDicItemsByPCodes, placeholderList, rebuildChoice, sameValue } from '../../common/dictionary'
 
 export interface EmploymentInfo {
@@ -65,6 +66,7 @@ export function employmentaoe(p: Platform) {
     end: $qorv.getDate('end'),
   })
 
+  const draft = keepDraft(p, state, { screen: 'pages/mine/employmentaoe', fields: ['employment', ...LISTS.map((l) => l.index)] })
   const chosen = (l: EmploymentList) => state[l.list][state[l.index]] ?? { name: '', value: '' }
 
   async function loaddicitems() {
@@ -91,6 +93,7 @@ export function employmentaoe(p: Platform) {
       })
     }
     const handed = handedRecord<EmploymentInfo>(query.edata)
+    draft.open(handed?.id)
     if (!handed) return
     state.employment = handed
     void loaddicitems()
@@ -139,11 +142,11 @@ export function employmentaoe(p: Platform) {
     for (const l of LISTS) record[l.field] = chosen(l).name
     record.employmenttype = String(chosen(LISTS[0]).value)
     await request(p, { method: 'POST', path: `/api/labourforceEmployment/save/${labourforceIdOf(p) ?? ''}`, body: record, loading: '正在提交' }, {
-      ok: savedThenBack(p),
+      ok: draft.cleared(savedThenBack(p)),
       refused: 'modal',
       offline: 'timeoutToast',
     })
   })
 
-  return { state, lists: LISTS, onLoad, employmentstatuChange, pick, startChange, endChange, savejy }
+  return { state, lists: LISTS, onLoad, onBackPress: draft.onBackPress, employmentstatuChange, pick, startChange, endChange, savejy }
 }

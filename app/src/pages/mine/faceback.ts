@@ -4,6 +4,7 @@ import type { Platform } from '../../platform/types'
 import { request } from '../../common/request'
 import { oneAtATime } from '../../common/oneAtATime'
 import { storedUser } from '../../common/session'
+import { keepDraft } from '../../common/draft'
 
 export const DESC_LIMIT = 400
 
@@ -15,11 +16,13 @@ export function faceback(p: Platform) {
     userid: '',
     name: '',
   })
+  const draft = keepDraft(p, state, { screen: 'pages/mine/faceback', fields: ['desc', 'desccount', 'contact'] })
 
   function onLoad() {
     const user = storedUser(p)
     state.userid = user?.code ?? ''
     state.name = user?.name ?? ''
+    draft.open('')
   }
 
   /** After each input in the text area: the counter follows the caret it reports. */
@@ -33,14 +36,14 @@ export function faceback(p: Platform) {
     if (!state.contact) return void p.ui.toast('请输入联系方式', 'none')
     const body = { userid: state.userid, username: state.name, contact: state.contact, content: state.desc }
     await request(p, { method: 'POST', path: '/api/feedback/addFeedback', body }, {
-      async ok() {
+      ok: draft.cleared(async () => {
         await p.ui.modal({ title: '提示', content: '提交成功' })
         p.nav.back()
-      },
+      }),
       refused: 'plainToast',
       offline: 'failureModal',
     })
   })
 
-  return { state, onLoad, descInput, submit }
+  return { state, onLoad, descInput, submit, onBackPress: draft.onBackPress }
 }

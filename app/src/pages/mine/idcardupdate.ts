@@ -5,6 +5,7 @@ import type { UserInfo } from '../../common/types'
 import { request } from '../../common/request'
 import { oneAtATime } from '../../common/oneAtATime'
 import { storedUser, USER_KEY } from '../../common/session'
+import { keepDraft } from '../../common/draft'
 
 export function idcardupdate(p: Platform) {
   const state = reactive({
@@ -12,6 +13,7 @@ export function idcardupdate(p: Platform) {
     userid: '',
     idcardNum: '',
   })
+  const draft = keepDraft(p, state, { screen: 'pages/mine/idcardupdate', fields: ['idcardNum'] })
 
   function onLoad() {
     const user = storedUser(p)
@@ -19,6 +21,7 @@ export function idcardupdate(p: Platform) {
     state.userinfo = user
     state.idcardNum = user.loginname ?? ''
     state.userid = user.code ?? ''
+    draft.open('')
   }
 
   /** Button "保存": the entry is the service's to judge. */
@@ -27,17 +30,17 @@ export function idcardupdate(p: Platform) {
     if (!user) return
     const body = { tel: user.tel ?? user.mobile, idCard: state.idcardNum }
     await request(p, { method: 'POST', path: '/api/sys/updateUserIdcard', body, loading: '正在提交' }, {
-      async ok() {
+      ok: draft.cleared(async () => {
         // The stored record changes only once the member has seen the success.
         if ((await p.ui.modal({ title: '提示', content: '修改成功' })) !== 'confirm') return
         user.loginname = state.idcardNum
         p.store.set(USER_KEY, toRaw(user))
         p.nav.redirect('/pages/mine/userinfo')
-      },
+      }),
       refused: 'modal',
       offline: 'timeoutToast',
     })
   })
 
-  return { state, onLoad, save }
+  return { state, onLoad, save, onBackPress: draft.onBackPress }
 }

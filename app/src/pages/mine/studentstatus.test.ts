@@ -206,14 +206,21 @@ describe('student status form: saving', () => {
 })
 
 describe('student status form: deleting', () => {
-  it('deletes a stored record at the first tap, without a question or loading mark', async () => {
+  it('asks first, and deletes a stored record only when the member confirms, without a loading mark', async () => {
     const { p, s } = openForm({ sdata: JSON.stringify({ id: '5' }) })
     await settle()
+    const sentBefore = p.sent.length
+    p.events.length = 0
+    p.modalAnswers.push('cancel')
+    await s.deletefun()
+    await settle()
+    expect(p.sent.length).toBe(sentBefore)
+    expect(p.modals.at(-1)).toMatchObject({ content: '是否删除学籍信息', confirmText: '是', cancelText: '否' })
     p.events.length = 0
     await s.deletefun()
     await settle()
     expect(p.sent.at(-1)).toMatchObject({ key: 'POST /api/studentinfo/delete/77/5', body: undefined })
-    expect(p.events).toEqual(['modal:提示:操作成功', 'confirm:操作成功', 'back'])
+    expect(p.events).toEqual(['modal:提示:是否删除学籍信息', 'confirm:是否删除学籍信息', 'modal:提示:操作成功', 'confirm:操作成功', 'back'])
   })
 
   it('sends nothing for a new record', async () => {

@@ -7,6 +7,7 @@ import { request, savedThenBack } from '../../common/request'
 import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
 import { oneAtATime } from '../../common/oneAtATime'
+import { keepDraft } from '../../common/draft'
 import {
   getDicItemsByPCodes, majorCategories, majorChoice, majorState, placeholderList, rebuildChoice, sameValue,
 } from '../../common/dictionary'
@@ -77,6 +78,12 @@ export function studentstatusaoe(p: Platform) {
     end: $qorv.getDate('end'),
   })
 
+  const draft = keepDraft(p, state, {
+    screen: 'pages/mine/studentstatusaoe',
+    fields: ['studentinfo', 'institutiontypeindex', 'schoollocationindex', 'schoolstatusindex', 'schooltimeindex', 'educationindex', 'majorid', 'majorstr'],
+    // Another major category brings its own majors.
+    restored: (fields) => void (fields.has('educationindex') && major.loadmajor()),
+  })
   const major = majorChoice(p, {
     state,
     category: { list: () => state.educations, index: () => state.educationindex, select: (k) => (state.educationindex = k) },
@@ -106,6 +113,7 @@ export function studentstatusaoe(p: Platform) {
       })
     }
     const handed = handedRecord<StudentInfo>(query.sdata)
+    draft.open(handed?.id)
     if (!handed) return
     state.studentinfo = handed
     void loaddicitems()
@@ -125,7 +133,7 @@ export function studentstatusaoe(p: Platform) {
   /** A save or delete: "操作成功" and back, or the service's message in a dialog. */
   function send(path: string, o: { body?: StudentInfo; loading?: string } = {}) {
     return request(p, { method: 'POST', path, ...o }, {
-      ok: savedThenBack(p),
+      ok: draft.cleared(savedThenBack(p)),
       refused: 'modal',
       offline: 'timeoutToast',
     })
@@ -143,11 +151,13 @@ export function studentstatusaoe(p: Platform) {
     await send(`/api/studentinfo/save/${labourforceIdOf(p) ?? ''}`, { body: record, loading: isEmpty(record.id) ? '正在提交' : undefined })
   })
 
-  /** Button "删除", shown only for a stored record; no question first. */
+  /** Button "删除", shown only for a stored record: asks first, as a slip would lose the record. */
   const deletefun = oneAtATime(async () => {
     if (isEmpty(state.studentinfo.id)) return
+    const choice = await p.ui.modal({ title: '提示', content: '是否删除学籍信息', confirmText: '是', cancelText: '否' })
+    if (choice !== 'confirm') return
     await send(`/api/studentinfo/delete/${labourforceIdOf(p) ?? ''}/${state.studentinfo.id}`)
   })
 
-  return { state, lists: LISTS, onLoad, pick, jointimeChange, educationChange: major.educationChange, majorchange: major.majorchange, loadmajor: major.loadmajor, savexj, deletefun }
+  return { state, lists: LISTS, onLoad, onBackPress: draft.onBackPress, pick, jointimeChange, educationChange: major.educationChange, majorchange: major.majorchange, loadmajor: major.loadmajor, savexj, deletefun }
 }

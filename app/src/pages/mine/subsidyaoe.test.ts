@@ -1,4 +1,4 @@
-import { fakePlatform, OFFLINE, settle, type Scripted, type SentRequest } from '../../platform/fake'
+import { fakePlatform, OFFLINE, settle, settleTasks, type Scripted, type SentRequest } from '../../platform/fake'
 import type { PickedFile } from '../../platform/types'
 import { encode64 } from '../../common/SecurityUtils'
 import { serverBase } from '../../settings'
@@ -251,6 +251,21 @@ describe('subsidy form: the area cascade', () => {
     expect(s.state.village).toBeNull()
     await s.savefun()
     expect(p.events.at(-1)).toBe('toast:none:乡未选择')
+  })
+
+  it('a draft put back walks the chain again down the positions the member had picked', async () => {
+    const query = { year: '2026', bzxq: '秋季学期' }
+    const { p, s } = open(query)
+    await settleTasks()
+    s.areachange('housecity', 1) // 白河市
+    s.state.subsidydata.phone = '13900000009'
+    await settleTasks()
+    const again = loadScreen(p, 'pages/mine/subsidyaoe', subsidyaoe(p), query)
+    await settleTasks()
+    expect(again.state.subsidydata.phone).toBe('13900000009')
+    expect(again.state.housecity?.[again.state.housecityindex].name).toBe('白河市')
+    expect(again.state.housecounty?.map((a) => a.name)).toEqual(['河东区'])
+    expect(again.state.village?.[again.state.villageindex].name).toBe('新华社区')
   })
 
   it('without the home province at the top, asks for no cities', async () => {

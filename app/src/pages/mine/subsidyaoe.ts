@@ -12,6 +12,7 @@ import {
 import { lookupByIdCard } from '../../common/member'
 import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
+import { keepDraft } from '../../common/draft'
 import { encode64 } from '../../common/SecurityUtils'
 import { $qorv } from '../../common/qorv'
 import { HOME_PROVINCE_ID } from '../../settings'
@@ -113,6 +114,17 @@ export function subsidyaoe(p: Platform) {
   const dateStart = $qorv.getDate('start')
   const dateEnd = $qorv.getDate('end')
   const files = useAttachments(p, { userid: () => state.userid, kind: 'subsidy' })
+  const draft = keepDraft(p, state, {
+    screen: 'pages/mine/subsidyaoe',
+    fields: ['subsidydata', ...CHOICES.map((c) => c.index), 'educationindex', 'majorid', 'majorstr', ...LEVELS.map((l) => l.index)],
+    files,
+    // The household area is a chain of lists: it is walked again down the kept positions. Another
+    // education level brings its own majors.
+    restored(fields) {
+      if (state.houseprovince && LEVELS.some((l) => fields.has(l.index))) void loadlevel(0, state.houseprovince.id, ++chain, LEVELS.map((l) => state[l.index]))
+      if (fields.has('educationindex')) void major.loadmajor()
+    },
+  })
 
   const major = majorChoice(p, {
     state,
@@ -127,9 +139,13 @@ export function subsidyaoe(p: Platform) {
     const user = storedUser(p)
     state.userid = user?.id ?? ''
     state.idcard = user?.loginname ?? ''
-    if (query.shenb) return openCorrection(query.shenb)
+    if (query.shenb) {
+      openCorrection(query.shenb)
+      return draft.open(state.subsidydata.id)
+    }
     state.subsidydata.year = query.year ?? ''
     state.subsidydata.bzxq = query.bzxq ?? ''
+    draft.open(`${query.year ?? ''}-${query.bzxq ?? ''}`)
     void files.openGroup(undefined)
     if (state.idcard) void loaduserinfo()
   }
@@ -194,8 +210,11 @@ export function subsidyaoe(p: Platform) {
     })
   }
 
-  /** The children of `parent` as level `at`; then the level below for the entry at its position. */
-  async function loadlevel(at: number, parent: number | string, ticket: number): Promise<void> {
+  /**
+   * The children of `parent` as level `at`; then the level below for the entry at its position. A
+   * draft put back gives the positions to take (where its lists still have them).
+   */
+  async function loadlevel(at: number, parent: number | string, ticket: number, positions?: number[]): Promise<void> {
     const l = LEVELS[at]
     const r = await orgTree(parent)
     if (ticket !== chain) return
@@ -208,9 +227,10 @@ export function subsidyaoe(p: Platform) {
     }
     if (!list.length) return
     const previous = state[l.index] < list.length ? state[l.index] : 0
-    state[l.index] = lastMatch(list, state.subsidydata[l.idField], previous)
+    const kept = positions?.[at]
+    state[l.index] = kept !== undefined && kept < list.length ? kept : lastMatch(list, state.subsidydata[l.idField], previous)
     const next = at + 1
-    if (next < LEVELS.length) void loadlevel(next, list[state[l.index]].id, ticket)
+    if (next < LEVELS.length) void loadlevel(next, list[state[l.index]].id, ticket, positions)
   }
 
   function lastMatch(list: AreaRecord[], stored: unknown, previous: number): number {
@@ -272,7 +292,7 @@ export function subsidyaoe(p: Platform) {
     const update = !blank(record.id)
     const path = update ? '/api/subsidyapplication/updateSubsidy' : '/api/subsidyapplication/addSubsidy'
     await request(p, { method: 'POST', path, body: { ...toRaw(record) }, loading: '正在提交' }, {
-      ok: savedThenBack(p),
+      ok: draft.cleared(savedThenBack(p)),
       refused: (message, reply) => showRefusal(p, 'modal', message || (update ? '' : replyText(reply))),
       // The update's network failure gets the add's dialog too: the member must know nothing was saved.
       offline: 'timeoutModal',
@@ -297,7 +317,7 @@ export function subsidyaoe(p: Platform) {
   })
 
   return {
-    state, files, dateStart, dateEnd, onLoad, loaduserinfo, loaddicitems, choicechange, loadareas, areachange,
+    state, files, dateStart, dateEnd, onLoad, onBackPress: draft.onBackPress, loaduserinfo, loaddicitems, choicechange, loadareas, areachange,
     educationChange: major.educationChange, majorchange: major.majorchange, savefun, downloadtemplate,
   }
 }

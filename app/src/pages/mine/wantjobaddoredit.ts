@@ -9,6 +9,7 @@ import { lookupById } from '../../common/member'
 import { getDicItemsByPCodes, majorCategories, majorChoice, majorState, rebuildChoice } from '../../common/dictionary'
 import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
+import { keepDraft } from '../../common/draft'
 import { $qorv } from '../../common/qorv'
 import type { WorkdemandInfo } from './wantjob'
 
@@ -65,6 +66,13 @@ export function wantjobaddoredit(p: Platform) {
     deleteshow: false,
   })
   const files = useAttachments(p, { userid: () => state.userid, kind: 'workdemand' })
+  const draft = keepDraft(p, state, {
+    screen: 'pages/mine/wantjobaddoredit',
+    fields: ['workdemanddata', ...LISTS.map((l) => l.index), 'majoreducationindex', 'majorid', 'majorstr', 'date'],
+    files,
+    // Another major category brings its own majors.
+    restored: (fields) => void (fields.has('majoreducationindex') && major.loadmajor()),
+  })
   const major = majorChoice(p, {
     state,
     category: {
@@ -88,6 +96,7 @@ export function wantjobaddoredit(p: Platform) {
       }
     }
     const handed = parseRecord(query.job)
+    draft.open(handed?.id)
     if (handed) {
       state.workdemanddata = handed
       void files.openGroup(handed.guid)
@@ -157,7 +166,7 @@ export function wantjobaddoredit(p: Platform) {
   async function send(record: WorkdemandInfo): Promise<void> {
     if (!fitsQuery(record)) return void p.ui.toast(TOO_LONG_TEXT, 'none')
     await request(p, { method: 'POST', path: OPERATE_PATH, reqinfo: record, loading: '正在提交' }, {
-      ok: savedThenBack(p),
+      ok: draft.cleared(savedThenBack(p)),
       offline: 'timeoutToast',
     })
   }
@@ -178,7 +187,7 @@ export function wantjobaddoredit(p: Platform) {
   })
 
   return {
-    state, files, onLoad, loaddicitems, pickerChange, dateChange, savewantjob, deletewantjob,
+    state, files, onLoad, onBackPress: draft.onBackPress, loaddicitems, pickerChange, dateChange, savewantjob, deletewantjob,
     majoreducationChange: major.educationChange, majorchange: major.majorchange, loadmajor: major.loadmajor,
   }
 }

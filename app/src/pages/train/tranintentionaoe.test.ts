@@ -1,5 +1,5 @@
 import { loadScreen } from '../loadScreen'
-import { fakePlatform, OFFLINE, settle, type FakePlatform, type Scripted } from '../../platform/fake'
+import { fakePlatform, OFFLINE, settle, settleTasks, type FakePlatform, type Scripted } from '../../platform/fake'
 import type { Query } from '../../platform/types'
 import { recordParam, resolveTarget } from '../../platform/route'
 import { tranintentionaoe, type TrainIntention } from './tranintentionaoe'
@@ -211,6 +211,22 @@ describe('tranintentionaoe: the three lists', () => {
     release!()
     await first
     expect(names(s.state.projects)).toEqual(['选择期望培训项目', 'SYB创业培训', '农村电商运营'])
+  })
+})
+
+describe('tranintentionaoe: a draft put back', () => {
+  it('chooses the kept type again with its own projects, and the kept project among them', async () => {
+    const { p, s } = await open({ tdata: STORED })
+    await settleTasks()
+    await s.typeChange(2) // 创业培训
+    s.projectChange(2) // 农村电商运营
+    await settleTasks()
+    const again = tranintentionaoe(p, NOW)
+    loadScreen(p, 'pages/train/tranintentionaoe', again, { tdata: JSON.stringify(STORED) })
+    await settleTasks()
+    expect(again.state.types[again.state.typeindex].name).toBe('创业培训')
+    expect(names(again.state.projects)).toEqual(['选择期望培训项目', 'SYB创业培训', '农村电商运营'])
+    expect(again.state.projects[again.state.projectindex].name).toBe('农村电商运营')
   })
 })
 

@@ -7,6 +7,7 @@ import { storedUser } from '../../common/session'
 import { getDicItemsByPCodes, matchIndex, placeholderList, rebuildList, sameValue } from '../../common/dictionary'
 import { lookupById } from '../../common/member'
 import { oneAtATime } from '../../common/oneAtATime'
+import { keepDraft } from '../../common/draft'
 import { $qorv } from '../../common/qorv'
 
 /** A training intention as the service lists it and the form sends it back whole. */
@@ -72,9 +73,22 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     enddate: $qorv.getDate('end', now()),
   })
 
+  const draft = keepDraft(p, state, {
+    screen: 'pages/train/tranintentionaoe',
+    fields: ['tranintention', 'typeindex', 'projectindex', 'levelindex'],
+    // A type brings its projects: those of the kept type are loaded again, the kept project chosen.
+    restored() {
+      const project = state.projectindex
+      void loaddicitems(String(shownType())).then(() => {
+        if (project < state.projects.length) state.projectindex = project
+      })
+    },
+  })
+
   /** The registry's sign-in gate has run: without a token the app is on its way to the login screen. */
   function onLoad(query: Query) {
     const given = query.tdata !== undefined ? parseRecord(query.tdata, p) : undefined
+    draft.open(given?.id)
     if (given) {
       state.tranintention = { ...newIntention(today), ...given }
       void loadlists()
@@ -181,7 +195,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
 
   /** The reply of a save or a delete: success goes back once its dialog is closed. */
   const answered: Handlers<unknown> = {
-    ok: savedThenBack(p),
+    ok: draft.cleared(savedThenBack(p)),
     refused: 'modal',
     offline: 'timeoutToast',
   }
@@ -203,7 +217,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   })
 
   return {
-    state, onLoad, loaddicitems, begintimeChange, endtimeChange, typeChange, projectChange, levelChange, savefun, deletefun,
+    state, onLoad, onBackPress: draft.onBackPress, loaddicitems, begintimeChange, endtimeChange, typeChange, projectChange, levelChange, savefun, deletefun,
     hasId: () => hasId(state.tranintention),
   }
 }

@@ -314,6 +314,14 @@ export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
 
+/** Let pending promises settle and the tasks they queue run, a few rounds (what waits for a quiet moment). */
+export async function settleTasks(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve))
+  }
+}
+
 /** A scripted reply that waits until the test releases it: `answer` goes into the script. */
 export function heldReply(reply: unknown): { answer: () => Promise<unknown>; release: () => void } {
   let release!: () => void

@@ -67,10 +67,10 @@ describe('the screen stack', () => {
     expect(paths()).toEqual(expected)
   })
 
-  it('opens the screen the address names, with its query; an unknown one falls back to the entry screen', () => {
+  it('opens the screen the address names, with its query, above the entry screen; an unknown one falls back to the entry screen', () => {
     start('#/pages/msg/msg?type=0')
-    expect(paths()).toEqual(['pages/msg/msg'])
-    expect(events[1]).toBe('load msg {"type":"0"}')
+    expect(paths()).toEqual(['pages/index/index', 'pages/msg/msg'])
+    expect(events[3]).toBe('load msg {"type":"0"}')
     nav.dispose()
     start('#/pages/none/none')
     expect(paths()).toEqual(['pages/index/index'])
@@ -217,6 +217,69 @@ describe('the address and the browser', () => {
     await browserBack()
     expect(go).toHaveBeenCalledWith(-2) // past the app's first entry
     expect(nav.top()?.path).toBe('pages/index/index')
+    go.mockRestore()
+  })
+})
+
+describe('a reload and the member\'s back', () => {
+  /** A reload: the page starts again on the history entry it stood on, with the tab's session store. */
+  function reload() {
+    nav.dispose()
+    nav = createNavigation({ pages, beforeLoad: (path) => events.push(`gate ${path.split('/').pop()}`) })
+    events = []
+    hosted.clear()
+    host()
+  }
+
+  it('opens the whole stack again, and the browser\'s back then closes the top as before', async () => {
+    start()
+    act((n) => n.push('/pages/mine/mine'))
+    act((n) => n.push('/pages/mine/studentstatusaoe?sdata=%7B%22id%22%3A5%7D'))
+    reload()
+    expect(paths()).toEqual(['pages/index/index', 'pages/mine/mine', 'pages/mine/studentstatusaoe'])
+    expect(nav.top()!.query.sdata).toBe('{"id":5}')
+    // The screens below wait to be drawn (and loaded) until a back reveals them.
+    expect(nav.stack.map((e) => e.revealed)).toEqual([false, false, true])
+    await browserBack()
+    expect(paths()).toEqual(['pages/index/index', 'pages/mine/mine'])
+    expect(nav.stack.map((e) => e.revealed)).toEqual([false, true])
+    expect(location.hash).toBe('#/pages/mine/mine')
+  })
+
+  it('puts the entry screen under an address opened without a stack, except under a screen with its own top area', () => {
+    sessionStorage.clear()
+    start('#/pages/mine/faceback')
+    expect(paths()).toEqual(['pages/index/index', 'pages/mine/faceback'])
+    nav.dispose()
+    start('#/pages/login/reg')
+    expect(paths()).toEqual(['pages/login/reg'])
+  })
+
+  it('lets the screen on top keep itself open on the title bar\'s back and the browser\'s', async () => {
+    start()
+    act((n) => n.push('/pages/mine/faceback'))
+    let keep = true
+    nav.top()!.context.attach({ onBackPress: () => keep })
+    nav.pressBack()
+    expect(paths()).toEqual(['pages/index/index', 'pages/mine/faceback'])
+    await browserBack()
+    expect(paths()).toEqual(['pages/index/index', 'pages/mine/faceback'])
+    expect(location.hash).toBe('#/pages/mine/faceback')
+    keep = false
+    nav.pressBack()
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('leaves the app on a back into an earlier visit, rather than show its screens again', async () => {
+    // An earlier visit wrote two entries; this one starts above them on the login screen.
+    history.replaceState({ tevra: 'earlier', pos: 0 }, '', '#/pages/mine/mine')
+    history.pushState({ tevra: 'earlier', pos: 1 }, '', '#/pages/mine/userinfo')
+    history.pushState(null, '', '#/pages/login/login')
+    nav = createNavigation({ pages })
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    await browserBack()
+    expect(go).toHaveBeenCalledWith(-2)
+    expect(paths()).toEqual(['pages/login/login'])
     go.mockRestore()
   })
 })

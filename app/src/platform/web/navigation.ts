@@ -1,6 +1,7 @@
 // The screen stack of the browser. The stack is the truth; the browser's history mirrors it, one
 // history entry per screen (position i holds stack[i]), so the address always shows the top screen
 // and the browser's back button is a back. A relaunch walks the history back to the first entry.
+// The stack is also kept in the tab's session store, so that a reload opens it again whole.
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Navigation, PageInfo, Query, ScreenHooks, Target } from '../types'
 import type { ScreenContext } from '../screen'
@@ -13,6 +14,11 @@ export interface ScreenEntry {
   readonly page: PageInfo
   /** Shown in the title bar; `setTitle` replaces it. */
   title: string
+  /**
+   * Whether it has been on top: a screen put under another (by a reload, or under an address opened
+   * alone) is drawn, loaded and gated only once a back reveals it.
+   */
+  revealed: boolean
   /** The screen's element, set by the page host; canvases are looked up inside it. */
   el: HTMLElement | null
   /** Handed to the screen's view through `SCREEN`. */
@@ -23,6 +29,8 @@ export interface WebNavigation extends Navigation {
   /** Bottom first; reactive, for the page host. */
   readonly stack: readonly ScreenEntry[]
   top(): ScreenEntry | undefined
+  /** The member's back (the title bar's arrow): the screen on top may keep itself open (`onBackPress`). */
+  pressBack(): void
   /** The page host calls this once the screen's view is in the document: its first show runs if it is on top. */
   mounted(entry: ScreenEntry): void
   /**
@@ -46,6 +54,14 @@ export interface NavigationOptions {
   beforeLoad?: (path: string) => void
   window?: Window
   log?: (...values: unknown[]) => void
+}
+
+/** Where the tab's session store keeps the stack: the history session it belongs to and its screens. */
+export const STACK_KEY = 'tevra.stack'
+
+interface SavedStack {
+  session: string
+  screens: { path: string; query: Query }[]
 }
 
 /** The target of a registry entry. */
@@ -87,7 +103,7 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
     }
     const id = nextId++
     const entry: ScreenEntry = reactive({
-      id, path: route.path, query: route.query, page, title: page.title, el: null,
+      id, path: route.path, query: route.query, page, title: page.title, el: null, revealed: false,
       context: markRaw<ScreenContext>({
         path: route.path,
         query: route.query,
@@ -132,6 +148,9 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
 
   /** Make the browser's history match the stack: walk back over entries that were closed, then write the rest. */
   function sync() {
+    const shown = top()
+    if (shown) shown.revealed = true
+    saveStack()
     if (traversing) return
     const want = stack.length - 1
     if (browserPos > want) {
@@ -144,16 +163,74 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
     browserPos = want
   }
 
+  /** The screen the page's address names: the entry screen when it names none. */
+  function addressTarget(): string {
+    return win.location.hash.replace(/^#/, '') || pageTarget(entryPage)
+  }
+
   function fromAddress(): ScreenEntry {
-    return open(win.location.hash.replace(/^#/, '') || pageTarget(entryPage))
+    return open(addressTarget())
+  }
+
+  /** The session store, or none where the browser refuses it. */
+  function sessionStore(): Storage | undefined {
+    try {
+      return win.sessionStorage
+    } catch {
+      return undefined
+    }
+  }
+
+  function saveStack(): void {
+    const saved: SavedStack = { session, screens: stack.map((e) => ({ path: e.path, query: e.query })) }
+    try {
+      sessionStore()?.setItem(STACK_KEY, JSON.stringify(saved))
+    } catch {
+      // a full or refused store: a reload then opens the address alone
+    }
+  }
+
+  /** The stack this tab showed before a reload, when the history entry we stand on is its top. */
+  function savedStack(): SavedStack | undefined {
+    try {
+      const saved = JSON.parse(sessionStore()?.getItem(STACK_KEY) ?? 'null') as SavedStack | null
+      const here = history.state as HistoryState | null
+      const screens = saved?.screens
+      if (!Array.isArray(screens) || !here || here.tevra !== saved!.session || here.pos !== screens.length - 1) return undefined
+      return screens[here.pos]?.path === resolveTarget(addressTarget()).path ? saved! : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  /**
+   * The screens an address opens without a stack to come back to: the entry screen stands under it,
+   * so that the title bar's back leads somewhere; a screen that draws its own top area opens alone.
+   */
+  function freshStack(): ScreenEntry[] {
+    const page = findPage(resolveTarget(addressTarget()).path)
+    if (!page || page === entryPage || page.customNavigation) return [fromAddress()]
+    return [open(pageTarget(entryPage)), fromAddress()]
+  }
+
+  /** Whether the screen on top keeps itself open on the member's back. */
+  function topKeeps(): boolean {
+    const t = top()
+    return !!t && (hooksOf.get(t.id) ?? []).some((hooks) => hooks.onBackPress?.() === true)
   }
 
   function onPopState(event: PopStateEvent) {
     const s = event.state as HistoryState | null
+    if (s?.tevra && s.tevra !== session) {
+      // A back past the first screen into an earlier visit of the app: those screens are closed (a
+      // logout may lie between), so the back leaves the app as from its first screen.
+      history.go(-(s.pos + 1))
+      return
+    }
     if (!s || s.tevra !== session) {
-      // An entry this page load did not write (an address typed in, or one from before a reload): open it alone.
+      // An entry this page load did not write (an address typed in): open it.
       traversing = false
-      forget(stack.splice(0, stack.length, fromAddress()))
+      forget(stack.splice(0, stack.length, ...freshStack()))
       session = newSession()
       browserPos = 0
       sync()
@@ -166,7 +243,7 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
       return
     }
     if (s.pos >= stack.length - 1) return sync() // forward: the screens ahead are closed, walk back
-    if (backChecks.some((check) => check())) return sync()
+    if (backChecks.some((check) => check()) || topKeeps()) return sync()
     if (top()?.page.quitPage) {
       // Leave the app: step back past its first history entry and let the browser go.
       history.go(-(browserPos + 1))
@@ -177,8 +254,20 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
     sync()
   }
 
+  function back() {
+    if (stack.length < 2) return
+    forget(stack.splice(stack.length - 1, 1))
+    show(top())
+    sync()
+  }
+
   win.addEventListener('popstate', onPopState)
-  stack.push(fromAddress())
+  const saved = savedStack()
+  if (saved) {
+    session = saved.session
+    browserPos = saved.screens.length - 1
+    stack.push(...saved.screens.map((r) => open(routeToUrl(r))))
+  } else stack.push(...freshStack())
   sync()
 
   return {
@@ -201,11 +290,9 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
       forget(stack.splice(0, stack.length, entry))
       sync()
     },
-    back() {
-      if (stack.length < 2) return
-      forget(stack.splice(stack.length - 1, 1))
-      show(top())
-      sync()
+    back,
+    pressBack() {
+      if (!topKeeps()) back()
     },
     setTitle(title) {
       const t = top()

@@ -1,0 +1,114 @@
+// Interrupted forms in the browser: a reload in the middle of a form keeps what was typed and the way
+// back; a back from a changed form asks first; photos uploaded in a correction that is left unsaved
+// leave the application again; after a logout the back shows no signed-in screen.
+import { expect, test, type Page } from '@playwright/test'
+import { WITH_CARD, backArrow, dialog, expectScreen, readServiceDb, shot, signInByApi, startApp, topScreen } from '../support/app.ts'
+
+/** A 1×1 PNG: the app turns it into a JPEG before it travels. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const FEEDBACK = '说说您的意见或者遇到的问题，感谢您的支持～'
+const CONTACT = '留下联系方式，更好的帮您解决问题'
+
+const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
+const menuEntry = (page: Page, name: string) => topScreen(page).locator('.menu .entry-name', { hasText: name })
+const drafts = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tevra.draft/')))
+
+for (const display of [{ name: 'normal', care: false }, { name: 'care', care: true }]) {
+  test(`${display.name}: a reloaded form keeps its draft and its back arrow, and a back from it asks first`, async ({ page, baseURL }) => {
+    if (display.care) await page.addInitScript(() => localStorage.setItem('tevra.care', '1'))
+    await signInByApi(page, baseURL!, WITH_CARD)
+    await startApp(page, 'pages/mine/mine')
+    await expectScreen(page, 'pages/mine/mine')
+    await menuEntry(page, '意见反馈').click()
+    await expectScreen(page, 'pages/mine/faceback')
+    await topScreen(page).getByPlaceholder(FEEDBACK).fill('希望增加夜间办理')
+    await topScreen(page).getByPlaceholder(CONTACT).fill('13800000001')
+    await expect.poll(() => drafts(page)).toHaveLength(1)
+
+    await page.reload()
+    await expectScreen(page, 'pages/mine/faceback')
+    await expect(page.getByRole('status').filter({ hasText: '已恢复未提交的内容' })).toBeVisible()
+    await shot(page, 'drafts', `restored-${display.name}`)
+    await expect(topScreen(page).getByPlaceholder(FEEDBACK)).toHaveValue('希望增加夜间办理')
+    await expect(topScreen(page).getByPlaceholder(CONTACT)).toHaveValue('13800000001')
+    await expect(backArrow(page)).toBeVisible()
+
+    // The title bar's arrow asks; "否" stays on the form with its text.
+    await backArrow(page).getByRole('button', { name: '返回' }).click()
+    const question = dialog(page, '放弃修改？')
+    await expect(question).toBeVisible()
+    await shot(page, 'drafts', `leave-question-${display.name}`)
+    await question.getByRole('button', { name: '否' }).click()
+    await expect(question).toHaveCount(0)
+    await expectScreen(page, 'pages/mine/faceback')
+    await expect(topScreen(page).getByPlaceholder(FEEDBACK)).toHaveValue('希望增加夜间办理')
+
+    // The phone's back asks too; "是" leads to the screen beneath, and the draft is gone.
+    await page.goBack()
+    await expect(question).toBeVisible()
+    await question.getByRole('button', { name: '是' }).click()
+    await expectScreen(page, 'pages/mine/mine')
+    expect(await drafts(page)).toEqual([])
+    await menuEntry(page, '意见反馈').click()
+    await expectScreen(page, 'pages/mine/faceback')
+    await expect(topScreen(page).getByPlaceholder(FEEDBACK)).toHaveValue('')
+  })
+}
+
+test('photos uploaded to a returned application and left unsaved leave it again', async ({ page, baseURL }) => {
+  await signInByApi(page, baseURL!, WITH_CARD)
+  const listed = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/listByIdCard/'))
+  await startApp(page, 'pages/mine/subsidy')
+  await listed
+  const returned = topScreen(page).locator('section.card').filter({ hasText: '退回原因：' })
+  const storedPhotos = () => topScreen(page).getByRole('button', { name: /^删除图片/ })
+  const filesIn = (group: string) => readServiceDb((db) => db.prepare('SELECT count(*) FROM files WHERE guid = ?').pluck().get(group))
+
+  async function openReturned() {
+    await returned.getByRole('button', { name: '修改' }).click()
+    await expectScreen(page, 'pages/mine/subsidyaoe')
+    await expect(topScreen(page).getByRole('button', { name: '村' })).toHaveText('湖滨社区')
+  }
+
+  await openReturned()
+  const before = await storedPhotos().count()
+  const chooser = page.waitForEvent('filechooser')
+  const uploaded = page.waitForResponse((r) => r.url().includes('/api/sys/upload/0/'))
+  await button(page, '上传学籍证明').click()
+  await (await chooser).setFiles([{ name: 'extra.png', mimeType: 'image/png', buffer: PNG }])
+  const group = new URL((await uploaded).url()).pathname.split('/').pop()!
+  await expect(storedPhotos()).toHaveCount(before + 1)
+  expect(filesIn(group)).toBe(1)
+
+  const removed = page.waitForResponse((r) => r.url().includes(`/api/sys/delFile/${group}/`))
+  await backArrow(page).getByRole('button', { name: '返回' }).click()
+  await dialog(page, '放弃修改？').getByRole('button', { name: '是' }).click()
+  expect(((await (await removed).json()) as { code: number }).code).toBe(20000)
+  await expectScreen(page, 'pages/mine/subsidy')
+  expect(filesIn(group)).toBe(0)
+
+  await openReturned()
+  await expect(storedPhotos()).toHaveCount(before)
+})
+
+test('after a logout the back shows no signed-in screen, even past a reload that could not keep the stack', async ({ page, baseURL }) => {
+  await signInByApi(page, baseURL!, WITH_CARD)
+  await startApp(page, 'pages/mine/mine')
+  await expectScreen(page, 'pages/mine/mine')
+  await menuEntry(page, '个人信息').click()
+  await expectScreen(page, 'pages/mine/userinfo')
+  // A reload without the tab's session store: the entry screen stands under the screen.
+  await page.evaluate(() => sessionStorage.clear())
+  await page.reload()
+  await expectScreen(page, 'pages/mine/userinfo')
+  await backArrow(page).getByRole('button', { name: '返回' }).click()
+  await expectScreen(page, 'pages/index/index')
+  await topScreen(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expectScreen(page, 'pages/mine/mine')
+  await button(page, '注销').click()
+  await expectScreen(page, 'pages/login/login')
+
+  await page.goBack()
+  // The back leaves the app (to the blank page the road started from) instead of opening an earlier screen.
+  await expect(page).toHaveURL('about:blank')
+})
