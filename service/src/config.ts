@@ -48,6 +48,8 @@ export interface Config {
    * work slows to more than twice its time, and logins gain little.
    */
   hashThreads: number
+  /** TEVRA_DOWNLOADS_PER_MEMBER (default 10) and TEVRA_DOWNLOADS_IN_ALL (default 100): file downloads under way at once in a process. */
+  downloads: { perMember: number; inAll: number }
   /** TEVRA_SHUTDOWN_MS, default 10000: how long a shutdown may take before the last connections are cut. */
   shutdownMs: number
   /** TEVRA_SCRYPT_N: scrypt cost of password hashes (a power of two), default 131072; tests use a cheaper one. */
@@ -89,6 +91,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 65000),
     uploadLimit: 10 * 1024 * 1024,
     scryptN,
+    downloads: { perMember: num('TEVRA_DOWNLOADS_PER_MEMBER', 10), inAll: num('TEVRA_DOWNLOADS_IN_ALL', 100) },
     shutdownMs: num('TEVRA_SHUTDOWN_MS', 10000),
     hashThreads: num('TEVRA_HASH_THREADS', Math.max(1, Math.floor(os.availableParallelism() / 2) - 1)),
   }

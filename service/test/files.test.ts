@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { randomUUID } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
+import net, { type AddressInfo } from 'node:net'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { all, bearerFor, onPostgres, scalar, testService, type TestService } from './helpers.ts'
@@ -183,6 +184,54 @@ describe('download checks the bearer', () => {
 
   it('refuses a token query that is not the bearer\'s user id', async () => {
     expect((await download(fileId, own, ownId + 1)).json().code).toBe(40300)
+  })
+})
+
+describe('downloads under way', () => {
+  /** Opens downloads on sockets that read nothing, as a client that stalls; each resolves once its headers are sent. */
+  async function stalled(service: TestService, headers: Record<string, string>, fileId: number, userId: number) {
+    const port = (service.app.server.address() as AddressInfo).port
+    const socket = net.connect(port, '127.0.0.1')
+    socket.on('error', () => {})
+    socket.write(`GET /PMS/api/sys/downLoadByFileId/${encode64(fileId)}?token=${encode64(userId)} HTTP/1.1\r\nHost: x\r\nAuthorization: ${headers.authorization}\r\n\r\n`)
+    await new Promise((resolve) => socket.once('data', resolve))
+    socket.pause()
+    return socket
+  }
+
+  it('are limited per member and in all, a place freed when its client goes', async () => {
+    const service = await testService({ TEVRA_DOWNLOADS_PER_MEMBER: '2', TEVRA_DOWNLOADS_IN_ALL: '3' })
+    const sockets: net.Socket[] = []
+    try {
+      await service.app.listen({ port: 0, host: '127.0.0.1' })
+      const [mine, theirs] = [await bearerFor(service, first.idcard), await bearerFor(service, second.idcard)]
+      const [myId, theirId] = [(await userId(service, first.idcard))!, (await userId(service, second.idcard))!]
+      // Larger than what the sockets' buffers take, so that a download that is not read stays under way.
+      const big = Buffer.concat([pdf(), randomBytes(9 * 1024 * 1024)])
+      const fileOf = async (headers: Record<string, string>) =>
+        (await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${randomUUID()}`, payload: form(big, 'x.pdf'), headers })).json().data.id as number
+      const [myFile, theirFile] = [await fileOf(mine), await fileOf(theirs)]
+      /** A download's bytes, or the refusal's envelope. */
+      const codeOf = async (headers: Record<string, string>, fileId: number, id: number) => {
+        const r = await service.app.inject({ method: 'GET', url: `/PMS/api/sys/downLoadByFileId/${encode64(fileId)}?token=${encode64(id)}`, headers })
+        return r.headers['content-type'] === 'application/pdf' ? r.rawPayload.length === big.length : r.json()
+      }
+      const refused = { code: 42900, message: '同时下载的文件过多，请稍后再试', data: null }
+
+      sockets.push(await stalled(service, mine, myFile, myId), await stalled(service, mine, myFile, myId))
+      expect(await codeOf(mine, myFile, myId)).toEqual(refused)
+      sockets.push(await stalled(service, theirs, theirFile, theirId))
+      expect(await codeOf(theirs, theirFile, theirId)).toEqual(refused)
+
+      const gone = new Promise((resolve) => setTimeout(resolve, 200))
+      sockets.shift()!.destroy()
+      await gone
+      expect(await codeOf(theirs, theirFile, theirId)).toBe(true)
+      expect(await codeOf(mine, myFile, myId)).toBe(true)
+    } finally {
+      for (const socket of sockets) socket.destroy()
+      await service.close()
+    }
   })
 })
 

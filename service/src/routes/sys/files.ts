@@ -4,13 +4,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import fs from 'node:fs/promises'
-import { badInput, forbidden, notFound, ok } from '../../errors.ts'
+import { badInput, forbidden, notFound, ok, tooMany } from '../../errors.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
 import { assertQuota, cleanUploadDir, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
 import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
 import { fileStoreFor } from '../../fileStore.ts'
 import { exclusively } from '../../db/index.ts'
+import { downloadPlaces } from '../../downloads.ts'
 
 const SWEEP_EVERY_MS = 3_600_000
 
@@ -79,6 +80,7 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '删除成功')
   })
 
+  const downloads = downloadPlaces(app.config.downloads)
   // The link carries encode64 of the file id and of the user id; the bearer decides whose files are reached.
   app.get('/downLoadByFileId/:encodedId', {
     schema: {
@@ -90,13 +92,19 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     if (id === undefined || !/^[0-9]{1,12}$/.test(id)) throw badInput('文件地址有误')
     if (decode64(request.query.token) !== String(request.user.id)) throw forbidden()
     const file = await ownFile(app.db, request.user, Number(id))
-    const bytes = await store.read(file.stored_name)
-    if (!bytes) throw notFound('文件不存在')
+    const free = downloads.take(request.user.id)
+    if (!free) throw tooMany('同时下载的文件过多，请稍后再试')
+    reply.raw.once('close', free)
+    const kept = await store.open(file.stored_name)
+    if (!kept) throw notFound('文件不存在')
+    // A client that stops reading holds its place no longer than a request may take to arrive.
+    reply.raw.setTimeout(app.config.requestTimeoutMs, () => reply.raw.destroy())
     const disposition = file.mime === 'application/pdf' ? 'attachment' : 'inline'
     return reply
       .type(file.mime)
+      .header('Content-Length', kept.size)
       .header('Content-Disposition', `${disposition}; filename="${file.id}.${file.extention}"`)
-      .send(bytes)
+      .send(kept.stream)
   })
 }
 
