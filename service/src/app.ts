@@ -33,6 +33,8 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
     // One line a request, written when it is answered (Fastify's default writes two).
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: config.requestTimeoutMs,
+    // The client address of the per-client limits: X-Forwarded-For is read only through the proxies trusted.
+    trustProxy: config.trustProxy,
     // A shutdown answers what was received and closes connections itself (see shutdown.ts).
     return503OnClosing: false,
     forceCloseConnections: false,

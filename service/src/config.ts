@@ -1,4 +1,5 @@
 // Settings from the environment, each with a default that suits local development.
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -48,6 +49,12 @@ export interface Config {
    * work slows to more than twice its time, and logins gain little.
    */
   hashThreads: number
+  /**
+   * TEVRA_TRUST_PROXY: the reverse proxies whose X-Forwarded-For names the client, as addresses and CIDR ranges
+   * separated by commas, or as the number of proxies in front (on loopback only, where nothing but the proxy
+   * on this machine reaches the service); none by default (the connection's address is the client).
+   */
+  trustProxy: ((address: string, hop: number) => boolean) | string[] | false
   /** TEVRA_DOWNLOADS_PER_MEMBER (default 10) and TEVRA_DOWNLOADS_IN_ALL (default 100): file downloads under way at once in a process. */
   downloads: { perMember: number; inAll: number }
   /** TEVRA_SHUTDOWN_MS, default 10000: how long a shutdown may take before the last connections are cut. */
@@ -68,11 +75,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (Buffer.byteLength(aesIv) !== 16) throw new SettingError('TEVRA_AES_IV', 'must be exactly 16 bytes (the IV the app uses)')
   const scryptN = num('TEVRA_SCRYPT_N', 131072)
   if (scryptN < 2 || !Number.isInteger(Math.log2(scryptN))) throw new SettingError('TEVRA_SCRYPT_N', `${scryptN} is not a power of two; set it to one, such as 131072`)
+  const host = env.TEVRA_HOST ?? '127.0.0.1'
   const port = num('TEVRA_PORT', 8083)
   if (!Number.isInteger(port) || port > 65535) throw new SettingError('TEVRA_PORT', `${port} is not a port; set it to a whole number from 1 to 65535`)
   return {
     port,
-    host: env.TEVRA_HOST ?? '127.0.0.1',
+    host,
     dbFile: env.TEVRA_DB ?? path.join(root, 'data', 'tevra.db'),
     databaseUrl: env.TEVRA_DATABASE_URL || undefined,
     uploadDir: env.TEVRA_UPLOADS ?? path.join(root, 'data', 'uploads'),
@@ -91,10 +99,36 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: num('TEVRA_REQUEST_TIMEOUT_MS', 65000),
     uploadLimit: 10 * 1024 * 1024,
     scryptN,
+    trustProxy: trustedProxies(env.TEVRA_TRUST_PROXY, host),
     downloads: { perMember: num('TEVRA_DOWNLOADS_PER_MEMBER', 10), inAll: num('TEVRA_DOWNLOADS_IN_ALL', 100) },
     shutdownMs: num('TEVRA_SHUTDOWN_MS', 10000),
     hashThreads: num('TEVRA_HASH_THREADS', Math.max(1, Math.floor(os.availableParallelism() / 2) - 1)),
   }
+}
+
+export const LOOPBACK = ['127.0.0.1', 'localhost', '::1']
+
+/**
+ * Addresses and CIDR ranges as Fastify's trustProxy takes them, or a hop count as a function of the hop: the
+ * connection and the n-1 proxies before it. A count trusts whoever connects, so it is taken on loopback only.
+ */
+function trustedProxies(raw: string | undefined, host: string): Config['trustProxy'] {
+  if (!raw) return false
+  if (/^\d+$/.test(raw)) {
+    if (!LOOPBACK.includes(host)) throw new SettingError('TEVRA_TRUST_PROXY', `a number of proxies trusts anyone who connects to ${host}; set it to the proxies' addresses (such as 10.0.0.5,10.1.0.0/16)`)
+    const hops = Number(raw)
+    return hops > 0 && ((_address, hop) => hop < hops)
+  }
+  const proxies = raw.split(',').map((p) => p.trim())
+  const bad = proxies.find((p) => {
+    const [address, bits, ...rest] = p.split('/')
+    const version = net.isIP(address)
+    return version === 0 || rest.length > 0 || (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128)))
+  })
+  if (bad !== undefined) {
+    throw new SettingError('TEVRA_TRUST_PROXY', `${JSON.stringify(bad)} is not an address or CIDR range; set it to the proxies' addresses (such as 10.0.0.5,10.1.0.0/16) or to their number`)
+  }
+  return proxies
 }
 
 /** An origin alone (scheme, host, port), so that it can stand in a header as it is. */

@@ -1,6 +1,6 @@
 // Start the service: settings, database, seed on a fresh database, listen; finish in-flight requests on SIGTERM/SIGINT.
 // A start that fails ends with one line naming the setting to change, and exit code 1.
-import { loadConfig } from './config.ts'
+import { LOOPBACK, loadConfig } from './config.ts'
 import { openDb, openSqlite } from './db/index.ts'
 import { seedIfEmpty } from './db/seed/index.ts'
 import { buildApp } from './app.ts'
@@ -10,7 +10,7 @@ import { asSetting, SettingError, startErrorLine } from './startErrors.ts'
 
 async function start() {
   const config = loadConfig()
-  if (!config.tlsCert && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+  if (!config.tlsCert && !LOOPBACK.includes(config.host)) {
     throw new SettingError('TEVRA_HOST', `plain HTTP is served on loopback only: set TEVRA_TLS_CERT and TEVRA_TLS_KEY to listen on ${config.host}, or set TEVRA_HOST to 127.0.0.1`)
   }
   const db = config.databaseUrl

@@ -48,6 +48,8 @@ describe('a start that fails', () => {
     ['a bad hash cost', () => ({ TEVRA_SCRYPT_N: '1000' }), /^TEVRA_SCRYPT_N: 1000 is not a power of two/],
     ['an IV of the wrong length', () => ({ TEVRA_AES_IV: 'short' }), /^TEVRA_AES_IV: must be exactly 16 bytes/],
     ['a host origin with a path', () => ({ TEVRA_HOST_ORIGIN: 'https://host.example/app' }), /^TEVRA_HOST_ORIGIN: "https:\/\/host\.example\/app" is not an origin alone/],
+    ['a trusted proxy that is no address', () => ({ TEVRA_TRUST_PROXY: '10.0.0.0/33' }), /^TEVRA_TRUST_PROXY: "10\.0\.0\.0\/33" is not an address or CIDR range/],
+    ['a number of proxies off loopback', () => ({ TEVRA_TRUST_PROXY: '1', TEVRA_HOST: '0.0.0.0' }), /^TEVRA_TRUST_PROXY: a number of proxies trusts anyone who connects to 0\.0\.0\.0/],
     ['plain HTTP off loopback', () => ({ TEVRA_HOST: '0.0.0.0' }), /^TEVRA_HOST: plain HTTP is served on loopback only/],
     ['a certificate that cannot be read', () => ({ TEVRA_TLS_CERT: path.join(dir, 'none.pem'), TEVRA_TLS_KEY: path.join(dir, 'none.key') }), /^TEVRA_TLS_CERT: cannot read .*none\.pem/],
   ]
