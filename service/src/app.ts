@@ -20,8 +20,8 @@ declare module 'fastify' {
     config: Config
     /** The clock in ms since the epoch; tests pass their own to reach expiry without waiting. */
     now(): number
-    /** Stops taking connections, answers what was received, closes the rest; done within the deadline. */
-    shutdown(deadlineMs: number): Promise<void>
+    /** Stops taking connections (after `graceMs`), answers what was received, closes the rest; done within the deadline. */
+    shutdown(deadlineMs: number, graceMs?: number): Promise<void>
   }
 }
 

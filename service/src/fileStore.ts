@@ -2,6 +2,7 @@
 // PostgreSQL database, so that instances sharing one database serve each other's uploads without a shared
 // disk. An upload is staged whole in a local file, synced and checked (uploads.ts), then committed to the
 // store; only after the commit returns may a row name it.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { Readable } from 'node:stream'
@@ -91,6 +92,14 @@ export function postgresStore(db: Db, stagingDir: string): FileStore {
       return [...staged, ...unknown]
     },
   }
+}
+
+/** Fails unless a file can be written in `dir`, made when missing (checked at start: uploads are staged there). */
+export function assertWritable(dir: string): void {
+  mkdirSync(dir, { recursive: true })
+  const probe = path.join(dir, `start-${process.pid}${STAGED_SUFFIX}`)
+  writeFileSync(probe, '')
+  rmSync(probe)
 }
 
 /** The store for the database: the database itself when it is PostgreSQL, else the upload folder. */
