@@ -7,6 +7,12 @@ import { SettingError } from './startErrors.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
+export interface DbTimeouts {
+  statementMs: number
+  lockMs: number
+  connectMs: number
+}
+
 export interface Config {
   /** TEVRA_PORT, default 8083. */
   port: number
@@ -16,6 +22,14 @@ export interface Config {
   dbFile: string
   /** TEVRA_DATABASE_URL: postgres://user:password@host:port/database, for instances that share one database. */
   databaseUrl?: string
+  /**
+   * PostgreSQL's limits, so that a database that stalls answers members "try again" within seconds rather than
+   * holding every request: TEVRA_DB_STATEMENT_TIMEOUT_MS (5000) for a statement, TEVRA_DB_LOCK_TIMEOUT_MS (3000)
+   * for a lock, TEVRA_DB_CONNECT_TIMEOUT_MS (3000) for a connection, new or from the pool.
+   */
+  dbTimeouts: DbTimeouts
+  /** TEVRA_DB_WAIT_S, default 0: how long a start waits for PostgreSQL to answer, trying again each second. */
+  dbWaitMs: number
   /** TEVRA_UPLOADS, default service/data/uploads (outside every served folder). */
   uploadDir: string
   /** TEVRA_APP_DIR: the built app served at "/", default app/dist. */
@@ -83,6 +97,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     dbFile: env.TEVRA_DB ?? path.join(root, 'data', 'tevra.db'),
     databaseUrl: env.TEVRA_DATABASE_URL || undefined,
+    dbTimeouts: {
+      statementMs: num('TEVRA_DB_STATEMENT_TIMEOUT_MS', 5000), lockMs: num('TEVRA_DB_LOCK_TIMEOUT_MS', 3000), connectMs: num('TEVRA_DB_CONNECT_TIMEOUT_MS', 3000),
+    },
+    dbWaitMs: num('TEVRA_DB_WAIT_S', 0) * 1000,
     uploadDir: env.TEVRA_UPLOADS ?? path.join(root, 'data', 'uploads'),
     appDir: env.TEVRA_APP_DIR ?? path.join(root, '..', 'app', 'dist'),
     dev: env.TEVRA_DEV === '1',
