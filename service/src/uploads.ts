@@ -11,6 +11,7 @@ import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
 import { sniffType, type FileType } from './fileTypes.ts'
 import { checkImageOnPool } from './workers/pool.ts'
 import { STAGED_SUFFIX, type FileStore } from './fileStore.ts'
+import { LEASE_MS, renewing } from './leases.ts'
 
 /** The app sends photos of at most 1600 px on the long side; this leaves a margin. */
 export const MAX_IMAGE_SIDE = 2048
@@ -54,10 +55,13 @@ export async function assertQuota(db: Db, userId: number, guid: string, size: nu
 
 /**
  * Counts an upload of the member as under way for the time of `work`, in the database, so that the limit
- * holds over every instance; `expiresAt` ends the count should this process die before `work` does.
+ * holds over every instance; a lease renewed meanwhile, so that the count ends within seconds should this
+ * process die before `work` does.
  */
-export async function whileUploading<T>(db: Db, userId: number, now: number, expiresAt: number, work: () => Promise<T>): Promise<T> {
+export async function whileUploading<T>(db: Db, userId: number, clock: () => number, work: () => Promise<T>): Promise<T> {
   const id = randomUUID()
+  const now = clock()
+  const expiresAt = now + LEASE_MS
   const admitted = await inTransaction(db, async (tx) => {
     await run(tx, sql`DELETE FROM uploads_under_way WHERE expires_at <= ${now}`)
     const running = (await value<number>(tx, sql`SELECT COUNT(*) FROM uploads_under_way WHERE user_id = ${userId}`))!
@@ -66,9 +70,11 @@ export async function whileUploading<T>(db: Db, userId: number, now: number, exp
     return true
   }, [quotaKey(userId)])
   if (!admitted) throw tooMany('上传过于频繁，请稍后再试')
+  const lease = renewing((until) => run(db, sql`UPDATE uploads_under_way SET expires_at = ${until} WHERE id = ${id}`), clock)
   try {
     return await work()
   } finally {
+    await lease.stop()
     await run(db, sql`DELETE FROM uploads_under_way WHERE id = ${id}`)
   }
 }

@@ -53,7 +53,7 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     await assertGroupUsable(app.db, user, guid)
     const now = app.now()
     await assertQuota(app.db, user.id, guid, 0, now)
-    return whileUploading(app.db, user.id, now, now + app.config.requestTimeoutMs, async () => {
+    return whileUploading(app.db, user.id, app.now, async () => {
       const part = await request.file()
       if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
       const received = await receive(part.file, store, app.now())
