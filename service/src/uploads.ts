@@ -5,7 +5,9 @@
 import { randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import type { IncomingMessage } from 'node:http'
 import type { Readable } from 'node:stream'
+import type { FastifyReply } from 'fastify'
 import { inTransaction, isPostgres, row, rows, run, sql, value, type Db } from './db/index.ts'
 import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
 import { sniffType, type FileType } from './fileTypes.ts'
@@ -79,14 +81,44 @@ export async function whileUploading<T>(db: Db, userId: number, clock: () => num
   }
 }
 
+/** A failure of the disk as the member is told it (full, read-only, failing); any other error as it is. */
+export function diskFailure(err: unknown): unknown {
+  const code = (err as NodeJS.ErrnoException | undefined)?.code
+  if (code === 'ENOSPC' || code === 'EDQUOT') return new ServiceError(Codes.INTERNAL, '服务器存储空间不足，请稍后重试')
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM' || code === 'EIO') return new ServiceError(Codes.INTERNAL, '服务器暂时无法保存文件，请稍后重试')
+  return err
+}
+
+/**
+ * After a refusal of a request whose body is still arriving: reads the rest to its end, so that the
+ * connection can carry the client's next request; past `limit` bytes more the reply closes the connection.
+ */
+export function finishReading(raw: IncomingMessage, reply: FastifyReply, limit: number): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve()
+  raw.unpipe()
+  return new Promise((resolve) => {
+    let read = 0
+    const done = () => { raw.off('data', count); resolve() }
+    const count = (chunk: Buffer) => {
+      read += chunk.length
+      if (read <= limit) return
+      reply.header('connection', 'close')
+      raw.pause()
+      done()
+    }
+    raw.on('data', count).once('end', done).once('close', done).once('error', done)
+    raw.resume()
+  })
+}
+
 /** Writes the stream to a staged file, syncs it, checks what it is and commits it to the store; the caller writes the row. */
 export async function receive(stream: Readable & { truncated?: boolean }, store: FileStore, now: number): Promise<Received> {
   const id = randomUUID()
   const temp = path.join(store.stagingDir, id + STAGED_SUFFIX)
-  const out = await fs.open(temp, 'wx')
   let size = 0
   let head = Buffer.alloc(0)
   try {
+    const out = await fs.open(temp, 'wx')
     try {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
         size += chunk.length
@@ -109,8 +141,8 @@ export async function receive(stream: Readable & { truncated?: boolean }, store:
     await store.commit(temp, file, now)
     return { file, size, type }
   } catch (err) {
-    await fs.rm(temp, { force: true })
-    throw err
+    await fs.rm(temp, { force: true }).catch(() => {})
+    throw diskFailure(err)
   }
 }
 

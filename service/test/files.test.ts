@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import fsp from 'node:fs/promises'
 import path from 'node:path'
 import { randomBytes, randomUUID } from 'node:crypto'
 import net, { type AddressInfo } from 'node:net'
@@ -94,6 +95,21 @@ describe('upload, list, download and delete', () => {
     expect((await download(data.id)).statusCode).toBe(200)
   })
 
+  it.each([
+    ['deleted before', async () => {}],
+    ['whose bytes are gone', async (name: string) => {
+      fs.rmSync(path.join(t.config.uploadDir, name), { force: true })
+      if (onPostgres) await run(t.db, sql`DELETE FROM file_blobs WHERE name = ${name}`)
+    }],
+  ])('answers the delete of a file %s as done', async (what, lose) => {
+    const guid = randomUUID()
+    const { data } = await upload(guid, form(jpeg()))
+    const del = () => post(t, `/sys/delFile/${guid}/${data.id}`, undefined, { headers: own })
+    if (what === 'deleted before') expect((await del()).code).toBe(20000)
+    else await lose((await scalar<string>(t, 'SELECT stored_name FROM files WHERE id = ?', data.id))!)
+    expect(await del()).toEqual({ code: 20000, message: '删除成功', data: null })
+  })
+
   it('lists a group nobody has used as empty', async () => {
     expect((await post(t, `/sys/getFilesByGuid/${randomUUID()}`, undefined, { headers: own })).data).toEqual([])
   })
@@ -184,6 +200,45 @@ describe('download checks the bearer', () => {
 
   it('refuses a token query that is not the bearer\'s user id', async () => {
     expect((await download(fileId, own, ownId + 1)).json().code).toBe(40300)
+  })
+})
+
+describe('a disk that fails during an upload', () => {
+  let service: TestService
+  let headers: { authorization: string }
+  beforeAll(async () => {
+    service = await testService()
+    await service.app.listen({ port: 0, host: '127.0.0.1' })
+    headers = await bearerFor(service, first.idcard)
+  })
+  afterAll(() => service.close())
+  afterEach(() => { vi.restoreAllMocks() })
+
+  const full = () => fsp.open('/dev/full', 'w')
+  const readOnly = () => Promise.reject(Object.assign(new Error('read-only file system'), { code: 'EROFS' }))
+  it.each([
+    ['full', full, '服务器存储空间不足，请稍后重试'],
+    ['read-only', readOnly, '服务器暂时无法保存文件，请稍后重试'],
+  ])('%s: the upload is refused saying so, and the connection answers its next request', async (_, failing, message) => {
+    const open = fsp.open
+    vi.spyOn(fsp, 'open').mockImplementation((file, ...rest) => (String(file).endsWith(STAGED_SUFFIX) ? failing() : open(file, ...rest)) as ReturnType<typeof open>)
+    const body = Buffer.concat([
+      Buffer.from('--cut\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n'),
+      jpeg(), Buffer.alloc(2 * 1024 * 1024), Buffer.from('\r\n--cut--\r\n'),
+    ])
+    const socket = net.connect((service.app.server.address() as AddressInfo).port, '127.0.0.1')
+    let received = ''
+    socket.setEncoding('utf8').on('data', (chunk) => { received += chunk })
+    socket.write(`POST /PMS/api/sys/upload/0/${randomUUID()} HTTP/1.1\r\nHost: x\r\nAuthorization: ${headers.authorization}\r\n` +
+      `Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: ${body.length}\r\n\r\n`)
+    socket.write(body)
+    socket.write('GET /PMS/api/appindex/getTevrAppVersion HTTP/1.1\r\nHost: x\r\n\r\n')
+    for (let waited = 0; waited < 5000 && (received.match(/HTTP\/1\.1 /g) ?? []).length < 2; waited += 50) await new Promise((r) => setTimeout(r, 50))
+    socket.destroy()
+    const [refusal, next] = received.split(/(?=HTTP\/1\.1 )/)
+    expect(JSON.parse(refusal.split('\r\n\r\n')[1])).toEqual({ code: 50000, message, data: null })
+    expect(next).toMatch(/^HTTP\/1\.1 200/)
+    expect(fs.readdirSync(service.config.uploadDir).filter((f) => f.endsWith(STAGED_SUFFIX))).toEqual([])
   })
 })
 

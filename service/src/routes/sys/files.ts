@@ -7,7 +7,7 @@ import fs from 'node:fs/promises'
 import { badInput, forbidden, notFound, ok, tooMany } from '../../errors.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
-import { assertQuota, cleanUploadDir, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
+import { assertQuota, cleanUploadDir, finishReading, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
 import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
 import { fileStoreFor } from '../../fileStore.ts'
 import { exclusively } from '../../db/index.ts'
@@ -46,6 +46,9 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/upload/0/:guid', {
     schema: { params: Fields({ guid: Guid }) },
+    // A refusal while the body still arrives (a disk error, a file too large) reads the rest, so that the
+    // connection answers its next request.
+    onError: (request, reply, _error, done) => { finishReading(request.raw, reply, app.config.uploadLimit).then(done) },
   }, async (request) => {
     const { user } = request
     const { guid } = request.params
@@ -76,7 +79,8 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     schema: { params: Fields({ guid: Guid, fileid: Id }) },
   }, async (request) => {
     const file = await removeFile(app.db, request.user, request.params.guid, Number(request.params.fileid))
-    await store.remove(file.stored_name)
+    // Without its row the file is gone for the member; bytes that cannot be removed now go with the next clean-up.
+    if (file) await store.remove(file.stored_name).catch((err) => request.log.error({ err }, 'removing the bytes of a deleted file failed'))
     return ok(null, '删除成功')
   })
 
