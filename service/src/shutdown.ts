@@ -61,7 +61,11 @@ export function followConnections(app: FastifyInstance) {
   async function shutdown(deadlineMs: number, graceMs = 0): Promise<void> {
     const deadline = setTimeout(() => app.server.closeAllConnections(), deadlineMs)
     draining = true
-    if (graceMs > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(graceMs, deadlineMs)))
+    if (graceMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, Math.min(graceMs, deadlineMs)))
+      // After a busy spell the timer runs before the connections waiting to be taken are; those are taken first.
+      await new Promise((resolve) => setImmediate(resolve))
+    }
     // Node's close would cut idle connections at once, and with them requests already sent on them but not
     // read yet; the sweep closes a connection only after it has been quiet.
     app.server.closeIdleConnections = () => {}

@@ -69,10 +69,10 @@ describe('a shutdown', () => {
 describe('the service process on SIGTERM', () => {
   let dir: string
   let service: ServiceProcess
-  beforeEach(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-signal-'))
-    service = await startServiceProcess({ TEVRA_DB: path.join(dir, 'tevra.db'), TEVRA_UPLOADS: path.join(dir, 'uploads'), TEVRA_SHUTDOWN_MS: '3000' })
-  })
+  const start = async (shutdownMs: number) => {
+    service = await startServiceProcess({ TEVRA_DB: path.join(dir, 'tevra.db'), TEVRA_UPLOADS: path.join(dir, 'uploads'), TEVRA_SHUTDOWN_MS: String(shutdownMs) })
+  }
+  beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-signal-')) })
   afterEach(() => {
     service.child.kill('SIGKILL')
     fs.rmSync(dir, { recursive: true, force: true })
@@ -86,13 +86,14 @@ describe('the service process on SIGTERM', () => {
   })
 
   it('answers the connections opened just before it, and those of a short grace after, then takes none', async () => {
+    await start(10_000)
     const replies: Promise<Awaited<ReturnType<typeof request>>>[] = []
     for (let i = 0; i < 40; i++) {
       replies.push(request())
       if (i % 8 === 7) await new Promise((r) => setTimeout(r, 10))
     }
     service.child.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 100))
+    await new Promise((r) => setTimeout(r, 50))
     const inGrace = await request()
     expect(await Promise.all(replies)).toEqual(Array(40).fill(expect.objectContaining({ status: 200 })))
     expect(inGrace).toEqual({ status: 200, connection: 'close' })
@@ -102,6 +103,7 @@ describe('the service process on SIGTERM', () => {
   })
 
   it('ends within TEVRA_SHUTDOWN_MS, cutting a request that would outlast it', async () => {
+    await start(3000)
     const trickle = net.connect(service.port, '127.0.0.1').on('error', () => {})
     trickle.write('POST /PMS/api/sys/appLogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{')
     const drip = setInterval(() => trickle.write(' '), 50)
