@@ -44,7 +44,7 @@ async function burst(label: string, env: Record<string, string>, target: string)
     await new Promise((r) => setTimeout(r, 2000))
     clearInterval(sampler)
     console.log(`${label}: ${BURST} unread downloads of a 10 MB file, ${sending} sent, ${BURST - sending} refused: ` +
-      `service memory ${before.toFixed(0)} MB before, at most ${peak.toFixed(0)} MB during${target}`)
+      `service memory ${before.toFixed(0)} MB before, at most ${peak.toFixed(0)} MB during (+${(peak - before).toFixed(0)} MB)${target}`)
   } finally {
     for (const socket of sockets) socket.destroy()
     await service.stop()

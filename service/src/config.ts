@@ -69,7 +69,7 @@ export interface Config {
    * on this machine reaches the service); none by default (the connection's address is the client).
    */
   trustProxy: ((address: string, hop: number) => boolean) | string[] | false
-  /** TEVRA_DOWNLOADS_PER_MEMBER (default 10) and TEVRA_DOWNLOADS_IN_ALL (default 100): file downloads under way at once in a process. */
+  /** TEVRA_DOWNLOADS_PER_MEMBER (default 20: a whole file group at once) and TEVRA_DOWNLOADS_IN_ALL (default 200): file downloads under way at once in a process. */
   downloads: { perMember: number; inAll: number }
   /** TEVRA_SHUTDOWN_MS, default 10000: how long a shutdown may take before the last connections are cut. */
   shutdownMs: number
@@ -118,7 +118,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadLimit: 10 * 1024 * 1024,
     scryptN,
     trustProxy: trustedProxies(env.TEVRA_TRUST_PROXY, host),
-    downloads: { perMember: num('TEVRA_DOWNLOADS_PER_MEMBER', 10), inAll: num('TEVRA_DOWNLOADS_IN_ALL', 100) },
+    downloads: { perMember: num('TEVRA_DOWNLOADS_PER_MEMBER', 20), inAll: num('TEVRA_DOWNLOADS_IN_ALL', 200) },
     shutdownMs: num('TEVRA_SHUTDOWN_MS', 10000),
     hashThreads: num('TEVRA_HASH_THREADS', Math.max(1, Math.floor(os.availableParallelism() / 2) - 1)),
   }
