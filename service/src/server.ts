@@ -42,11 +42,12 @@ async function start() {
 
 /**
  * Within the whole time of a shutdown: the grace in which connections are still taken, when what is left of
- * them is cut, and when the process ends whatever is still closing (a little before the time, so that it
- * has ended by then).
+ * them is cut, and when the process ends whatever is still closing (before the time, so that a busy machine
+ * has ended it by then).
  */
 function shutdownBudget(totalMs: number) {
-  return { graceMs: Math.min(500, totalMs / 10), cutMs: Math.max(0, totalMs - Math.min(1000, totalMs / 5)), exitMs: Math.max(0, totalMs - 100) }
+  const share = (part: number, most: number) => Math.min(most, totalMs * part)
+  return { graceMs: share(0.1, 500), cutMs: totalMs - share(0.2, 1000), exitMs: totalMs - share(0.1, 500) }
 }
 
 try {
