@@ -10,6 +10,7 @@ npm run build -w app --silent
 node app/scripts/bundle-size.mjs
 (cd service && sh ../scripts/with-postgres.sh npx tsx bench/list.ts)
 (cd service && sh ../scripts/with-postgres.sh npx tsx bench/figures.ts)
+(cd service && sh ../scripts/with-postgres.sh npx tsx bench/downloads.ts)
 (cd e2e && npx tsx bench/home-paint.ts)
 (cd e2e && npx tsx bench/first-visit.ts)
 (cd e2e && npx tsx bench/screen-opens.ts)

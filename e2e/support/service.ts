@@ -10,6 +10,8 @@ const serviceDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..',
 export interface RunningService {
   base: string
   dataDir: string
+  /** The service's process, for a bench that reads its memory. */
+  pid: number
   stop(): Promise<void>
 }
 
@@ -34,6 +36,7 @@ export async function startService(port: number, env: Record<string, string> = {
   return {
     base,
     dataDir,
+    pid: child.pid!,
     async stop() {
       child.kill('SIGTERM')
       await new Promise((r) => child.once('exit', r))

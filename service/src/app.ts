@@ -22,8 +22,8 @@ declare module 'fastify' {
     config: Config
     /** The clock in ms since the epoch; tests pass their own to reach expiry without waiting. */
     now(): number
-    /** Stops taking connections, answers what was received, closes the rest; done within the deadline. */
-    shutdown(deadlineMs: number): Promise<void>
+    /** Stops taking connections (after `graceMs`), answers what was received, closes the rest; done within the deadline. */
+    shutdown(deadlineMs: number, graceMs?: number): Promise<void>
     /** The key of the digests of image and SMS codes. */
     codeSecret: string
   }
@@ -37,6 +37,8 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
     // One line a request, written when it is answered (Fastify's default writes two).
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: config.requestTimeoutMs,
+    // The client address of the per-client limits: X-Forwarded-For is read only through the proxies trusted.
+    trustProxy: config.trustProxy,
     // A shutdown answers what was received and closes connections itself (see shutdown.ts).
     return503OnClosing: false,
     forceCloseConnections: false,

@@ -2,21 +2,32 @@
 // PostgreSQL database, so that instances sharing one database serve each other's uploads without a shared
 // disk. An upload is staged whole in a local file, synced and checked (uploads.ts), then committed to the
 // store; only after the commit returns may a row name it.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { isPostgres, row, rows, run, sql, type Db } from './db/index.ts'
+import { Readable } from 'node:stream'
+import { isPostgres, rows, run, sql, value, type Db } from './db/index.ts'
 
 export interface FileStore {
   /** The local folder an upload is staged in before it is committed. */
   readonly stagingDir: string
   /** Keeps the staged, synced file `staged` under `name`, durably; the staged file is gone afterwards. */
   commit(staged: string, name: string, now: number): Promise<void>
-  /** The bytes kept under `name`, or undefined when there are none. */
-  read(name: string): Promise<Buffer | undefined>
+  /** The bytes kept under `name`, read as they are sent (never whole in memory), or undefined when there are none. */
+  open(name: string): Promise<Kept | undefined>
   remove(name: string): Promise<void>
   /** Removes staged leftovers and what was kept before `before` under a name not in `known`; the names removed. */
   clean(known: ReadonlySet<string>, before: number): Promise<string[]>
 }
+
+export interface Kept {
+  size: number
+  /** The bytes in chunks, each read when the one before it has been taken. */
+  stream: Readable
+}
+
+/** A download reads the database's copy in ranges of this size. */
+export const BLOB_CHUNK = 64 * 1024
 
 /** Staged uploads end in this, so that a clean-up knows them. */
 export const STAGED_SUFFIX = '.part'
@@ -29,7 +40,11 @@ export function folderStore(dir: string): FileStore {
       await fs.rename(staged, path.join(dir, name))
       await syncDir(dir)
     },
-    read: (name) => fs.readFile(path.join(dir, name)).catch(() => undefined),
+    async open(name) {
+      const handle = await fs.open(path.join(dir, name), 'r').catch(() => undefined)
+      if (!handle) return undefined
+      return { size: (await handle.stat()).size, stream: handle.createReadStream() }
+    },
     remove: (name) => fs.rm(path.join(dir, name), { force: true }),
     async clean(known, before) {
       const leftovers = await removeOlder(dir, (await fs.readdir(dir)).filter((name) => name.endsWith(STAGED_SUFFIX) || !known.has(name)), before)
@@ -51,8 +66,19 @@ export function postgresStore(db: Db, stagingDir: string): FileStore {
         await fs.rm(staged, { force: true })
       }
     },
-    async read(name) {
-      return (await row<{ bytes: Buffer }>(db, sql`SELECT bytes FROM file_blobs WHERE name = ${name}`))?.bytes
+    async open(name) {
+      const size = await value<number>(db, sql`SELECT length(bytes) FROM file_blobs WHERE name = ${name}`)
+      if (size === undefined) return undefined
+      async function* chunks() {
+        for (let from = 0; from < size!; from += BLOB_CHUNK) {
+          const chunk = await value<Buffer | null>(db, sql`SELECT substring(bytes FROM ${from + 1} FOR ${BLOB_CHUNK}) FROM file_blobs WHERE name = ${name}`)
+          // Removed meanwhile: the reply ends short of its length, which the client sees as failed.
+          if (!chunk) throw new Error(`${name} was removed while it was sent`)
+          yield chunk
+        }
+      }
+      // Bytes, not objects: a chunk fills the buffer, and the next is read once the reply has taken it.
+      return { size, stream: Readable.from(chunks(), { objectMode: false }) }
     },
     async remove(name) {
       await run(db, sql`DELETE FROM file_blobs WHERE name = ${name}`)
@@ -66,6 +92,14 @@ export function postgresStore(db: Db, stagingDir: string): FileStore {
       return [...staged, ...unknown]
     },
   }
+}
+
+/** Fails unless a file can be written in `dir`, made when missing (checked at start: uploads are staged there). */
+export function assertWritable(dir: string): void {
+  mkdirSync(dir, { recursive: true })
+  const probe = path.join(dir, `start-${process.pid}${STAGED_SUFFIX}`)
+  writeFileSync(probe, '')
+  rmSync(probe)
 }
 
 /** The store for the database: the database itself when it is PostgreSQL, else the upload folder. */

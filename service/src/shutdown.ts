@@ -1,6 +1,8 @@
-// Shutdown that finishes and answers. The server stops taking connections; every request already received
-// is answered (those already sent on an open connection too, once they are read); connections that are
-// idle, or stalled halfway through headers or a body, are closed; whatever is left is cut at the deadline.
+// Shutdown that finishes and answers. For a short grace the server still takes connections (those a client
+// opened just before the signal are waiting to be taken), each reply telling its client to close; then it
+// stops taking them; every request already received is answered (those already sent on an open connection
+// too, once they are read); connections that are idle, or stalled halfway through headers or a body, are
+// closed; whatever is left is cut at the deadline.
 import type { FastifyInstance } from 'fastify'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
@@ -18,10 +20,18 @@ interface Connection {
 export function followConnections(app: FastifyInstance) {
   const connections = new Map<Socket, Connection>()
   let draining = false
-  // Fastify marks replies during a close "Connection: close", which would drop requests already sent behind
-  // them on the same connection; the sweep below closes each connection once it is quiet instead.
-  app.addHook('onRequest', (_request, reply, done) => {
-    if (draining) reply.raw.removeHeader('connection')
+  // While draining, the reply to a connection's last request received says "Connection: close", so that its
+  // client opens a new connection for the next. Fastify marks every reply during a close so, which would
+  // drop requests already sent behind it on the same connection: those are answered first.
+  app.addHook('onSend', (request, reply, _payload, done) => {
+    if (draining) {
+      const last = (connections.get(request.raw.socket)?.requests.size ?? 0) <= 1
+      if (last) reply.header('connection', 'close')
+      else {
+        reply.removeHeader('connection')
+        reply.raw.removeHeader('connection')
+      }
+    }
     done()
   })
   app.server.on('connection', (socket: Socket) => {
@@ -47,15 +57,20 @@ export function followConnections(app: FastifyInstance) {
     }
   }
 
-  /** Stops the server within `deadlineMs`; resolves when every connection is closed. */
-  async function shutdown(deadlineMs: number): Promise<void> {
+  /** Stops the server within `deadlineMs`, taking connections for `graceMs` of it; resolves when every connection is closed. */
+  async function shutdown(deadlineMs: number, graceMs = 0): Promise<void> {
+    const deadline = setTimeout(() => app.server.closeAllConnections(), deadlineMs)
+    draining = true
+    if (graceMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, Math.min(graceMs, deadlineMs)))
+      // After a busy spell the timer runs before the connections waiting to be taken are; those are taken first.
+      await new Promise((resolve) => setImmediate(resolve))
+    }
     // Node's close would cut idle connections at once, and with them requests already sent on them but not
     // read yet; the sweep closes a connection only after it has been quiet.
     app.server.closeIdleConnections = () => {}
-    draining = true
     const closed = app.close()
     const sweep = setInterval(closeQuiet, CHECK_EVERY_MS)
-    const deadline = setTimeout(() => app.server.closeAllConnections(), deadlineMs)
     try {
       await closed
     } finally {

@@ -30,6 +30,7 @@ export function asSetting<T>(setting: string, what: string, open: () => T): T {
 function fixFor(setting: string): string {
   switch (setting) {
     case 'TEVRA_DB': return 'set TEVRA_DB to a database file in a folder this user may write'
+    case 'TEVRA_UPLOADS': return 'set TEVRA_UPLOADS to a folder this user may write'
     case 'TEVRA_TLS_CERT': return 'set TEVRA_TLS_CERT to a readable PEM certificate file'
     case 'TEVRA_TLS_KEY': return 'set TEVRA_TLS_KEY to a readable PEM key file that matches the certificate'
     default: return `change ${setting}`

@@ -5,12 +5,15 @@
 import { createHash, randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import type { IncomingMessage } from 'node:http'
 import type { Readable } from 'node:stream'
+import type { FastifyReply } from 'fastify'
 import { inTransaction, isPostgres, row, rows, run, sql, value, type Db } from './db/index.ts'
 import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
 import { decodedWhole, isWholeFile, sniffType, type FileType } from './fileTypes.ts'
 import { checkImageOnPool } from './workers/pool.ts'
 import { STAGED_SUFFIX, type FileStore } from './fileStore.ts'
+import { LEASE_MS, renewing } from './leases.ts'
 
 /** The app sends photos of at most 1600 px on the long side; this leaves a margin. */
 export const MAX_IMAGE_SIDE = 2048
@@ -62,10 +65,13 @@ export async function countUpload(db: Db, userId: number, size: number, now: num
 
 /**
  * Counts an upload of the member as under way for the time of `work`, in the database, so that the limit
- * holds over every instance; `expiresAt` ends the count should this process die before `work` does.
+ * holds over every instance; a lease renewed meanwhile, so that the count ends within seconds should this
+ * process die before `work` does.
  */
-export async function whileUploading<T>(db: Db, userId: number, now: number, expiresAt: number, work: () => Promise<T>): Promise<T> {
+export async function whileUploading<T>(db: Db, userId: number, clock: () => number, work: () => Promise<T>): Promise<T> {
   const id = randomUUID()
+  const now = clock()
+  const expiresAt = now + LEASE_MS
   const admitted = await inTransaction(db, async (tx) => {
     await run(tx, sql`DELETE FROM uploads_under_way WHERE expires_at <= ${now}`)
     const running = (await value<number>(tx, sql`SELECT COUNT(*) FROM uploads_under_way WHERE user_id = ${userId}`))!
@@ -74,22 +80,54 @@ export async function whileUploading<T>(db: Db, userId: number, now: number, exp
     return true
   }, [quotaKey(userId)])
   if (!admitted) throw tooMany('上传过于频繁，请稍后再试')
+  const lease = renewing((until) => run(db, sql`UPDATE uploads_under_way SET expires_at = ${until} WHERE id = ${id}`), clock)
   try {
     return await work()
   } finally {
+    await lease.stop()
     await run(db, sql`DELETE FROM uploads_under_way WHERE id = ${id}`)
   }
+}
+
+/** A failure of the disk as the member is told it (full, read-only, failing); any other error as it is. */
+export function diskFailure(err: unknown): unknown {
+  const code = (err as NodeJS.ErrnoException | undefined)?.code
+  if (code === 'ENOSPC' || code === 'EDQUOT') return new ServiceError(Codes.INTERNAL, '服务器存储空间不足，请稍后重试')
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM' || code === 'EIO') return new ServiceError(Codes.INTERNAL, '服务器暂时无法保存文件，请稍后重试')
+  return err
+}
+
+/**
+ * After a refusal of a request whose body is still arriving: reads the rest to its end, so that the
+ * connection can carry the client's next request; past `limit` bytes more the reply closes the connection.
+ */
+export function finishReading(raw: IncomingMessage, reply: FastifyReply, limit: number): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve()
+  raw.unpipe()
+  return new Promise((resolve) => {
+    let read = 0
+    const done = () => { raw.off('data', count); resolve() }
+    const count = (chunk: Buffer) => {
+      read += chunk.length
+      if (read <= limit) return
+      reply.header('connection', 'close')
+      raw.pause()
+      done()
+    }
+    raw.on('data', count).once('end', done).once('close', done).once('error', done)
+    raw.resume()
+  })
 }
 
 /** Writes the stream to a staged file, syncs it, checks what it is and commits it to the store; the caller writes the row. */
 export async function receive(stream: Readable & { truncated?: boolean }, store: FileStore, now: number): Promise<Received> {
   const id = randomUUID()
   const temp = path.join(store.stagingDir, id + STAGED_SUFFIX)
-  const out = await fs.open(temp, 'wx')
   let size = 0
   let head = Buffer.alloc(0)
   const digest = createHash('sha256')
   try {
+    const out = await fs.open(temp, 'wx')
     try {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
         size += chunk.length
@@ -114,8 +152,8 @@ export async function receive(stream: Readable & { truncated?: boolean }, store:
     await store.commit(temp, file, now)
     return { file, size, type, sha256: digest.digest('hex') }
   } catch (err) {
-    await fs.rm(temp, { force: true })
-    throw err
+    await fs.rm(temp, { force: true }).catch(() => {})
+    throw diskFailure(err)
   }
 }
 

@@ -1,9 +1,10 @@
 // Both file stores keep what was committed, byte for byte, and nothing else: the upload folder, and the
 // database when the tests have a PostgreSQL.
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { folderStore, postgresStore, STAGED_SUFFIX, type FileStore } from '../src/fileStore.ts'
+import { BLOB_CHUNK, folderStore, postgresStore, STAGED_SUFFIX, type FileStore } from '../src/fileStore.ts'
 import { migratePostgres, openPostgres } from '../src/db/postgres.ts'
 import { freshPostgres, postgresUrl } from './postgres.ts'
 
@@ -11,6 +12,17 @@ const HOUR = 3_600_000
 const NOW = Date.now()
 
 interface Backend { store: FileStore; close(): Promise<void> }
+
+/** What the store sends for `name`, whole, or undefined when it keeps nothing under it. */
+async function read(store: FileStore, name: string): Promise<Buffer | undefined> {
+  const kept = await store.open(name)
+  if (!kept) return undefined
+  const chunks: Buffer[] = []
+  for await (const chunk of kept.stream) chunks.push(chunk as Buffer)
+  const bytes = Buffer.concat(chunks)
+  expect(bytes.length).toBe(kept.size)
+  return bytes
+}
 
 const backends: [string, boolean, (dir: string) => Promise<Backend>][] = [
   ['the upload folder', true, async (dir) => ({ store: folderStore(dir), close: async () => {} })],
@@ -49,10 +61,21 @@ describe.each(backends)('%s', (_, available, open) => {
     const staged = stage('a', bytes)
     await b.store.commit(staged, 'a.png', NOW)
     expect(fs.existsSync(staged)).toBe(false)
-    expect(await b.store.read('a.png')).toEqual(bytes)
-    expect(await b.store.read('b.png')).toBeUndefined()
+    expect(await read(b.store, 'a.png')).toEqual(bytes)
+    expect(await read(b.store, 'b.png')).toBeUndefined()
     await b.store.remove('a.png')
-    expect(await b.store.read('a.png')).toBeUndefined()
+    expect(await read(b.store, 'a.png')).toBeUndefined()
+  })
+
+  it('sends a file of several chunks byte for byte, reading a chunk only as the one before is taken', async () => {
+    const bytes = crypto.randomBytes(BLOB_CHUNK * 2 + 1000)
+    await b.store.commit(stage('big', bytes), 'big.pdf', NOW)
+    expect(await read(b.store, 'big.pdf')).toEqual(bytes)
+    const kept = (await b.store.open('big.pdf'))!
+    kept.stream.pause()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(kept.stream.readableLength).toBeLessThanOrEqual(BLOB_CHUNK)
+    kept.stream.destroy()
   })
 
   it('cleans up staged leftovers and what no row names, and keeps the rest', async () => {
@@ -61,8 +84,8 @@ describe.each(backends)('%s', (_, available, open) => {
     const removed = await b.store.clean(new Set(['kept.png']), NOW - HOUR)
     expect(removed.sort()).toEqual(['cut-short' + STAGED_SUFFIX, 'orphan.png'])
     expect(fs.existsSync(leftover)).toBe(false)
-    expect(await b.store.read('kept.png')).toEqual(Buffer.from('kept.png'))
-    expect(await b.store.read('orphan.png')).toBeUndefined()
+    expect(await read(b.store, 'kept.png')).toEqual(Buffer.from('kept.png'))
+    expect(await read(b.store, 'orphan.png')).toBeUndefined()
   })
 })
 
@@ -80,7 +103,7 @@ describe.skipIf(!postgresUrl)('the database store shared by several instances', 
       await one.commit(path.join(dir, 'y' + STAGED_SUFFIX), 'y.pdf', NOW - 60_000)
       expect(await other.clean(new Set(), NOW - HOUR)).toEqual([])
       expect(fs.existsSync(staged)).toBe(true)
-      expect(await other.read('y.pdf')).toEqual(Buffer.from('y'))
+      expect(await read(other, 'y.pdf')).toEqual(Buffer.from('y'))
     } finally {
       await Promise.all([a.destroy(), b.destroy()])
       await pg.drop()

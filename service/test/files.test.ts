@@ -1,6 +1,8 @@
 import fs from 'node:fs'
+import fsp from 'node:fs/promises'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
+import net, { type AddressInfo } from 'node:net'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { all, bearerFor, onPostgres, scalar, testService, type TestService } from './helpers.ts'
@@ -28,6 +30,8 @@ beforeAll(async () => {
   ownId = (await userId(t, first.idcard))!
 })
 afterAll(() => t.close())
+// Each case starts on a fresh day of uploads: the day's quota is the quota cases' own to fill.
+beforeEach(() => run(t.db, sql`DELETE FROM uploads_done`))
 
 const upload = async (guid: string, payload: FormData, headers = own) =>
   (await t.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${guid}`, payload, headers })).json()
@@ -94,6 +98,21 @@ describe('upload, list, download and delete', () => {
     await upload(theirs, form(png()), other)
     expect((await post(t, `/sys/delFile/${theirs}/${data.id}`, undefined, { headers: own })).code).toBe(40300)
     expect((await download(data.id)).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['deleted before', async () => {}],
+    ['whose bytes are gone', async (name: string) => {
+      fs.rmSync(path.join(t.config.uploadDir, name), { force: true })
+      if (onPostgres) await run(t.db, sql`DELETE FROM file_blobs WHERE name = ${name}`)
+    }],
+  ])('answers the delete of a file %s as done', async (what, lose) => {
+    const guid = randomUUID()
+    const { data } = await upload(guid, form(jpeg()))
+    const del = () => post(t, `/sys/delFile/${guid}/${data.id}`, undefined, { headers: own })
+    if (what === 'deleted before') expect((await del()).code).toBe(20000)
+    else await lose((await scalar<string>(t, 'SELECT stored_name FROM files WHERE id = ?', data.id))!)
+    expect(await del()).toEqual({ code: 20000, message: '删除成功', data: null })
   })
 
   it('lists a group nobody has used as empty', async () => {
@@ -200,6 +219,93 @@ describe('download checks the bearer', () => {
 
   it('refuses a token query that is not the bearer\'s user id', async () => {
     expect((await download(fileId, own, ownId + 1)).json().code).toBe(40300)
+  })
+})
+
+describe('a disk that fails during an upload', () => {
+  let service: TestService
+  let headers: { authorization: string }
+  beforeAll(async () => {
+    service = await testService()
+    await service.app.listen({ port: 0, host: '127.0.0.1' })
+    headers = await bearerFor(service, first.idcard)
+  })
+  afterAll(() => service.close())
+  afterEach(() => { vi.restoreAllMocks() })
+
+  const full = () => fsp.open('/dev/full', 'w')
+  const readOnly = () => Promise.reject(Object.assign(new Error('read-only file system'), { code: 'EROFS' }))
+  it.each([
+    ['full', full, '服务器存储空间不足，请稍后重试'],
+    ['read-only', readOnly, '服务器暂时无法保存文件，请稍后重试'],
+  ])('%s: the upload is refused saying so, and the connection answers its next request', async (_, failing, message) => {
+    const open = fsp.open
+    vi.spyOn(fsp, 'open').mockImplementation((file, ...rest) => (String(file).endsWith(STAGED_SUFFIX) ? failing() : open(file, ...rest)) as ReturnType<typeof open>)
+    const body = Buffer.concat([
+      Buffer.from('--cut\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n'),
+      jpeg(), Buffer.alloc(2 * 1024 * 1024), Buffer.from('\r\n--cut--\r\n'),
+    ])
+    const socket = net.connect((service.app.server.address() as AddressInfo).port, '127.0.0.1')
+    let received = ''
+    socket.setEncoding('utf8').on('data', (chunk) => { received += chunk })
+    socket.write(`POST /PMS/api/sys/upload/0/${randomUUID()} HTTP/1.1\r\nHost: x\r\nAuthorization: ${headers.authorization}\r\n` +
+      `Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: ${body.length}\r\n\r\n`)
+    socket.write(body)
+    socket.write('GET /PMS/api/appindex/getTevrAppVersion HTTP/1.1\r\nHost: x\r\n\r\n')
+    for (let waited = 0; waited < 5000 && (received.match(/HTTP\/1\.1 /g) ?? []).length < 2; waited += 50) await new Promise((r) => setTimeout(r, 50))
+    socket.destroy()
+    const [refusal, next] = received.split(/(?=HTTP\/1\.1 )/)
+    expect(JSON.parse(refusal.split('\r\n\r\n')[1])).toEqual({ code: 50000, message, data: null })
+    expect(next).toMatch(/^HTTP\/1\.1 200/)
+    expect(fs.readdirSync(service.config.uploadDir).filter((f) => f.endsWith(STAGED_SUFFIX))).toEqual([])
+  })
+})
+
+describe('downloads under way', () => {
+  /** Opens downloads on sockets that read nothing, as a client that stalls; each resolves once its headers are sent. */
+  async function stalled(service: TestService, headers: Record<string, string>, fileId: number, userId: number) {
+    const port = (service.app.server.address() as AddressInfo).port
+    const socket = net.connect(port, '127.0.0.1')
+    socket.on('error', () => {})
+    socket.write(`GET /PMS/api/sys/downLoadByFileId/${encode64(fileId)}?token=${encode64(userId)} HTTP/1.1\r\nHost: x\r\nAuthorization: ${headers.authorization}\r\n\r\n`)
+    await new Promise((resolve) => socket.once('data', resolve))
+    socket.pause()
+    return socket
+  }
+
+  it('are limited per member and in all, a place freed when its client goes', async () => {
+    const service = await testService({ TEVRA_DOWNLOADS_PER_MEMBER: '2', TEVRA_DOWNLOADS_IN_ALL: '3' })
+    const sockets: net.Socket[] = []
+    try {
+      await service.app.listen({ port: 0, host: '127.0.0.1' })
+      const [mine, theirs] = [await bearerFor(service, first.idcard), await bearerFor(service, second.idcard)]
+      const [myId, theirId] = [(await userId(service, first.idcard))!, (await userId(service, second.idcard))!]
+      // Larger than what the sockets' buffers take, so that a download that is not read stays under way.
+      const big = largePdf(9 * 1024 * 1024)
+      const fileOf = async (headers: Record<string, string>) =>
+        (await service.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${randomUUID()}`, payload: form(big, 'x.pdf'), headers })).json().data.id as number
+      const [myFile, theirFile] = [await fileOf(mine), await fileOf(theirs)]
+      /** A download's bytes, or the refusal's envelope. */
+      const codeOf = async (headers: Record<string, string>, fileId: number, id: number) => {
+        const r = await service.app.inject({ method: 'GET', url: `/PMS/api/sys/downLoadByFileId/${encode64(fileId)}?token=${encode64(id)}`, headers })
+        return r.headers['content-type'] === 'application/pdf' ? r.rawPayload.length === big.length : r.json()
+      }
+      const refused = { code: 42900, message: '同时下载的文件过多，请稍后再试', data: null }
+
+      sockets.push(await stalled(service, mine, myFile, myId), await stalled(service, mine, myFile, myId))
+      expect(await codeOf(mine, myFile, myId)).toEqual(refused)
+      sockets.push(await stalled(service, theirs, theirFile, theirId))
+      expect(await codeOf(theirs, theirFile, theirId)).toEqual(refused)
+
+      const gone = new Promise((resolve) => setTimeout(resolve, 200))
+      sockets.shift()!.destroy()
+      await gone
+      expect(await codeOf(theirs, theirFile, theirId)).toBe(true)
+      expect(await codeOf(mine, myFile, myId)).toBe(true)
+    } finally {
+      for (const socket of sockets) socket.destroy()
+      await service.close()
+    }
   })
 })
 

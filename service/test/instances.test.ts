@@ -1,12 +1,10 @@
 // Two service processes on one database, as behind a load balancer: what one does, the other sees. On
 // SQLite they share the database file and the upload folder; on PostgreSQL one database and no disk (each
 // has an upload folder of its own, and the uploads are kept in the database).
-import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import type { AddressInfo } from 'node:net'
 import { openDb, sql, value } from '../src/db/index.ts'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
@@ -14,64 +12,44 @@ import { passwordLogin } from './flows.ts'
 import { form, jpeg } from './images.ts'
 import { onPostgres } from './helpers.ts'
 import { freshPostgres } from './postgres.ts'
+import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts'
 
-const serviceDir = path.resolve(import.meta.dirname, '..')
-const tsx = path.join(serviceDir, '..', 'node_modules', '.bin', 'tsx')
-const [member, other] = DEMO_ACCOUNTS
+const [member, other, third] = DEMO_ACCOUNTS
 
 let dir: string
-const servers: ChildProcess[] = []
+const servers: ServiceProcess[] = []
 let a: string
 let b: string
 let database: { url: string; drop(): Promise<void> } | undefined
 /** Where the instances keep their data. */
 const shared = () => ({ dbFile: path.join(dir, 'tevra.db'), databaseUrl: database?.url })
 
-async function freePort(): Promise<number> {
-  const s = net.createServer().listen(0, '127.0.0.1')
-  await new Promise((resolve) => s.once('listening', resolve))
-  const { port } = s.address() as AddressInfo
-  await new Promise((resolve) => s.close(resolve))
-  return port
-}
-
-/** Starts a service process on the shared files; its API's address once it listens. */
-async function startInstance(name: string): Promise<string> {
-  const port = await freePort()
+/** Starts a service process on the shared files, behind a proxy on this machine; its API's address once it listens. */
+async function startInstance(name: string, env: NodeJS.ProcessEnv = {}): Promise<ServiceProcess> {
   const { dbFile, databaseUrl } = shared()
-  const child = spawn(tsx, ['src/server.ts'], {
-    cwd: serviceDir,
-    env: {
-      PATH: process.env.PATH, TEVRA_PORT: String(port), TEVRA_DB: dbFile, TEVRA_UPLOADS: path.join(dir, databaseUrl ? `uploads-${name}` : 'uploads'),
-      ...(databaseUrl ? { TEVRA_DATABASE_URL: databaseUrl } : {}),
-      TEVRA_APP_DIR: path.join(dir, 'app'), TEVRA_SCRYPT_N: '1024', TEVRA_HASH_THREADS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const service = await startServiceProcess({
+    TEVRA_DB: dbFile, TEVRA_UPLOADS: path.join(dir, databaseUrl ? `uploads-${name}` : 'uploads'),
+    ...(databaseUrl ? { TEVRA_DATABASE_URL: databaseUrl } : {}),
+    TEVRA_APP_DIR: path.join(dir, 'app'), TEVRA_TRUST_PROXY: '127.0.0.1', ...env,
   })
-  servers.push(child)
-  let output = ''
-  await new Promise<void>((resolve, reject) => {
-    const seen = (chunk: Buffer) => { output += chunk; if (output.includes('Tevra is running')) resolve() }
-    child.stdout!.on('data', seen)
-    child.stderr!.on('data', seen)
-    child.once('exit', () => reject(new Error('the service ended: ' + output)))
-  })
-  return `http://127.0.0.1:${port}/PMS/api`
+  servers.push(service)
+  return service
 }
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-instances-'))
   if (onPostgres) database = await freshPostgres()
-  ;[a, b] = await Promise.all([startInstance('a'), startInstance('b')])
+  ;[a, b] = (await Promise.all([startInstance('a'), startInstance('b')])).map((s) => s.api)
 }, 60_000)
 afterAll(async () => {
-  await Promise.all(servers.map((s) => new Promise((resolve) => { s.once('exit', resolve); s.kill('SIGTERM') })))
+  await Promise.all(servers.map((s) => { s.child.kill('SIGTERM'); return s.exited }))
   await database?.drop()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-const call = async (base: string, url: string, o: { token?: string; body?: object | FormData; method?: string } = {}) => {
+const call = async (base: string, url: string, o: { token?: string; body?: object | FormData; method?: string; client?: string } = {}) => {
   const headers: Record<string, string> = o.token ? { authorization: 'Bearer ' + o.token } : {}
+  if (o.client) headers['x-forwarded-for'] = o.client
   if (o.body && !(o.body instanceof FormData)) headers['content-type'] = 'application/json'
   const r = await fetch(base + url, { method: o.method ?? (o.body ? 'POST' : 'GET'), headers, body: o.body instanceof FormData ? o.body : o.body && JSON.stringify(o.body) })
   return r
@@ -120,4 +98,52 @@ describe('two instances on one database', () => {
     for (const [base, token] of [[a, onA], [b, onA], [a, onB], [b, onB]]) expect((await lookup(base, token)).code).toBe(1401)
     expect((await login(b, member, 'Neu#2027x')).code).toBe(20000)
   })
+
+  it('count a client behind the proxy once over both, apart from the next client', async () => {
+    const imageCode = (base: string, client: string) => json(base, '/sys/getImageCode', { client }).then((r) => r.code)
+    for (let i = 0; i < 30; i++) expect(await imageCode(i % 2 ? a : b, '198.51.100.7')).toBe(20000)
+    expect(await imageCode(a, '198.51.100.7')).toBe(42900)
+    expect(await imageCode(b, '198.51.100.7')).toBe(42900)
+    expect(await imageCode(a, '198.51.100.8')).toBe(20000)
+  })
+
+  it('end within seconds the holds of an instance killed during logins and uploads', async () => {
+    // Password checks at full cost on one thread, so that a burst of them is still under way at the kill.
+    const doomed = await startInstance('c', { TEVRA_SCRYPT_N: '131072' })
+    const { data } = await login(a, third, third.password)
+    const stranger = '41010219900307153X'
+    const guesses = Array.from({ length: 6 }, () => login(doomed.api, { idcard: stranger }, 'Wrong#2026').catch(() => undefined))
+    const uploads = Array.from({ length: 9 }, () => stalledUpload(doomed.port, data.token))
+    const db = await openDb(shared())
+    try {
+      await until(async () => (await value<number>(db, sql`SELECT COUNT(*) FROM uploads_under_way`)) === 9 && (await value<number>(db, sql`SELECT COUNT(*) FROM login_checks`))! >= 5)
+    } finally {
+      await db.destroy()
+    }
+    doomed.child.kill('SIGKILL')
+    await doomed.exited
+    await Promise.all(guesses)
+    for (const socket of uploads) socket.destroy()
+
+    const killedAt = Date.now()
+    expect((await login(b, { idcard: stranger }, 'Wrong#2026')).code).toBe(40000)
+    let uploaded: { code: number } | undefined
+    await until(async () => (uploaded = await json(b, `/sys/upload/0/${crypto.randomUUID()}`, { token: data.token, body: form(Buffer.from(jpeg(8, 6))) })).code === 20000)
+    expect(uploaded!.code).toBe(20000)
+    expect(Date.now() - killedAt).toBeLessThan(10_000)
+  })
 })
+
+/** An upload whose body never comes to its end, as from a phone that went away. */
+function stalledUpload(port: number, token: string): net.Socket {
+  const socket = net.connect(port, '127.0.0.1').on('error', () => {})
+  socket.write(`POST /PMS/api/sys/upload/0/${crypto.randomUUID()} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+    'Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: 100000\r\n\r\n' +
+    '--cut\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff')
+  return socket
+}
+
+/** Waits until `done` holds, asking every 100 ms, for at most 15 s. */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (const started = Date.now(); Date.now() - started < 15_000; await new Promise((r) => setTimeout(r, 100))) if (await done()) return
+}

@@ -12,15 +12,24 @@ import path from 'node:path'
 import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder } from 'kysely'
 import { migrationFiles } from './migrationFiles.ts'
 import { connectPostgres, migratePostgres } from './postgres.ts'
+import type { DbTimeouts } from '../config.ts'
 
 export type Db = Kysely<any>
 
-/** The database the settings name: PostgreSQL when `databaseUrl` is set, else the SQLite file. Migrated. */
-export async function openDb(where: { dbFile: string; databaseUrl?: string }): Promise<Db> {
+/**
+ * The database the settings name: PostgreSQL when `databaseUrl` is set (with `dbTimeouts`, waiting for it up
+ * to `dbWaitMs` at start), else the SQLite file. Migrated.
+ */
+export async function openDb(where: { dbFile: string; databaseUrl?: string; dbTimeouts?: DbTimeouts; dbWaitMs?: number }): Promise<Db> {
   if (!where.databaseUrl) return openSqlite(where.dbFile)
-  const db = await connectPostgres(where.databaseUrl)
-  await migratePostgres(db)
-  return db
+  // Migrations take as long as they take, and wait for another instance's: on a pool of their own, without timeouts.
+  const migrating = await connectPostgres(where.databaseUrl, { max: 1, connectMs: where.dbTimeouts?.connectMs, waitMs: where.dbWaitMs })
+  try {
+    await migratePostgres(migrating)
+  } finally {
+    await migrating.destroy()
+  }
+  return connectPostgres(where.databaseUrl, { timeouts: where.dbTimeouts })
 }
 
 export function openSqlite(file: string): Db {

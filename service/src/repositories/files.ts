@@ -1,7 +1,7 @@
 // File groups and their files. A group belongs to the user who first uploads into it; every read and
 // change names the user and is refused for a group of someone else.
 import { inTransaction, row, rows, run, sql, value, type Db } from '../db/index.ts'
-import { forbidden, notFound } from '../errors.ts'
+import { Codes, ServiceError, forbidden, notFound } from '../errors.ts'
 import { assertQuota, countUpload, quotaKey } from '../uploads.ts'
 import type { SessionUser } from './sessions.ts'
 
@@ -58,15 +58,18 @@ export async function ownFile(db: Db, user: SessionUser, id: number): Promise<St
 }
 
 /**
- * Removes the user's file and returns it, so that the caller can delete the bytes. The group named beside
- * it may be another of the user's own groups or a new one: the bank card screen replaces its photo by
- * naming the new group it is about to upload into.
+ * Removes the user's file and returns it, so that the caller can delete the bytes; a file already gone is
+ * undefined. The group named beside it may be another of the user's own groups or a new one: the bank card
+ * screen replaces its photo by naming the new group it is about to upload into.
  */
-export function removeFile(db: Db, user: SessionUser, guid: string, id: number): Promise<StoredFile> {
+export function removeFile(db: Db, user: SessionUser, guid: string, id: number): Promise<StoredFile | undefined> {
   return inTransaction(db, async (tx) => {
     await assertGroupUsable(tx, user, guid)
-    const file = await ownFile(tx, user, id)
-    await run(tx, sql`DELETE FROM files WHERE id = ${id}`)
+    const file = await ownFile(tx, user, id).catch((err) => {
+      if (err instanceof ServiceError && err.code === Codes.NOT_FOUND) return undefined
+      throw err
+    })
+    if (file) await run(tx, sql`DELETE FROM files WHERE id = ${id}`)
     return file
   })
 }

@@ -25,6 +25,11 @@ export function holdChecks(db: Db, counters: [Limit, string][], id: string, now:
   }, keys)
 }
 
+/** Moves the end of check `id`'s holds on to `until` (see leases.ts). */
+export async function renewChecks(db: Db, id: string, until: number): Promise<void> {
+  await run(db, sql`UPDATE login_checks SET expires_at = ${until} WHERE id = ${id}`)
+}
+
 export async function releaseChecks(db: Db, id: string): Promise<void> {
   await run(db, sql`DELETE FROM login_checks WHERE id = ${id}`)
 }

@@ -4,13 +4,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import fs from 'node:fs/promises'
-import { ServiceError, badInput, forbidden, notFound, ok } from '../../errors.ts'
+import { ServiceError, badInput, forbidden, notFound, ok, tooMany } from '../../errors.ts'
 import { decode64 } from '../../crypto/encode64.ts'
 import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
-import { assertQuota, cleanUploadDir, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
+import { assertQuota, cleanUploadDir, finishReading, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
 import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
 import { fileStoreFor } from '../../fileStore.ts'
 import { exclusively } from '../../db/index.ts'
+import { downloadPlaces } from '../../downloads.ts'
 
 const SWEEP_EVERY_MS = 3_600_000
 
@@ -54,6 +55,9 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/upload/0/:guid', {
     schema: { params: Fields({ guid: Guid }) },
+    // A refusal while the body still arrives (a disk error, a file too large) reads the rest, so that the
+    // connection answers its next request.
+    onError: (request, reply, _error, done) => { finishReading(request.raw, reply, app.config.uploadLimit).then(done) },
   }, async (request) => {
     const { user } = request
     const { guid } = request.params
@@ -61,7 +65,7 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     await assertGroupUsable(app.db, user, guid)
     const now = app.now()
     await assertQuota(app.db, user.id, guid, 0, now)
-    return whileUploading(app.db, user.id, now, now + app.config.requestTimeoutMs, async () => {
+    return whileUploading(app.db, user.id, app.now, async () => {
       const part = await request.file().catch(unreadable)
       if (!part || part.fieldname !== 'file') throw badInput('请选择要上传的文件')
       // A body that broke off while it was read errs its file stream; a failure of the disk does not.
@@ -92,10 +96,12 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     schema: { params: Fields({ guid: Guid, fileid: Id }) },
   }, async (request) => {
     const file = await removeFile(app.db, request.user, request.params.guid, Number(request.params.fileid))
-    await store.remove(file.stored_name)
+    // Without its row the file is gone for the member; bytes that cannot be removed now go with the next clean-up.
+    if (file) await store.remove(file.stored_name).catch((err) => request.log.error({ err }, 'removing the bytes of a deleted file failed'))
     return ok(null, '删除成功')
   })
 
+  const downloads = downloadPlaces(app.config.downloads)
   // The link carries encode64 of the file id and of the user id; the bearer decides whose files are reached.
   app.get('/downLoadByFileId/:encodedId', {
     schema: {
@@ -107,13 +113,19 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     if (id === undefined || !/^[0-9]{1,12}$/.test(id)) throw badInput('文件地址有误')
     if (decode64(request.query.token) !== String(request.user.id)) throw forbidden()
     const file = await ownFile(app.db, request.user, Number(id))
-    const bytes = await store.read(file.stored_name)
-    if (!bytes) throw notFound('文件不存在')
+    const free = downloads.take(request.user.id)
+    if (!free) throw tooMany('同时下载的文件过多，请稍后再试')
+    reply.raw.once('close', free)
+    const kept = await store.open(file.stored_name)
+    if (!kept) throw notFound('文件不存在')
+    // A client that stops reading holds its place no longer than a request may take to arrive.
+    reply.raw.setTimeout(app.config.requestTimeoutMs, () => reply.raw.destroy())
     const disposition = file.mime === 'application/pdf' ? 'attachment' : 'inline'
     return reply
       .type(file.mime)
+      .header('Content-Length', kept.size)
       .header('Content-Disposition', `${disposition}; filename="${file.id}.${file.extention}"`)
-      .send(bytes)
+      .send(kept.stream)
   })
 }
 

@@ -14,7 +14,8 @@ import { ALPHANUMERIC, randomText } from '../../crypto/random.ts'
 import { verifyPassword } from '../../crypto/password.ts'
 import { inTransaction } from '../../db/index.ts'
 import { LIMITS, addOne, clearLimit, limitKey, takeOne, type Limit } from '../../repositories/rateLimits.ts'
-import { holdChecks, releaseChecks } from '../../repositories/loginChecks.ts'
+import { holdChecks, releaseChecks, renewChecks } from '../../repositories/loginChecks.ts'
+import { LEASE_MS, renewing } from '../../leases.ts'
 import { linkIfProven, userByLoginname, userByTel } from '../../repositories/users.ts'
 import { administratorByLoginname } from '../../repositories/administrators.ts'
 import { issueWebLoginKey, takeWebLoginKey, useAssertionNonce } from '../../repositories/webLoginKeys.ts'
@@ -36,8 +37,6 @@ const ACCOUNT_LOCKED = '登录失败次数过多，请稍后再试或使用短�
 /** Tells this process's waiting logins that a check has its verdict; those of other instances are polled. */
 const settled = new EventEmitter().setMaxListeners(0)
 const POLL_MS = 50
-/** A hold ends at the latest this long after it was taken, should its process die during the check. */
-const HOLD_MS = 30_000
 
 type Counter = [limit: Limit, subject: string, message: string]
 
@@ -50,7 +49,7 @@ async function admit(app: FastifyInstance, counters: Counter[]): Promise<string>
   const id = randomUUID()
   for (;;) {
     const now = app.now()
-    const verdict = await holdChecks(app.db, counters.map(([limit, subject]) => [limit, subject]), id, now, now + HOLD_MS)
+    const verdict = await holdChecks(app.db, counters.map(([limit, subject]) => [limit, subject]), id, now, now + LEASE_MS)
     if ('refused' in verdict) throw tooMany(counters[verdict.refused][2])
     if (verdict.held) return id
     await new Promise<void>((resolve) => {
@@ -75,6 +74,7 @@ async function passwordLogin(app: FastifyInstance, body: LoginBody, client: stri
     [LIMITS.loginFailuresPerAccount, account, ACCOUNT_LOCKED],
   ]
   const hold = await admit(app, counters)
+  const lease = renewing((until) => renewChecks(app.db, hold, until), app.now)
   try {
     const user = credentials ? await userByLoginname(app.db, account) : undefined
     // A name no member logs in with may be an administrator's (their names are never identity-card numbers).
@@ -92,6 +92,7 @@ async function passwordLogin(app: FastifyInstance, body: LoginBody, client: stri
     await clearLimit(app.db, LIMITS.loginFailuresPerAccount, account)
     return user ? await startSession(app, user) : await startAdminSession(app, admin!)
   } finally {
+    await lease.stop()
     await releaseChecks(app.db, hold)
     settled.emit('settled')
   }
