@@ -12,10 +12,10 @@ import { postgresUrl } from './postgres.ts'
 const serviceDir = path.resolve(import.meta.dirname, '..')
 const tsx = path.join(serviceDir, '..', 'node_modules', '.bin', 'tsx')
 
-/** Starts the service with these settings; its exit code and what it wrote to stderr. */
+/** Starts the service with these settings (the demo passwords hashed cheaply); its exit code and what it wrote to stderr. */
 function start(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(tsx, ['src/server.ts'], { cwd: serviceDir, env: { PATH: process.env.PATH, TEVRA_HASH_THREADS: '1', ...env }, stdio: ['ignore', 'ignore', 'pipe'] })
+    const child = spawn(tsx, ['src/server.ts'], { cwd: serviceDir, env: { PATH: process.env.PATH, TEVRA_HASH_THREADS: '1', TEVRA_SCRYPT_N: '1024', ...env }, stdio: ['ignore', 'ignore', 'pipe'] })
     let stderr = ''
     child.stderr.setEncoding('utf8').on('data', (chunk) => { stderr += chunk })
     const timer = setTimeout(() => child.kill('SIGKILL'), 20_000)
