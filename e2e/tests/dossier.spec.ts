@@ -30,9 +30,8 @@ const photo = (name: string, colour: [number, number, number]) => ({ name, mimeT
 async function pick(page: Page, label: string, entry: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: label, exact: true }).click()
   const popup = page.locator('.picker-popup')
-  await popup.locator('.van-picker-column__item', { hasText: entry }).first().click()
-  await page.waitForTimeout(400) // the column scrolls to the entry
-  await popup.locator('.van-picker__confirm').click()
+  await popup.getByRole('option', { name: entry }).first().click()
+  await popup.getByRole('button', { name: '确认' }).click()
   await expect(popup).toBeHidden()
 }
 
