@@ -80,7 +80,7 @@ test('a job intention with two certificate photos over a connection that drops t
   await pick(page, '专业类别', '专科')
   const major = topScreen(page).getByPlaceholder('选择专业')
   await major.click()
-  await page.locator('.search-select-list .van-cell').first().click()
+  await page.locator('.search-select-list').getByRole('option').first().click()
 
   // The connection breaks after the service has stored the first photo, before its reply arrives: the
   // tile offers "重新上传" and nothing is listed for it; the retry finds the photo stored and sends nothing again.
