@@ -31,7 +31,8 @@ describe('rich text', () => {
   it.each([
     ['a fixed layer over the screen', 'position:fixed;top:0;left:0;z-index:9999;width:100%;color:red', ['width: 100%', 'color: red'], ['position', 'top', 'z-index']],
     ['a picture fitted to the phone', 'max-width:100%;height:auto;display:block;margin:10px 0;', ['max-width: 100%', 'height: auto', 'display: block', 'margin'], []],
-    ['a background picture, a hidden block', 'background:url(https://h/x.png);display:none;transform:scale(9);font-size:16px', ['font-size: 16px'], ['url(', 'display', 'transform']],
+    ['a background picture, a hidden block', 'background:url(https://h/x.png);display:none;transform:scale(9);font-size:16px', ['font-size: max(calc(16px * var(--text-factor, 1)), var(--min-text, 0px))'], ['url(', 'display', 'transform']],
+    ['a heading of a fixed size in em', 'font-size:1.2em;text-align:center', ['font-size: 1.2em', 'text-align: center'], ['calc']],
   ])('keeps only the text styles of %s', (_, style, kept, dropped) => {
     const { view } = show(`<p style="${style}">正文</p>`)
     const shown = (view.find('p').attributes('style') ?? '').replace(/\s/g, '')

@@ -10,6 +10,12 @@ const STYLE_PROPERTIES =
   /^(width|height|(max|min)-(width|height)|text-(align|indent|decoration(-[a-z]+)?)|vertical-align|white-space|color|background-color|font-(size|weight|style|family)|line-height|letter-spacing|(margin|padding)(-(top|right|bottom|left))?|border(-[a-z]+)*)$/
 const DISPLAYS = new Set(['block', 'inline', 'inline-block'])
 
+/** A size in px the editor fixed follows the member's text size, as the app's own text does. */
+function scaleFontSize(style: CSSStyleDeclaration, value: string): void {
+  const px = /^(\d+(?:\.\d+)?)px$/.exec(value.trim())
+  if (px) style.setProperty('font-size', `max(calc(${px[1]}px * var(--text-factor, 1)), var(--min-text, 0px))`)
+}
+
 /** Keep the declarations of an inline style that rich text needs; drop the attribute when none is left. */
 function keepTextStyles(node: Element & { style?: CSSStyleDeclaration }): void {
   const style = node.style
@@ -18,6 +24,7 @@ function keepTextStyles(node: Element & { style?: CSSStyleDeclaration }): void {
     const value = style.getPropertyValue(name)
     const allowed = STYLE_PROPERTIES.test(name) || (name === 'display' && DISPLAYS.has(value))
     if (!allowed || /url\(|expression\(/i.test(value)) style.removeProperty(name)
+    else if (name === 'font-size') scaleFontSize(style, value)
   }
   if (!style.length) node.removeAttribute('style')
 }
