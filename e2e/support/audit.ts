@@ -80,10 +80,10 @@ export async function measure(page: Page): Promise<Measures> {
       if (!el || !node.textContent?.trim() || !visible(el)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
-      // Lines scrolled out of the screen's body are out of sight (not under the bars beside it).
+      // What the screen's body shows of each line: a line scrolled out of it is out of sight, not under the bars beside it.
       const body = el.closest('.screen-body')?.getBoundingClientRect()
-      const inSight = (r: DOMRect) => !body || (r.bottom > body.top + 1 && r.top < body.bottom - 1)
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5 && inSight(r))
+      const inSight = (r: DOMRect) => (body ? new DOMRect(r.left, Math.max(r.top, body.top), r.width, Math.min(r.bottom, body.bottom) - Math.max(r.top, body.top)) : r)
+      const rects = [...range.getClientRects()].map(inSight).filter((r) => r.width > 0.5 && r.height > 0.5)
       if (rects.length) texts.push({ el, rects })
     }
     let smallestText = { px: Infinity, where: '' }
@@ -173,8 +173,8 @@ export async function expectKeyboardReachable(page: Page, state: string): Promis
   await page.evaluate(() => document.querySelectorAll('[data-e2e-control]').forEach((el) => el.removeAttribute('data-e2e-control')))
 }
 
-/** The open layers (dialogs, pickers, popups) as they stand. */
-const LAYERS = '.van-popup, [aria-modal="true"], .code-mask'
+/** The open layers (dialogs, pickers, popups; a toast is none) as they stand. */
+const LAYERS = '.van-popup:not(.van-toast), [aria-modal="true"], .code-mask'
 
 export interface FocusStop {
   kind: 'input' | 'picker' | 'date' | 'combobox' | 'listbox' | 'button' | 'other'

@@ -50,7 +50,7 @@ async function expectFocusBack(page: Page, where: string) {
  * The open picker by keyboard: focus is in its first column, the screen behind is inert, Tab goes
  * round its own controls; `steps` arrows move the choice, Enter confirms it (Escape when `cancel`).
  */
-async function usePicker(page: Page, where: string, o: { steps: number; cancel?: boolean }) {
+async function usePicker(page: Page, where: string, o: { steps: number; cancel?: boolean; question?: string }) {
   await expect(picker(page)).toBeVisible()
   let stop = await focusStop(page)
   expect(stop.kind, `${where}: focus in the picker`).toBe('listbox')
@@ -66,6 +66,14 @@ async function usePicker(page: Page, where: string, o: { steps: number; cancel?:
     await page.keyboard.press('Enter')
   }
   await expect(picker(page)).toBeHidden()
+  if (o.question) {
+    // The screen asks at once: its dialog holds focus, is answered, and gives it back to the field.
+    const question = dialog(page, o.question)
+    await expect(question).toBeFocused()
+    expectGood(await press(page, 'Tab'), `${where}: the question's button`)
+    await page.keyboard.press('Enter')
+    await expect(question).toHaveCount(0)
+  }
   await expectFocusBack(page, where)
 }
 
@@ -158,6 +166,8 @@ for (const display of DISPLAYS) {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: display.fontSize, fixed: Math.round(display.fontSize * 0.8125) } })
     if (display.care) await page.addInitScript(() => localStorage.setItem('tevra.care', '1'))
+    // File choosers caught from the start: one that opens before the catching is set up would be missed.
+    page.on('filechooser', () => undefined)
 
     await signInByApi(page, baseURL!, WITH_CARD)
     await openFromMenu(page, '学籍信息', 'pages/mine/studentstatus', '填写学籍信息', 'pages/mine/studentstatusaoe')
@@ -191,7 +201,8 @@ for (const display of DISPLAYS) {
       await page.keyboard.press('Enter')
       await expect(picker(page)).toBeVisible()
       await page.keyboard.press('ArrowUp')
-      await usePicker(page, 'the subsidy year', { steps: 0 })
+      // No semester is chosen yet: the service's refusal asks for one.
+      await usePicker(page, 'the subsidy year', { steps: 0, question: '请选择补助学期' })
     }
     await expect(year).toContainText(String(display.semester.year))
     const checked = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/hasApplyForSubsidy'))
