@@ -29,6 +29,9 @@ const DISPLAYS: Display[] = [
 ]
 
 const picker = (page: Page) => page.locator('.picker-popup')
+/** Keys that choose a list's first entry after its placeholder, and its last (the roads that tap choose the first). */
+const FIRST = ['ArrowDown']
+const LAST = ['End', 'ArrowUp', 'ArrowDown']
 
 async function press(page: Page, key: string): Promise<FocusStop> {
   await page.keyboard.press(key)
@@ -48,9 +51,9 @@ async function expectFocusBack(page: Page, where: string) {
 
 /**
  * The open picker by keyboard: focus is in its first column, the screen behind is inert, Tab goes
- * round its own controls; `steps` arrows move the choice, Enter confirms it (Escape when `cancel`).
+ * round its own controls; `keys` move the choice, Enter confirms it (Escape when `cancel`).
  */
-async function usePicker(page: Page, where: string, o: { steps: number; cancel?: boolean; question?: string }) {
+async function usePicker(page: Page, where: string, o: { keys?: string[]; cancel?: boolean; question?: string }) {
   await expect(picker(page)).toBeVisible()
   let stop = await focusStop(page)
   expect(stop.kind, `${where}: focus in the picker`).toBe('listbox')
@@ -61,7 +64,7 @@ async function usePicker(page: Page, where: string, o: { steps: number; cancel?:
     expect((await focusStop(page)).kind).toBe('listbox')
     await page.keyboard.press('Escape')
   } else {
-    for (let i = 0; i < o.steps; i++) stop = await press(page, 'ArrowDown')
+    for (const key of o.keys ?? []) stop = await press(page, key)
     expectGood(stop, where)
     await page.keyboard.press('Enter')
   }
@@ -82,10 +85,10 @@ type Typed = Record<string, string>
 
 /**
  * Tab through the form from its first field to `save`, filling what is empty: text by `typed`, a list
- * with its first entry, a date with the day offered, the major with the first of its list. The first
+ * by the keys `choose`, a date with the day offered, the major with the first of its list. The first
  * list is opened and cancelled with Escape once before. `onButton` answers a button of the form's own.
  */
-async function walkForm(page: Page, form: string, typed: Typed, onButton: (name: string) => Promise<void> = async () => {}) {
+async function walkForm(page: Page, form: string, typed: Typed, o: { choose: string[]; onButton?: (name: string) => Promise<void> }) {
   const seen = { picker: 0, date: 0, combobox: 0 }
   for (let i = 0; i < 80; i++) {
     const stop = await press(page, 'Tab')
@@ -100,17 +103,17 @@ async function walkForm(page: Page, form: string, typed: Typed, onButton: (name:
       if (!seen.picker) {
         await markFocused(page)
         await page.keyboard.press('Enter')
-        await usePicker(page, `${where}, cancelled`, { steps: 0, cancel: true })
+        await usePicker(page, `${where}, cancelled`, { cancel: true })
         expect((await focusStop(page)).name, `${where}: nothing chosen on Escape`).toBe(stop.name)
       }
       await markFocused(page)
       await page.keyboard.press(seen.picker % 2 ? ' ' : 'Enter')
-      await usePicker(page, where, { steps: stop.empty ? 1 : 0 })
+      await usePicker(page, where, { keys: stop.empty ? o.choose : [] })
       seen.picker++
     } else if (stop.kind === 'date' && (stop.empty || !seen.date)) {
       await markFocused(page)
       await page.keyboard.press('Enter')
-      await usePicker(page, where, { steps: 0 })
+      await usePicker(page, where, {})
       seen.date++
     } else if (stop.kind === 'combobox' && (stop.empty || !seen.combobox)) {
       await page.keyboard.press('ArrowDown') // opens the list under the field
@@ -123,7 +126,7 @@ async function walkForm(page: Page, form: string, typed: Typed, onButton: (name:
       await expect(topScreen(page).getByRole('combobox')).toHaveAttribute('placeholder', chosen!)
       seen.combobox++
     } else if (stop.kind === 'button') {
-      await onButton(stop.name)
+      await o.onButton?.(stop.name)
     }
   }
   throw new Error(`${form}: "保存" not reached by Tab`)
@@ -133,6 +136,10 @@ async function walkForm(page: Page, form: string, typed: Typed, onButton: (name:
 async function saveByKeyboard(page: Page, form: string, list: string) {
   await page.keyboard.press('Enter')
   const done = dialog(page, '操作成功')
+  // A refusal would show as a toast: its text says why.
+  const refusal = page.locator('.van-toast:not(.van-toast--loading):visible')
+  await expect(done.or(refusal)).toBeVisible()
+  expect(await refusal.allTextContents(), `${form}: saved`).toEqual([])
   await expect(done).toBeVisible()
   await expect(done).toBeFocused()
   const stop = await press(page, 'Tab')
@@ -171,7 +178,7 @@ for (const display of DISPLAYS) {
 
     await signInByApi(page, baseURL!, WITH_CARD)
     await openFromMenu(page, '学籍信息', 'pages/mine/studentstatus', '填写学籍信息', 'pages/mine/studentstatusaoe')
-    const student = await walkForm(page, 'student status', { 输入就读院校: `键盘职业学校${display.name}` })
+    const student = await walkForm(page, 'student status', { 输入就读院校: `键盘职业学校${display.name}` }, { choose: LAST })
     expect(student, 'student status: a list, a date and the major chosen').toMatchObject({ picker: expect.any(Number), date: 1, combobox: 1 })
     await expectLaidOut(page, `${display.name} student status form`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-student-form`)
@@ -183,7 +190,7 @@ for (const display of DISPLAYS) {
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-student-list`)
 
     await openFromMenu(page, '就业信息', 'pages/mine/employment', '新增就业信息', 'pages/mine/employmentaoe')
-    await walkForm(page, 'employment', { '输入\t毕业后就业单位名称': `键盘机械${display.name}` })
+    await walkForm(page, 'employment', { '输入\t毕业后就业单位名称': `键盘机械${display.name}` }, { choose: LAST })
     await expectLaidOut(page, `${display.name} employment form`)
     await saveByKeyboard(page, 'employment', 'pages/mine/employment')
     await expectLaidOut(page, `${display.name} employment list`)
@@ -202,7 +209,7 @@ for (const display of DISPLAYS) {
       await expect(picker(page)).toBeVisible()
       await page.keyboard.press('ArrowUp')
       // No semester is chosen yet: the service's refusal asks for one.
-      await usePicker(page, 'the subsidy year', { steps: 0, question: '请选择补助学期' })
+      await usePicker(page, 'the subsidy year', { question: '请选择补助学期' })
     }
     await expect(year).toContainText(String(display.semester.year))
     const checked = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/hasApplyForSubsidy'))
@@ -212,7 +219,8 @@ for (const display of DISPLAYS) {
     await page.keyboard.press('Enter')
     await expect(picker(page).getByRole('option').first()).toBeVisible()
     const names = await picker(page).getByRole('option').allTextContents()
-    await usePicker(page, 'the semester', { steps: names.map((n) => n.trim()).indexOf(display.semester.name) })
+    const steps = names.map((n) => n.trim()).indexOf(display.semester.name)
+    await usePicker(page, 'the semester', { keys: Array<string>(steps).fill('ArrowDown') })
     expect(((await (await checked).json()) as { code: number }).code).toBe(20000)
     const apply = await press(page, 'Tab')
     expect(apply.name).toBe('申请补助')
@@ -221,13 +229,14 @@ for (const display of DISPLAYS) {
     await expect(topScreen(page).getByRole('button', { name: '村' })).not.toHaveText('')
     await topScreen(page).locator('input').first().focus()
     await page.keyboard.press('Shift+Tab')
-    const subsidy = await walkForm(page, 'subsidy', {}, async (name) => {
+    // The area tree's first entries lead down to a village (a last one may have none under it).
+    const subsidy = await walkForm(page, 'subsidy', {}, { choose: FIRST, onButton: async (name) => {
       if (name !== '上传学籍证明') return
       const chooser = page.waitForEvent('filechooser')
       await page.keyboard.press('Enter')
       await (await chooser).setFiles([{ name: 'cert.png', mimeType: 'image/png', buffer: PNG }])
       await expect(topScreen(page).getByRole('button', { name: /^删除图片/ })).toHaveCount(1)
-    })
+    } })
     expect(subsidy.picker, 'subsidy: a list chosen').toBeGreaterThan(0)
     await expectLaidOut(page, `${display.name} subsidy form`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-subsidy-form`)
