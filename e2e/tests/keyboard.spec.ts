@@ -1,4 +1,4 @@
-// The dossier and subsidy forms by keyboard alone, as a member with a keyboard or a switch fills them:
+// The dossier, bank card and subsidy forms by keyboard alone, as a member with a keyboard or a switch fills them:
 // Tab from the first field to "保存", every list, date and major chosen with the arrows, Enter and
 // Escape, in the normal look, in care mode and at 200 % text. Every stop is checked: it shows its
 // ring, lies in the open layer when one is open (never under it), and never leaves focus on the page's
@@ -168,7 +168,7 @@ async function openFromMenu(page: Page, entry: string, list: string, add: string
 }
 
 for (const display of DISPLAYS) {
-  test(`${display.name}: the student status, employment and subsidy forms are filled and saved by keyboard alone`, async ({ page, baseURL }) => {
+  test(`${display.name}: the student status, employment, bank card and subsidy forms are filled and saved by keyboard alone`, async ({ page, baseURL }) => {
     test.setTimeout(150_000)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: display.fontSize, fixed: Math.round(display.fontSize * 0.8125) } })
@@ -195,6 +195,18 @@ for (const display of DISPLAYS) {
     await saveByKeyboard(page, 'employment', 'pages/mine/employment')
     await expectLaidOut(page, `${display.name} employment list`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-employment-list`)
+
+    // The bank card on record, its bank chosen again and saved as it stands.
+    await startApp(page, 'pages/mine/bankcardinfo')
+    await expectScreen(page, 'pages/mine/bankcardinfo')
+    await expect(topScreen(page).getByRole('button', { name: '删除', exact: true })).toBeVisible()
+    await topScreen(page).locator('input').first().focus()
+    await page.keyboard.press('Shift+Tab')
+    const bank = await walkForm(page, 'bank card', {}, { choose: FIRST })
+    expect(bank.picker, 'bank card: the bank chosen').toBe(1)
+    await expectLaidOut(page, `${display.name} bank card form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-bank-card`)
+    await saveByKeyboard(page, 'bank card', 'pages/mine/bankcardinfo')
 
     // The subsidy: the year and the semester chosen in the centre, then the form with its photos.
     await signInByApi(page, baseURL!, WITHOUT_CARD)
