@@ -162,10 +162,15 @@ export async function expectKeyboardReachable(page: Page, state: string): Promis
       if (!el || el === document.body) return null
       const style = getComputedStyle(el)
       const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none'
-      return { id: el.getAttribute('data-e2e-control'), ring, name: el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder') || el.tagName }
+      // Scrolled into sight, not under the fixed tab bar.
+      const bar = document.querySelector('section.screen:last-of-type .tab-bar.fixed')
+      const [at, under] = [el.getBoundingClientRect(), bar?.getBoundingClientRect()]
+      const covered = !!under && !bar!.contains(el) && !el.classList.contains('screen-body') && at.bottom > under.top + 1 && at.top < under.bottom
+      return { id: el.getAttribute('data-e2e-control'), ring, covered, name: el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder') || el.tagName }
     })
     if (!focused) continue
     expect(focused.ring, `${state}: focus ring on "${focused.name}"`).toBe(true)
+    expect(focused.covered, `${state}: "${focused.name}" under the tab bar`).toBe(false)
     if (focused.id !== null) reached.add(focused.id)
     order.push(focused.name)
   }
