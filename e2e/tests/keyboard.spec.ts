@@ -208,6 +208,12 @@ for (const display of DISPLAYS) {
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-bank-card`)
     await saveByKeyboard(page, 'bank card', 'pages/mine/bankcardinfo')
 
+    // The skill trainings' cards, read only: laid out at this text size too.
+    await startApp(page, 'pages/mine/skilltrain')
+    await expect(topScreen(page).locator('.info-card').first()).toContainText('培训类型：')
+    await expectLaidOut(page, `${display.name} skill training list`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-skilltrain-list`)
+
     // The subsidy: the year and the semester chosen in the centre, then the form with its photos.
     await signInByApi(page, baseURL!, WITHOUT_CARD)
     await startApp(page, 'pages/mine/subsidy')
@@ -253,5 +259,8 @@ for (const display of DISPLAYS) {
     await expectLaidOut(page, `${display.name} subsidy form`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-subsidy-form`)
     await saveByKeyboard(page, 'subsidy', 'pages/mine/subsidy')
+    await expect(topScreen(page).locator('section.card').first()).toBeVisible()
+    await expectLaidOut(page, `${display.name} subsidy centre`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-subsidy-centre`)
   })
 }
