@@ -80,7 +80,10 @@ export async function measure(page: Page): Promise<Measures> {
       if (!el || !node.textContent?.trim() || !visible(el)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)
+      // What the screen's body shows of each line: a line scrolled out of it is out of sight, not under the bars beside it.
+      const body = el.closest('.screen-body')?.getBoundingClientRect()
+      const inSight = (r: DOMRect) => (body ? new DOMRect(r.left, Math.max(r.top, body.top), r.width, Math.min(r.bottom, body.bottom) - Math.max(r.top, body.top)) : r)
+      const rects = [...range.getClientRects()].map(inSight).filter((r) => r.width > 0.5 && r.height > 0.5)
       if (rects.length) texts.push({ el, rects })
     }
     let smallestText = { px: Infinity, where: '' }
@@ -104,6 +107,10 @@ export async function measure(page: Page): Promise<Measures> {
       if (t.el instanceof HTMLElement && getComputedStyle(t.el).textOverflow === 'ellipsis' && t.el.scrollWidth > t.el.clientWidth + 1) {
         faults.push(`cut short: ${describe(t.el)}`)
       }
+    }
+    // A value wider than its field: its end is out of sight.
+    for (const input of document.querySelectorAll<HTMLInputElement>('input:not([type="file"]):not([type="checkbox"]):not([type="radio"])')) {
+      if (input.value && visible(input) && input.scrollWidth > input.clientWidth + 1) faults.push(`value cut: ${describe(input)} "${input.value}"`)
     }
     // Overlap: two line boxes of different texts that cover each other (not one text inside the other's box).
     const overlap = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
@@ -155,13 +162,58 @@ export async function expectKeyboardReachable(page: Page, state: string): Promis
       if (!el || el === document.body) return null
       const style = getComputedStyle(el)
       const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none'
-      return { id: el.getAttribute('data-e2e-control'), ring, name: el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder') || el.tagName }
+      // Scrolled into sight, not under the fixed tab bar.
+      const bar = document.querySelector('section.screen:last-of-type .tab-bar.fixed')
+      const [at, under] = [el.getBoundingClientRect(), bar?.getBoundingClientRect()]
+      const covered = !!under && !bar!.contains(el) && !el.classList.contains('screen-body') && at.bottom > under.top + 1 && at.top < under.bottom
+      return { id: el.getAttribute('data-e2e-control'), ring, covered, name: el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder') || el.tagName }
     })
     if (!focused) continue
     expect(focused.ring, `${state}: focus ring on "${focused.name}"`).toBe(true)
+    expect(focused.covered, `${state}: "${focused.name}" under the tab bar`).toBe(false)
     if (focused.id !== null) reached.add(focused.id)
     order.push(focused.name)
   }
   expect(reached.size, `${state}: controls reached by Tab (${order.join(', ')})`).toBe(wanted)
   await page.evaluate(() => document.querySelectorAll('[data-e2e-control]').forEach((el) => el.removeAttribute('data-e2e-control')))
+}
+
+/** The open layers (dialogs, pickers, popups; a toast is none) as they stand. */
+const LAYERS = '.van-popup:not(.van-toast), [aria-modal="true"], .code-mask'
+
+export interface FocusStop {
+  kind: 'input' | 'picker' | 'date' | 'combobox' | 'listbox' | 'button' | 'other'
+  /** Its name as a member hears it (label, text or placeholder). */
+  name: string
+  /** A picker or date showing its placeholder; a combobox with no choice. */
+  empty: boolean
+  value: string
+  placeholder: string
+  /** What is wrong with the stop: under an open layer, no ring, a value cut, the page's body. */
+  faults: string[]
+}
+
+/** Where the keyboard's focus stands, and what is wrong with it. */
+export async function focusStop(page: Page): Promise<FocusStop> {
+  return page.evaluate((layers) => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return { kind: 'other' as const, name: 'body', empty: false, value: '', placeholder: '', faults: ['focus on the page body'] }
+    const faults: string[] = []
+    const name = (el.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ').trim()
+      || el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent?.trim().slice(0, 30) || el.tagName
+    if (el.closest('[inert]')) faults.push(`"${name}" lies under an open layer`)
+    const open = [...document.querySelectorAll<HTMLElement>(layers)].filter((l) => l.checkVisibility?.() !== false && l.getBoundingClientRect().height > 0)
+    if (open.length && !open.some((l) => l.contains(el))) faults.push(`"${name}" lies outside the open layer`)
+    const style = getComputedStyle(el)
+    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none'
+    if (!ring) faults.push(`"${name}" shows no focus ring`)
+    const input = el instanceof HTMLInputElement ? el : null
+    if (input?.value && input.scrollWidth > input.clientWidth + 1) faults.push(`"${name}": its value "${input.value}" is cut`)
+    const role = el.getAttribute('role')
+    const kind = role === 'combobox' ? 'combobox' : role === 'listbox' ? 'listbox' : el.classList.contains('selector-picker') ? 'picker'
+      : el.classList.contains('date-picker-field') ? 'date' : input || el instanceof HTMLTextAreaElement ? 'input' : el instanceof HTMLButtonElement || role === 'button' ? 'button' : 'other'
+    const empty = kind === 'combobox' ? !el.closest('.chosen') : el.classList.contains('placeholder')
+    const value = input || el instanceof HTMLTextAreaElement ? (el as HTMLInputElement).value : ''
+    return { kind, name, empty, value, placeholder: el.getAttribute('placeholder') ?? '', faults }
+  }, LAYERS)
 }

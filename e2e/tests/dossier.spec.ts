@@ -30,9 +30,8 @@ const photo = (name: string, colour: [number, number, number]) => ({ name, mimeT
 async function pick(page: Page, label: string, entry: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: label, exact: true }).click()
   const popup = page.locator('.picker-popup')
-  await popup.locator('.van-picker-column__item', { hasText: entry }).first().click()
-  await page.waitForTimeout(400) // the column scrolls to the entry
-  await popup.locator('.van-picker__confirm').click()
+  await popup.getByRole('option', { name: entry }).first().click()
+  await popup.getByRole('button', { name: '确认' }).click()
   await expect(popup).toBeHidden()
 }
 
@@ -81,7 +80,7 @@ test('a job intention with two certificate photos over a connection that drops t
   await pick(page, '专业类别', '专科')
   const major = topScreen(page).getByPlaceholder('选择专业')
   await major.click()
-  await page.locator('.search-select-list .van-cell').first().click()
+  await page.locator('.search-select-list').getByRole('option').first().click()
 
   // The connection breaks after the service has stored the first photo, before its reply arrives: the
   // tile offers "重新上传" and nothing is listed for it; the retry finds the photo stored and sends nothing again.

@@ -21,8 +21,8 @@ async function openFromMenu(page: Page, entry: string, path: string, member = WI
 /** Pick `entry` in the picker that opens from the form row labelled `label`. */
 async function choose(page: Page, label: string, entry: string) {
   await topScreen(page).locator('.form-row').filter({ hasText: label }).locator('.selector-picker').click()
-  const picker = page.locator('.van-picker')
-  await picker.getByText(entry, { exact: true }).click()
+  const picker = page.locator('.picker-popup')
+  await picker.getByRole('option', { name: entry, exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
 }

@@ -30,9 +30,8 @@ async function openCentre(page: Page, baseURL: string) {
 async function pick(page: Page, text: string) {
   const popup = page.locator('.picker-popup')
   await expect(popup).toBeVisible()
-  await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(400) // the column settles on the tapped entry
-  await popup.locator('.van-picker__confirm').click()
+  await popup.getByRole('option', { name: text }).first().click()
+  await popup.getByRole('button', { name: '确认' }).click()
   await expect(popup).toBeHidden()
 }
 

@@ -19,7 +19,7 @@ async function play(player: Locator) {
 async function pickEntry(page: Page, field: Locator, entry: string) {
   await field.click()
   const popup = page.locator('.picker-popup')
-  await popup.getByRole('button', { name: entry, exact: true }).or(popup.locator('.van-picker-column__item', { hasText: entry })).first().click()
+  await popup.getByRole('option', { name: entry, exact: true }).click()
   await popup.getByRole('button', { name: '确认' }).click()
   await expect(popup).toBeHidden()
 }

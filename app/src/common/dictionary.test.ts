@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { signedInFake } from './signedInFake'
 import { OFFLINE, settle, type SentRequest } from '../platform/fake'
 import {
+  recordName,
   fillParameterCache, getDicItemsByPCodes, majorCategories, majorChoice, majorState, matchIndex, parameterSet,
   PARAMETER_CODES, PARAMETER_KEY, readParameterCache, rebuildChoice, rebuildList, sameValue, type MajorItem,
 } from './dictionary'
@@ -26,6 +27,19 @@ describe('sameValue', () => {
     ['1005', '1006', false],
   ])('%j and %j → %j', (a, b, expected) => {
     expect(sameValue(a, b)).toBe(expected)
+  })
+})
+
+describe('names of coded fields on a card', () => {
+  const SET = { schooltime: [{ name: '三年制', value: '3' }, { name: '五年制', value: 5 }] }
+  it.each([
+    ['the name the service sent beside the code', { schooltimes: '3', schooltimesstr: '三年' }, '三年'],
+    ['the dictionary name', { schooltimes: '3' }, '三年制'],
+    ['a number matching a text value', { schooltimes: 5 }, '五年制'],
+    ['a code the dictionary lacks, as it is', { schooltimes: '9' }, '9'],
+    ['nothing for no value', {}, ''],
+  ])('%s', (_, record, shown) => {
+    expect(recordName(record, 'schooltimes', SET, 'schooltime')).toBe(shown)
   })
 })
 

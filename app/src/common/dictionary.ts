@@ -21,6 +21,24 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return a === b
 }
 
+/**
+ * A coded field's display name from a dictionary set, or the code itself when the set does not know
+ * it (nothing for no value).
+ */
+export function nameIn(set: DictionarySet | undefined, code: string, value: unknown): string {
+  const items = set?.[code]
+  const found = Array.isArray(items) ? items.find((i) => !blank(value) && sameValue(i?.value, value)) : undefined
+  return typeof found?.name === 'string' ? found.name : blank(value) ? '' : String(value)
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+/** A record's coded field as a list shows it: the display text the service sent beside it ("schooltimesstr"), else its name in `set`. */
+export function recordName(record: object, field: string, set: DictionarySet | undefined, code: string): string {
+  const sent = (record as Record<string, unknown>)[`${field}str`]
+  return typeof sent === 'string' && sent ? sent : nameIn(set, code, (record as Record<string, unknown>)[field])
+}
+
 /** A list holding only its placeholder. */
 export function placeholderList(placeholder: string): ChoiceItem[] {
   return [{ name: placeholder, value: '' }]

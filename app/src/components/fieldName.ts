@@ -42,3 +42,13 @@ export function useValueControlName(): ComputedRef<NameAttrs> {
     return { id, 'aria-labelledby': `${row.labelId} ${id}` }
   })
 }
+
+/** The text that names a control: its row's label (without the required mark), else its own aria-label. */
+export function useControlLabel(): () => string | undefined {
+  const attrs = useAttrs()
+  const row = inject(FORM_ROW, null)
+  return () => {
+    const label = row ? document.getElementById(row.labelId)?.textContent : (attrs['aria-label'] as string | undefined)
+    return label?.replace(/[*＊]/g, '').trim() || undefined
+  }
+}

@@ -44,6 +44,12 @@ function withinBounds(name: string, value: string): boolean {
   return true
 }
 
+/** A size in px the editor fixed follows the member's text size, as the app's own text does. */
+function scaleFontSize(style: CSSStyleDeclaration, value: string): void {
+  const px = /^(\d+(?:\.\d+)?)px$/.exec(value.trim())
+  if (px) style.setProperty('font-size', `max(calc(${px[1]}px * var(--text-factor, 1)), var(--min-text, 0px))`)
+}
+
 /** Keep the declarations of an inline style that rich text needs; drop the attribute when none is left. */
 function keepTextStyles(node: Element & { style?: CSSStyleDeclaration }): void {
   const style = node.style
@@ -52,6 +58,7 @@ function keepTextStyles(node: Element & { style?: CSSStyleDeclaration }): void {
     const value = style.getPropertyValue(name)
     const allowed = (STYLE_PROPERTIES.test(name) && withinBounds(name, value)) || (name === 'display' && DISPLAYS.has(value))
     if (!allowed) style.removeProperty(name)
+    else if (name === 'font-size') scaleFontSize(style, value)
   }
   if (!style.length) node.removeAttribute('style')
 }

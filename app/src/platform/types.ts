@@ -122,6 +122,8 @@ export interface SelectOptions {
   items: string[]
   /** Position shown when the picker opens. */
   index: number
+  /** The picker's name for a screen reader: the field it fills. */
+  title?: string
 }
 
 export interface DateOptions {
@@ -132,6 +134,8 @@ export interface DateOptions {
   end: string
   /** 'year' offers years only and reports "YYYY". */
   fields?: 'day' | 'year'
+  /** The picker's name for a screen reader: the field it fills. */
+  title?: string
 }
 
 export interface Pickers {

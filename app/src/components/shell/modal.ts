@@ -60,11 +60,22 @@ export function openModal(el: HTMLElement, root: Element, layer: ModalLayer = {}
     undoInert()
     const at = layers.indexOf(layer)
     if (at >= 0) layers.splice(at, 1)
-    // Back to the control that opened the layer, unless it has gone or another layer holds focus.
-    if (before?.isConnected && !before.closest('[inert]') && (el.contains(document.activeElement) || document.activeElement === document.body)) {
-      before.focus({ preventScroll: true })
-    }
+    // Back to the control that opened the layer, unless another layer holds focus; where that control
+    // has gone (or there was none), to the heading of the screen on top.
+    if (!el.contains(document.activeElement) && document.activeElement !== document.body && document.activeElement) return
+    if (before?.isConnected && before !== document.body && !before.closest('[inert]')) before.focus({ preventScroll: true })
+    else focusScreenHeading(root)
   }
+}
+
+/** Focus the heading of the screen shown in `root` (its scrolling body when it has none). */
+export function focusScreenHeading(root: Element): void {
+  const screens = Array.from((root.closest('.frame') ?? root).querySelectorAll<HTMLElement>('section.screen')).filter((s) => !s.closest('[inert]') && s.style.display !== 'none')
+  const screen = screens[screens.length - 1]
+  const target = screen?.querySelector<HTMLElement>('h1') ?? screen?.querySelector<HTMLElement>('.screen-body')
+  if (!target) return
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+  target.focus({ preventScroll: true })
 }
 
 /** Dismiss the newest open layer that a tap outside would close; true when there was one. */

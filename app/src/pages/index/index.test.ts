@@ -1,3 +1,4 @@
+import { BANNER_DEMO_TEXT, BANNER_UNTITLED_TEXT } from '../../common/banner'
 import { fakePlatform, OFFLINE, settle } from '../../platform/fake'
 import { loadScreen } from '../loadScreen'
 import { BANNER_DEMO, index, TILES } from './index'
@@ -103,12 +104,13 @@ describe('home: headlines', () => {
 
 describe('home: banner', () => {
   it.each([
-    ['an address', { code: 20000, data: { imageurl: 'https://img/b.png' } }, 'https://img/b.png', []],
-    ['an empty address', { code: 20000, data: { imageurl: '' } }, BANNER_DEMO, []],
-    ['no data', { code: 20000, data: null }, BANNER_DEMO, []],
-    ['another code', { code: 500, message: '无图片' }, BANNER_DEMO, ['toast:error:无图片']],
-    ['a network failure', OFFLINE, BANNER_DEMO, []],
-  ])('with %s shows the right picture', async (_case, reply, url, events) => {
+    ['an address', { code: 20000, data: { imageurl: 'https://img/b.png' } }, 'https://img/b.png', [], BANNER_UNTITLED_TEXT],
+    ['an address with its title', { code: 20000, data: { imageurl: 'https://img/b.png', title: ' 春季补助开始申报 ' } }, 'https://img/b.png', [], '春季补助开始申报'],
+    ['an empty address', { code: 20000, data: { imageurl: '' } }, BANNER_DEMO, [], BANNER_DEMO_TEXT],
+    ['no data', { code: 20000, data: null }, BANNER_DEMO, [], BANNER_DEMO_TEXT],
+    ['another code', { code: 500, message: '无图片' }, BANNER_DEMO, ['toast:error:无图片'], BANNER_DEMO_TEXT],
+    ['a network failure', OFFLINE, BANNER_DEMO, [], BANNER_DEMO_TEXT],
+  ])('with %s shows the right picture, named by what it says', async (_case, reply, url, events, alt) => {
     const { p, s } = open({ 'POST /api/appindex/getAppIndexImg': reply })
     loadScreen(p, 'pages/index/index', s)
     expect(s.state.bannerSettled).toBe(false)
@@ -116,6 +118,7 @@ describe('home: banner', () => {
     expect(s.state.bannerSettled).toBe(true)
     expect(s.state.topadvurl).toBe(url)
     expect(s.bannerimages.value).toEqual([url])
+    expect(s.banneralts.value).toEqual([alt])
     expect(p.events).toEqual(events)
   })
 

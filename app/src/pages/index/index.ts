@@ -8,6 +8,7 @@ import { hasToken, storedUser } from '../../common/session'
 import { fillParameterCache } from '../../common/dictionary'
 import { getverion } from '../../common/version'
 import { hasRecord, lookupByIdCard } from '../../common/member'
+import { BANNER_DEMO_TEXT, BANNER_UNTITLED_TEXT } from '../../common/banner'
 
 export const BANNER_DEMO = new URL('../../static/index/bannerdemo.webp', import.meta.url).href
 const TITLE_LIMIT = 21
@@ -38,6 +39,8 @@ export function index(p: Platform) {
     userinfo: undefined as UserInfo | undefined,
     userid: '',
     topadvurl: BANNER_DEMO,
+    /** What the banner picture says: the service's title for it, else a fixed text. */
+    topadvalt: BANNER_DEMO_TEXT,
     /** Set once the first banner reply is handled. Till then the view shows no picture: the demo
      *  picture would be fetched only to give way to the service's banner a moment later. */
     bannerSettled: false,
@@ -47,6 +50,7 @@ export function index(p: Platform) {
   })
   /** The carousel's pictures: the start page's banner at first (fetched by the start page already), then `topadvurl`. */
   const bannerimages = computed(() => (state.bannerSettled ? [state.topadvurl] : state.startbanner ? [state.startbanner] : []))
+  const banneralts = computed(() => (state.bannerSettled ? [state.topadvalt] : state.startbanner ? [BANNER_UNTITLED_TEXT] : []))
 
   function onLoad() {
     if (hasToken(p)) void fillParameterCache(p)
@@ -81,9 +85,11 @@ export function index(p: Platform) {
   }
 
   async function loadbanner() {
-    await request<{ imageurl?: string } | null>(p, { method: 'POST', path: '/api/appindex/getAppIndexImg' }, {
+    await request<{ imageurl?: string; title?: unknown } | null>(p, { method: 'POST', path: '/api/appindex/getAppIndexImg' }, {
       ok(data) {
-        if (data?.imageurl) state.topadvurl = data.imageurl
+        if (!data?.imageurl) return
+        state.topadvurl = data.imageurl
+        state.topadvalt = (typeof data.title === 'string' && data.title.trim()) || BANNER_UNTITLED_TEXT
       },
     })
     state.bannerSettled = true
@@ -109,6 +115,7 @@ export function index(p: Platform) {
   return {
     state,
     bannerimages,
+    banneralts,
     onLoad,
     onShow,
     open: (target: Target) => p.nav.push(target),

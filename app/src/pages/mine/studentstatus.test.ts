@@ -48,9 +48,25 @@ describe('student status list', () => {
     expect(p.events).toEqual(events)
   })
 
+  it.each([
+    ['the dictionaries', DICTS, DICTS.data],
+    ['a refusal, silently', { code: 500, message: '忙' }, undefined],
+    ['a network failure, silently', OFFLINE, undefined],
+  ])('names the coded fields from %s', async (_case, reply, names) => {
+    const p = signedIn({ [DICT]: reply })
+    const s = studentstatus(p)
+    s.onLoad()
+    await settle()
+    expect(p.sent.map((r) => [r.key, r.body])).toEqual([[DICT, { codes: 'institutiontype|schoollocation|schoolstatus|schooltime' }]])
+    expect(s.state.names).toEqual(names)
+    expect(p.events).toEqual([])
+  })
+
   it('sends nothing for a user without a labour-force record', async () => {
     const p = signedIn({ [LIST]: { code: 20000, data: { rows: [] } } }, { code: 'U-1' })
-    studentstatus(p).onShow()
+    const s = studentstatus(p)
+    s.onLoad()
+    s.onShow()
     await settle()
     expect(p.sent).toEqual([])
   })

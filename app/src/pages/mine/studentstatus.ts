@@ -1,14 +1,30 @@
-// The member's student status records, one card each; a card opens the form on its record.
+// The member's student status records, one card each; a card opens the form on its record. The coded
+// fields show by their names, from the form's dictionaries (one quiet request when the list opens).
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { recordParam } from '../../platform/route'
 import { $qorv } from '../../common/qorv'
-import { loadDossier } from '../../common/dossier'
+import { labourforceIdOf, loadDossier } from '../../common/dossier'
+import { request } from '../../common/request'
+import type { DictionarySet } from '../../common/dictionary'
 import type { StudentInfo } from './studentstatusaoe'
+
+/** The dictionaries of the card's coded fields, as the form asks for them. */
+export const NAMED_CODES = 'institutiontype|schoollocation|schoolstatus|schooltime'
 
 export function studentstatus(p: Platform) {
   // Two empty cards show the layout until the first reply.
-  const state = reactive({ studentstatus: [{}, {}] as StudentInfo[] })
+  const state = reactive({ studentstatus: [{}, {}] as StudentInfo[], names: undefined as DictionarySet | undefined })
+
+  /** The names of the coded fields; without them a card shows the codes. */
+  function onLoad() {
+    if (labourforceIdOf(p) === undefined) return
+    void request<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', body: { codes: NAMED_CODES } }, {
+      ok: (data) => void (state.names = data ?? undefined),
+      expired: () => undefined,
+      refused: 'silent',
+    })
+  }
 
   /** Every time the list shows, so also when the form closes. */
   function onShow() {
@@ -26,5 +42,5 @@ export function studentstatus(p: Platform) {
     p.nav.push('/pages/mine/studentstatusaoe')
   }
 
-  return { state, onShow, open, add }
+  return { state, onLoad, onShow, open, add }
 }

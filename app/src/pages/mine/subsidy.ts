@@ -5,7 +5,7 @@ import type { Platform, Target } from '../../platform/types'
 import type { ChoiceItem, UserInfo } from '../../common/types'
 import { call, request, respond, showRefusal } from '../../common/request'
 import { hasToken, runSignInGate, storedUser } from '../../common/session'
-import { PARAMETER_CODES, readParameterCache, rebuildList, sameValue, type DictionarySet } from '../../common/dictionary'
+import { nameIn, PARAMETER_CODES, readParameterCache, rebuildList, type DictionarySet } from '../../common/dictionary'
 import { lookupByIdCard } from '../../common/member'
 import { $qorv } from '../../common/qorv'
 import { openNotice, withDays, type PublicityNotice } from '../../common/publicity'
@@ -91,17 +91,7 @@ export function placeOf(a: SubsidyApplication): string {
   return [a.houseprovincename, a.housecityname, a.housecountyname, a.housetownshipname, a.villagename].map((n) => n ?? '').join('')
 }
 
-/**
- * A coded field's display name from a dictionary set (the parameter cache), or the code itself when
- * the set does not know it.
- */
-export function nameIn(set: DictionarySet | undefined, code: string, value: unknown): string {
-  const items = set?.[code]
-  const found = Array.isArray(items) ? items.find((i) => !blank(value) && sameValue(i?.value, value)) : undefined
-  return typeof found?.name === 'string' ? found.name : blank(value) ? '' : String(value)
-}
-
-const blank = (v: unknown) => v === undefined || v === null || v === ''
+export { nameIn }
 
 export interface SubsidyOptions {
   /** What a 1401 reply does; the expired-login dialog by default. */

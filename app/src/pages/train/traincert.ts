@@ -1,4 +1,5 @@
 // Training certificates: a fixed column of cards, no service call and no login.
+import { BANNER_DEMO_TEXT as BANNER_TEXT } from '../../common/banner'
 
 export interface Certificate {
   title: string
@@ -8,7 +9,6 @@ export interface Certificate {
   alt: string
 }
 
-const BANNER_TEXT = '职业教育·助力成长，补助政策惠及每一位学子：学费补助、技能培训、就业帮扶'
 
 export const CERTS: readonly Certificate[] = [
   { title: '养殖技术培训视频', picture: 'bannerdemo', alt: BANNER_TEXT },

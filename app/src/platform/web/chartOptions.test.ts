@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartOption, PEAK_PATH } from './chartOptions'
+import { chartFont, chartOption, PEAK_PATH } from './chartOptions'
 import type { MountainOptions } from '../types'
 
 const entries = [{ name: '甲', value: 2 }, { name: '乙', value: 3 }, { name: '丙', value: 1 }, { name: '丁', value: 5 }, { name: '戊', value: 4 }]
@@ -32,5 +32,16 @@ describe('chart options', () => {
       expect.objectContaining({ type: 'slider', startValue: 0, endValue: 3, zoomLock: true }),
     ])
     expect(zoom({ ...options, scrollBar: false, touch: false })).toEqual([expect.objectContaining({ type: 'inside', disabled: true })])
+  })
+
+  it.each([
+    ['100 % text', { factor: 1, min: 0 }, [14, 13, 12, 13]],
+    ['200 % text', { factor: 2, min: 0 }, [28, 26, 24, 26]],
+    ['care mode at 120 %, no label under 18 px', { factor: 1.2, min: 18 }, [18, 18, 18, 18]],
+  ])('labels follow the text size: %s', (_, text, [pie, category, value, peak]) => {
+    const p = chartOption({ kind: 'pie', entries }, text) as Record<string, any>
+    const m = chartOption({ kind: 'mountain', entries, options }, text) as Record<string, any>
+    expect([p.series[0].label.fontSize, m.xAxis.axisLabel.fontSize, m.yAxis.axisLabel.fontSize, m.series[0].label.fontSize]).toEqual([pie, category, value, peak])
+    expect(m.grid.left).toBe(24 + chartFont(12, text)) // the margin holds the value labels
   })
 })

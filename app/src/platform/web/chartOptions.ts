@@ -15,23 +15,39 @@ function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`
 }
 
-function pieOption(entries: ChartEntry[]) {
+/** How chart text follows the member's text size: the factor of care.ts and care mode's least size. */
+export interface ChartText {
+  factor: number
+  /** The least text size in px (0 when there is none). */
+  min: number
+}
+
+const PLAIN_TEXT: ChartText = { factor: 1, min: 0 }
+
+/** A text size of the chart's design (for 100 % text) at the member's text size. */
+export function chartFont(px: number, text: ChartText): number {
+  return Math.max(Math.round(px * text.factor), text.min)
+}
+
+function pieOption(entries: ChartEntry[], text: ChartText) {
+  const font = (px: number) => chartFont(px, text)
   return {
     color: PALETTE,
-    tooltip: { trigger: 'item', formatter: '{b}：{c}（{d}%）' },
+    tooltip: { trigger: 'item', formatter: '{b}：{c}（{d}%）', textStyle: { fontSize: font(14) } },
     series: [
       {
         type: 'pie',
         radius: '58%',
         center: ['50%', '50%'],
-        label: { formatter: '{b}\n{c}', color: TEXT, fontSize: 14, overflow: 'none' },
+        label: { formatter: '{b}\n{c}', color: TEXT, fontSize: font(14), overflow: 'none' },
         data: entries.map((e) => ({ name: e.name, value: e.value })),
       },
     ],
   }
 }
 
-function mountainOption(entries: ChartEntry[], o: MountainOptions) {
+function mountainOption(entries: ChartEntry[], o: MountainOptions, text: ChartText) {
+  const font = (px: number) => chartFont(px, text)
   const window = { startValue: 0, endValue: Math.max(0, Math.min(entries.length, o.itemsInView) - 1) }
   const dataZoom: Record<string, unknown>[] = [
     // Dragging the plot moves the window; its width stays that of `itemsInView` categories.
@@ -46,16 +62,17 @@ function mountainOption(entries: ChartEntry[], o: MountainOptions) {
   }
   return {
     color: PALETTE,
-    tooltip: { trigger: 'item', triggerOn: o.touch ? 'mousemove|click' : 'none', formatter: '{b}：{c}' },
-    grid: { left: 36, right: 16, top: 28, bottom: o.scrollBar ? 52 : 32 },
+    tooltip: { trigger: 'item', triggerOn: o.touch ? 'mousemove|click' : 'none', formatter: '{b}：{c}', textStyle: { fontSize: font(14) } },
+    // The margins hold the axis labels at their size.
+    grid: { left: 24 + font(12), right: 16, top: 15 + font(13), bottom: (o.scrollBar ? 39 : 19) + font(13) },
     xAxis: {
       type: 'category',
       data: entries.map((e) => e.name),
       axisTick: { show: false },
-      axisLabel: { color: TEXT, fontSize: 13, interval: 0 },
+      axisLabel: { color: TEXT, fontSize: font(13), interval: 0 },
       axisLine: { lineStyle: { color: '#c8ccd4' } },
     },
-    yAxis: { type: 'value', minInterval: 1, axisLabel: { color: TEXT }, splitLine: { lineStyle: { color: '#eceef2' } } },
+    yAxis: { type: 'value', minInterval: 1, axisLabel: { color: TEXT, fontSize: font(12) }, splitLine: { lineStyle: { color: '#eceef2' } } },
     dataZoom,
     series: [
       {
@@ -63,7 +80,7 @@ function mountainOption(entries: ChartEntry[], o: MountainOptions) {
         symbol: PEAK_PATH,
         symbolSize: [`${o.widthRatio * 100}%`, '100%'],
         barCategoryGap: '40%',
-        label: { show: true, position: 'top', color: TEXT, fontSize: 13 },
+        label: { show: true, position: 'top', color: TEXT, fontSize: font(13) },
         silent: !o.touch,
         data: entries.map((e, i) => {
           const colour = PALETTE[i % PALETTE.length]
@@ -89,6 +106,6 @@ function mountainOption(entries: ChartEntry[], o: MountainOptions) {
   }
 }
 
-export function chartOption(chart: ChartRequest) {
-  return chart.kind === 'pie' ? pieOption(chart.entries) : mountainOption(chart.entries, chart.options)
+export function chartOption(chart: ChartRequest, text: ChartText = PLAIN_TEXT) {
+  return chart.kind === 'pie' ? pieOption(chart.entries, text) : mountainOption(chart.entries, chart.options, text)
 }

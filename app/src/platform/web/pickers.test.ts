@@ -1,12 +1,6 @@
-import { createPickers, dateSetup, dateText, selectColumns } from './pickers'
+import { createPickers, dateSetup, dateText } from './pickers'
 
 describe('list picker', () => {
-  it('gives every column entry its position as value, so equal texts stay apart', () => {
-    expect(selectColumns(['选择', '男', '男'])).toEqual([
-      { text: '选择', value: '0' }, { text: '男', value: '1' }, { text: '男', value: '2' },
-    ])
-  })
-
   it('resolves null when closed without a choice, also when another picker replaces it', async () => {
     const pick = createPickers()
     const first = pick.select({ items: ['a', 'b'], index: 0 })

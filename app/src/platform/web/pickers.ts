@@ -1,5 +1,5 @@
 // The list and date pickers. One picker is open at a time; the shell renders the open request with
-// Vant's Picker / DatePicker in a bottom popup and reports the choice back here.
+// its columns in a bottom popup (PickerHost) and reports the choice back here.
 import { shallowRef, type ShallowRef } from 'vue'
 import type { DateOptions, Pickers, SelectOptions } from '../types'
 import { programmeToday } from '../../programmeTime'
@@ -13,11 +13,6 @@ export interface WebPickers extends Pickers {
   readonly current: ShallowRef<PickerRequest | null>
   /** Close the open picker without a choice (the browser's back); true when one was open. */
   dismiss(): boolean
-}
-
-/** Vant's Picker finds the selection by value, so each column entry's value is its position. */
-export function selectColumns(items: string[]): { text: string; value: string }[] {
-  return items.map((text, i) => ({ text, value: String(i) }))
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

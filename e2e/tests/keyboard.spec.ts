@@ -1,0 +1,266 @@
+// The dossier, bank card and subsidy forms by keyboard alone, as a member with a keyboard or a switch fills them:
+// Tab from the first field to "保存", every list, date and major chosen with the arrows, Enter and
+// Escape, in the normal look, in care mode and at 200 % text. Every stop is checked: it shows its
+// ring, lies in the open layer when one is open (never under it), and never leaves focus on the page's
+// body when a layer closes; a value is never cut inside its field and no texts overlap.
+import { expect, test, type Page } from '@playwright/test'
+import { WITH_CARD, WITHOUT_CARD, dialog, expectScreen, shot, signInByApi, startApp, topScreen } from '../support/app.ts'
+import { focusStop, measure, type FocusStop } from '../support/audit.ts'
+
+// The programme's members live in UTC+8, where the service keeps its days.
+test.use({ timezoneId: 'Asia/Shanghai' })
+
+const YEAR = new Date().getFullYear()
+/** A 1×1 PNG: the app turns it into a JPEG before it travels. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+interface Display {
+  name: string
+  fontSize: number
+  care: boolean
+  /** The semester this display's subsidy application is for (each may be applied for once). */
+  semester: { year: number; name: string }
+}
+
+const DISPLAYS: Display[] = [
+  { name: 'normal', fontSize: 16, care: false, semester: { year: YEAR, name: '秋季学期' } },
+  { name: 'care', fontSize: 16, care: true, semester: { year: YEAR - 1, name: '春季学期' } },
+  { name: 'text-200', fontSize: 32, care: false, semester: { year: YEAR - 1, name: '秋季学期' } },
+]
+
+const picker = (page: Page) => page.locator('.picker-popup')
+/** Keys that choose a list's first entry after its placeholder, and its last (the roads that tap choose the first). */
+const FIRST = ['ArrowDown']
+const LAST = ['End', 'ArrowUp', 'ArrowDown']
+
+async function press(page: Page, key: string): Promise<FocusStop> {
+  await page.keyboard.press(key)
+  return focusStop(page)
+}
+
+function expectGood(stop: FocusStop, where: string) {
+  expect(stop.faults, where).toEqual([])
+}
+
+/** Mark the focused control, to know that focus comes back to it. */
+const markFocused = (page: Page) => page.evaluate(() => document.activeElement?.setAttribute('data-opener', ''))
+async function expectFocusBack(page: Page, where: string) {
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.hasAttribute('data-opener')), { message: `${where}: focus back on the field` }).toBe(true)
+  await page.evaluate(() => document.querySelectorAll('[data-opener]').forEach((el) => el.removeAttribute('data-opener')))
+}
+
+/**
+ * The open picker by keyboard: focus is in its first column, the screen behind is inert, Tab goes
+ * round its own controls; `keys` move the choice, Enter confirms it (Escape when `cancel`).
+ */
+async function usePicker(page: Page, where: string, o: { keys?: string[]; cancel?: boolean; question?: string }) {
+  await expect(picker(page)).toBeVisible()
+  let stop = await focusStop(page)
+  expect(stop.kind, `${where}: focus in the picker`).toBe('listbox')
+  expectGood(stop, where)
+  if (o.cancel) {
+    // Round its controls and back to the column: nothing behind it is reached.
+    for (const key of ['Tab', 'Tab', 'Tab']) expectGood(await press(page, key), `${where}, Tab in the picker`)
+    expect((await focusStop(page)).kind).toBe('listbox')
+    await page.keyboard.press('Escape')
+  } else {
+    for (const key of o.keys ?? []) stop = await press(page, key)
+    expectGood(stop, where)
+    await page.keyboard.press('Enter')
+  }
+  await expect(picker(page)).toBeHidden()
+  if (o.question) {
+    // The screen asks at once: its dialog holds focus, is answered, and gives it back to the field.
+    const question = dialog(page, o.question)
+    await expect(question).toBeFocused()
+    expectGood(await press(page, 'Tab'), `${where}: the question's button`)
+    await page.keyboard.press('Enter')
+    await expect(question).toHaveCount(0)
+  }
+  await expectFocusBack(page, where)
+}
+
+/** What the walk types into an empty text field, by its placeholder or name. */
+type Typed = Record<string, string>
+
+/**
+ * Tab through the form from its first field to `save`, filling what is empty: text by `typed`, a list
+ * by the keys `choose`, a date with the day offered, the major with the first of its list. The first
+ * list is opened and cancelled with Escape once before. `onButton` answers a button of the form's own.
+ */
+async function walkForm(page: Page, form: string, typed: Typed, o: { choose: string[]; onButton?: (name: string) => Promise<void> }) {
+  const seen = { picker: 0, date: 0, combobox: 0 }
+  for (let i = 0; i < 80; i++) {
+    const stop = await press(page, 'Tab')
+    const where = `${form}, stop ${i + 1} "${stop.name}"`
+    expectGood(stop, where)
+    if (stop.kind === 'button' && stop.name === '保存') return seen
+    const text = typed[stop.placeholder] ?? typed[stop.name]
+    if (stop.kind === 'input' && !stop.value && text) {
+      await page.keyboard.type(text)
+      expectGood(await focusStop(page), `${where}, typed`)
+    } else if (stop.kind === 'picker' && (stop.empty || !seen.picker)) {
+      if (!seen.picker) {
+        await markFocused(page)
+        await page.keyboard.press('Enter')
+        await usePicker(page, `${where}, cancelled`, { cancel: true })
+        expect((await focusStop(page)).name, `${where}: nothing chosen on Escape`).toBe(stop.name)
+      }
+      await markFocused(page)
+      await page.keyboard.press(seen.picker % 2 ? ' ' : 'Enter')
+      await usePicker(page, where, { keys: stop.empty ? o.choose : [] })
+      seen.picker++
+    } else if (stop.kind === 'date' && (stop.empty || !seen.date)) {
+      await markFocused(page)
+      await page.keyboard.press('Enter')
+      await usePicker(page, where, {})
+      seen.date++
+    } else if (stop.kind === 'combobox' && (stop.empty || !seen.combobox)) {
+      await page.keyboard.press('ArrowDown') // opens the list under the field
+      const list = topScreen(page).getByRole('listbox')
+      await expect(list).toBeVisible()
+      await page.keyboard.press('ArrowDown')
+      const chosen = (await topScreen(page).locator('[role="option"][aria-selected="true"]').textContent())?.trim()
+      await page.keyboard.press('Enter')
+      await expect(list).toBeHidden()
+      await expect(topScreen(page).getByRole('combobox')).toHaveAttribute('placeholder', chosen!)
+      seen.combobox++
+    } else if (stop.kind === 'button') {
+      await o.onButton?.(stop.name)
+    }
+  }
+  throw new Error(`${form}: "保存" not reached by Tab`)
+}
+
+/** "保存" by Enter: the success dialog takes focus, is answered by keyboard, and focus lands on the list. */
+async function saveByKeyboard(page: Page, form: string, list: string) {
+  await page.keyboard.press('Enter')
+  const done = dialog(page, '操作成功')
+  // A refusal would show as a toast: its text says why.
+  const refusal = page.locator('.van-toast:not(.van-toast--loading):visible')
+  await expect(done.or(refusal)).toBeVisible()
+  expect(await refusal.allTextContents(), `${form}: saved`).toEqual([])
+  await expect(done).toBeVisible()
+  await expect(done).toBeFocused()
+  const stop = await press(page, 'Tab')
+  expect(stop.name, `${form}: Tab in the dialog`).toBe('确定')
+  expectGood(stop, `${form}: the dialog's button`)
+  await page.keyboard.press('Enter')
+  await expect(done).toHaveCount(0)
+  await expectScreen(page, list)
+  await expect.poll(async () => (await focusStop(page)).faults, { message: `${form}: focus after the dialog` }).toEqual([])
+}
+
+async function expectLaidOut(page: Page, state: string) {
+  const m = await measure(page)
+  expect(m.faults, state).toEqual([])
+}
+
+async function openFromMenu(page: Page, entry: string, list: string, add: string, form: string) {
+  await startApp(page, 'pages/mine/mine')
+  await topScreen(page).locator('.entry-name', { hasText: entry }).click()
+  await expectScreen(page, list)
+  await topScreen(page).getByRole('button', { name: add, exact: true }).click()
+  await expectScreen(page, form)
+  // The form starts at its first field; from there on the keyboard alone.
+  await topScreen(page).locator('input, [tabindex="0"]:not(.screen-body)').first().focus()
+  await page.keyboard.press('Shift+Tab')
+}
+
+for (const display of DISPLAYS) {
+  test(`${display.name}: the student status, employment, bank card and subsidy forms are filled and saved by keyboard alone`, async ({ page, baseURL }) => {
+    test.setTimeout(150_000)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: display.fontSize, fixed: Math.round(display.fontSize * 0.8125) } })
+    if (display.care) await page.addInitScript(() => localStorage.setItem('tevra.care', '1'))
+    // File choosers caught from the start: one that opens before the catching is set up would be missed.
+    page.on('filechooser', () => undefined)
+
+    await signInByApi(page, baseURL!, WITH_CARD)
+    await openFromMenu(page, '学籍信息', 'pages/mine/studentstatus', '填写学籍信息', 'pages/mine/studentstatusaoe')
+    const student = await walkForm(page, 'student status', { 输入就读院校: `键盘职业学校${display.name}` }, { choose: LAST })
+    expect(student, 'student status: a list, a date and the major chosen').toMatchObject({ picker: expect.any(Number), date: 1, combobox: 1 })
+    await expectLaidOut(page, `${display.name} student status form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-student-form`)
+    await saveByKeyboard(page, 'student status', 'pages/mine/studentstatus')
+    const card = topScreen(page).locator('.info-card').filter({ hasText: `键盘职业学校${display.name}` })
+    await expect(card).toHaveCount(1)
+    await expect(card).not.toContainText('选择')
+    await expectLaidOut(page, `${display.name} student status list`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-student-list`)
+
+    await openFromMenu(page, '就业信息', 'pages/mine/employment', '新增就业信息', 'pages/mine/employmentaoe')
+    await walkForm(page, 'employment', { '输入\t毕业后就业单位名称': `键盘机械${display.name}` }, { choose: LAST })
+    await expectLaidOut(page, `${display.name} employment form`)
+    await saveByKeyboard(page, 'employment', 'pages/mine/employment')
+    await expectLaidOut(page, `${display.name} employment list`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-employment-list`)
+
+    // The bank card on record, its bank chosen again and saved as it stands.
+    await startApp(page, 'pages/mine/bankcardinfo')
+    await expectScreen(page, 'pages/mine/bankcardinfo')
+    await expect(topScreen(page).getByRole('button', { name: '删除', exact: true })).toBeVisible()
+    await topScreen(page).locator('input').first().focus()
+    await page.keyboard.press('Shift+Tab')
+    const bank = await walkForm(page, 'bank card', {}, { choose: FIRST })
+    expect(bank.picker, 'bank card: the bank chosen').toBe(1)
+    await expectLaidOut(page, `${display.name} bank card form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-bank-card`)
+    await saveByKeyboard(page, 'bank card', 'pages/mine/bankcardinfo')
+
+    // The skill trainings' cards, read only: laid out at this text size too.
+    await startApp(page, 'pages/mine/skilltrain')
+    await expect(topScreen(page).locator('.info-card').first()).toContainText('培训类型：')
+    await expectLaidOut(page, `${display.name} skill training list`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-skilltrain-list`)
+
+    // The subsidy: the year and the semester chosen in the centre, then the form with its photos.
+    await signInByApi(page, baseURL!, WITHOUT_CARD)
+    await startApp(page, 'pages/mine/subsidy')
+    await expectScreen(page, 'pages/mine/subsidy')
+    const year = topScreen(page).getByRole('button', { name: /^补助年度/ })
+    await expect(year).toBeVisible()
+    await year.focus()
+    if (display.semester.year !== YEAR) {
+      await markFocused(page)
+      await page.keyboard.press('Enter')
+      await expect(picker(page)).toBeVisible()
+      await page.keyboard.press('ArrowUp')
+      // No semester is chosen yet: the service's refusal asks for one.
+      await usePicker(page, 'the subsidy year', { question: '请选择补助学期' })
+    }
+    await expect(year).toContainText(String(display.semester.year))
+    const checked = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/hasApplyForSubsidy'))
+    const semester = await press(page, 'Tab')
+    expect(semester.kind).toBe('picker')
+    await markFocused(page)
+    await page.keyboard.press('Enter')
+    await expect(picker(page).getByRole('option').first()).toBeVisible()
+    const names = await picker(page).getByRole('option').allTextContents()
+    const steps = names.map((n) => n.trim()).indexOf(display.semester.name)
+    await usePicker(page, 'the semester', { keys: Array<string>(steps).fill('ArrowDown') })
+    expect(((await (await checked).json()) as { code: number }).code).toBe(20000)
+    const apply = await press(page, 'Tab')
+    expect(apply.name).toBe('申请补助')
+    await page.keyboard.press('Enter')
+    await expectScreen(page, 'pages/mine/subsidyaoe')
+    await expect(topScreen(page).getByRole('button', { name: '村' })).not.toHaveText('')
+    await topScreen(page).locator('input').first().focus()
+    await page.keyboard.press('Shift+Tab')
+    // The area tree's first entries lead down to a village (a last one may have none under it).
+    const subsidy = await walkForm(page, 'subsidy', {}, { choose: FIRST, onButton: async (name) => {
+      if (name !== '上传学籍证明') return
+      const chooser = page.waitForEvent('filechooser')
+      await page.keyboard.press('Enter')
+      await (await chooser).setFiles([{ name: 'cert.png', mimeType: 'image/png', buffer: PNG }])
+      await expect(topScreen(page).getByRole('button', { name: /^删除图片/ })).toHaveCount(1)
+    } })
+    expect(subsidy.picker, 'subsidy: a list chosen').toBeGreaterThan(0)
+    await expectLaidOut(page, `${display.name} subsidy form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-subsidy-form`)
+    await saveByKeyboard(page, 'subsidy', 'pages/mine/subsidy')
+    await expect(topScreen(page).locator('section.card').first()).toBeVisible()
+    await expectLaidOut(page, `${display.name} subsidy centre`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-subsidy-centre`)
+  })
+}
