@@ -19,7 +19,11 @@ const log = (event: string) => platform.log.log('main.ts', event)
 // The home draws nothing of Vant, every other screen does: what the screens share (screenKit.ts) is
 // fetched once the first screen has been painted (off the first screen's path, its requests and their
 // work after its paint), not with the next screen opened. Should it fail, that screen fetches it itself.
-const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run))
+// The mark tells the first screen's own load from what is fetched for the screens after it (the bench counts them apart).
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(() => {
+  performance.mark('tevra-after-first-paint')
+  run()
+}))
 const app = createApp(App, { shell: platform.shell, onDrawn: () => afterPaint(() => void import('./screenKit').catch(() => undefined)) })
 app.provide(PLATFORM, platform)
 
