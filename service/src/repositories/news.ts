@@ -54,6 +54,19 @@ export async function listNews(db: Db, userId: number, type: NewsType, page: Pag
   return { rows: result, total }
 }
 
+/**
+ * What a page of one category as this user reads it stands on and another instance may have changed: the
+ * category's items (how many, the newest key) and the user's reads. An edit in place (a view counted, a
+ * title corrected) leaves it alike; a kept page therefore also lives only briefly.
+ */
+export async function newsStamp(db: Db, userId: number, type: NewsType): Promise<string> {
+  const found = await row<{ items: number; newest: number | null; reads: number }>(db, sql`
+    SELECT COUNT(*) AS items, MAX(id) AS newest,
+           (SELECT COUNT(*) FROM pub_news_reads WHERE user_id = ${userId}) AS reads
+      FROM pub_news WHERE offeredtype = ${type}`)
+  return `${found?.items}:${found?.newest}:${found?.reads}`
+}
+
 async function idOf(db: Db, guid: string): Promise<number> {
   const id = await value<number>(db, sql`SELECT id FROM pub_news WHERE guid = ${guid}`)
   if (id === undefined) throw notFound('信息不存在')

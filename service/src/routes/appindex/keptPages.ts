@@ -1,0 +1,35 @@
+// Serialised reply pages kept for a moment: a long list asked for again and again (the home's headlines,
+// 999 rows) is read and written once, not once per request, so that it cannot starve the other replies.
+// A kept page is used only while its stamp (what the database says the page stands on) is unchanged and
+// for at most `lifetimeMs`, which bounds how long a change that leaves the stamp alike (made through
+// another instance) may go unseen; a change made through this instance drops the pages at once.
+// At most `size` pages are kept, the oldest going first.
+export interface KeptPages {
+  /** The page under `key` with this stamp: the kept one, or the one `make` serialises (then kept). */
+  page(key: string, stamp: string, make: () => Promise<string>): Promise<string>
+  /** Drops every kept page. */
+  clear(): void
+}
+
+export function keptPages(o: { lifetimeMs: number; size: number; now: () => number }): KeptPages {
+  const pages = new Map<string, { stamp: string; until: number; body: string }>()
+  // Counts the clearings: a page made while one happened may hold what it dropped, and is not kept.
+  let clearings = 0
+  return {
+    async page(key, stamp, make) {
+      const kept = pages.get(key)
+      if (kept && kept.stamp === stamp && o.now() < kept.until) return kept.body
+      const [until, seen] = [o.now() + o.lifetimeMs, clearings]
+      const body = await make()
+      if (seen !== clearings) return body
+      pages.delete(key)
+      if (pages.size >= o.size) pages.delete(pages.keys().next().value!)
+      pages.set(key, { stamp, until, body })
+      return body
+    },
+    clear() {
+      clearings++
+      pages.clear()
+    },
+  }
+}
