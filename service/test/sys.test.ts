@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
 import { DICTIONARIES } from '../src/db/seed/reference.ts'
 import { run, sql } from '../src/db/index.ts'
 import { setLoginname } from '../src/repositories/users.ts'
+import { SESSION_REUSE_MS } from '../src/repositories/sessions.ts'
 import { all, bearerFor, one, testService, type TestService } from './helpers.ts'
 import { MINUTE, count, get, imageCode, lastSms, manualClock, passwordLogin, post, smsCode, smsLogin } from './flows.ts'
 
@@ -262,11 +263,12 @@ describe('sessions', () => {
     expect((await lookup(data.token)).code).toBe(1401)
   })
 
-  it('answer requests sent at once as the member, and none once the session has ended', async () => {
+  it('answer requests sent at once as the member; one ended through another instance is refused within a second', async () => {
     const { data } = await post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password))
     const replies = await Promise.all(Array.from({ length: 8 }, () => lookup(data.token)))
     expect(replies.map((r) => [r.code, r.data.idcard])).toEqual(Array(8).fill([20000, member.idcard]))
     await run(t.db, sql`DELETE FROM sessions WHERE user_id = ${data.id}`)
+    clock.advance(SESSION_REUSE_MS)
     expect((await Promise.all([lookup(data.token), lookup(data.token)])).map((r) => r.code)).toEqual([1401, 1401])
   })
 

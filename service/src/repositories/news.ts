@@ -55,16 +55,12 @@ export async function listNews(db: Db, userId: number, type: NewsType, page: Pag
 }
 
 /**
- * What a page of one category as this user reads it stands on and another instance may have changed: the
- * category's items (how many, the newest key) and the user's reads. An edit in place (a view counted, a
- * title corrected) leaves it alike; a kept page therefore also lives only briefly.
+ * What the lists stand on that another instance may change, read from the primary key alone (a moment,
+ * however many news there are): the newest item's key, which any item added changes. Removals, edits in
+ * place (a view counted, a title corrected) and reads leave it alike.
  */
-export async function newsStamp(db: Db, userId: number, type: NewsType): Promise<string> {
-  const found = await row<{ items: number; newest: number | null; reads: number }>(db, sql`
-    SELECT COUNT(*) AS items, MAX(id) AS newest,
-           (SELECT COUNT(*) FROM pub_news_reads WHERE user_id = ${userId}) AS reads
-      FROM pub_news WHERE offeredtype = ${type}`)
-  return `${found?.items}:${found?.newest}:${found?.reads}`
+export async function newsStamp(db: Db): Promise<string> {
+  return String(await value<number>(db, sql`SELECT MAX(id) FROM pub_news`))
 }
 
 async function idOf(db: Db, guid: string): Promise<number> {

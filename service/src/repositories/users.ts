@@ -1,6 +1,6 @@
 // Accounts: lookups by login name and phone, creation, password and login-name changes.
 import { row, run, sql, uniqueViolation, value, type Db } from '../db/index.ts'
-import { HOLDS_IDCARD, type SessionUser } from './sessions.ts'
+import { forgetSessionsOf, HOLDS_IDCARD, type SessionUser } from './sessions.ts'
 
 export interface UserRow extends SessionUser {
   password_hash: string
@@ -32,6 +32,7 @@ export async function createUser(db: Db, u: NewUser): Promise<number> {
 
 export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
   await run(db, sql`UPDATE users SET password_hash = ${hash} WHERE id = ${userId}`)
+  forgetSessionsOf(userId)
 }
 
 /**
@@ -41,6 +42,7 @@ export async function setPasswordHash(db: Db, userId: number, hash: string): Pro
 export async function setLoginname(db: Db, userId: number, loginname: string, labourforceid: number | null): Promise<boolean> {
   try {
     await run(db, sql`UPDATE users SET loginname = ${loginname}, labourforceid = ${labourforceid} WHERE id = ${userId}`)
+    forgetSessionsOf(userId)
     return true
   } catch (err) {
     const column = uniqueViolation(err)
@@ -75,5 +77,6 @@ export async function linkIfProven<U extends SessionUser>(db: Db, user: U): Prom
   const labourforceid = await provenLabourforceId(db, user.loginname, user.tel)
   if (labourforceid === null) return user
   await run(db, sql`UPDATE users SET labourforceid = ${labourforceid} WHERE id = ${user.id} AND labourforceid IS NULL`)
+  forgetSessionsOf(user.id)
   return { ...user, labourforceid, holdsIdcard: 1 }
 }

@@ -1,18 +1,18 @@
-// Serialised reply pages kept for a moment: a long list asked for again and again (the home's headlines,
-// 999 rows) is read and written once, not once per request, so that it cannot starve the other replies.
-// A kept page is used only while its stamp (what the database says the page stands on) is unchanged and
-// for at most `lifetimeMs`, which bounds how long a change that leaves the stamp alike (made through
-// another instance) may go unseen; a change made through this instance drops the pages at once.
+// Serialised reply pages kept for a moment, as the bytes sent: a long list asked for again and again (the
+// home's headlines, 999 rows) is read and written once, not once per request, so that it cannot starve the
+// other replies. A kept page is used only while its stamp (what the database says the page stands on) is
+// unchanged and for at most `lifetimeMs`, which bounds how long a change that leaves the stamp alike (made
+// through another instance) may go unseen; a change made through this instance drops the pages at once.
 // At most `size` pages are kept, the oldest going first.
 export interface KeptPages {
   /** The page under `key` with this stamp: the kept one, or the one `make` serialises (then kept). */
-  page(key: string, stamp: string, make: () => Promise<string>): Promise<string>
+  page(key: string, stamp: string, make: () => Promise<Buffer>): Promise<Buffer>
   /** Drops every kept page. */
   clear(): void
 }
 
 export function keptPages(o: { lifetimeMs: number; size: number; now: () => number }): KeptPages {
-  const pages = new Map<string, { stamp: string; until: number; body: string }>()
+  const pages = new Map<string, { stamp: string; until: number; body: Buffer }>()
   // Counts the clearings: a page made while one happened may hold what it dropped, and is not kept.
   let clearings = 0
   return {

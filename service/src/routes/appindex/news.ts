@@ -15,7 +15,10 @@ const NewsRow = {
   createtime: Type.String(), createtimestr: Type.String(), msgstate: Type.Number(), ismyview: Type.Number(),
 }
 
-/** A kept page lives this long at most (see keptPages.ts): a view counted through another instance shows within it. */
+/**
+ * A kept page lives this long at most (see keptPages.ts): what another instance changed in place (a view
+ * counted, a read, an item removed or edited) shows within it; an item added shows at once.
+ */
 const KEPT_PAGE_MS = 2000
 
 const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -27,8 +30,8 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const q = request.query.reqinfo
     const userId = request.user.id
     const key = JSON.stringify([userId, q.offeredtype, q.offset, q.limit])
-    const body = await pages.page(key, await newsStamp(app.db, userId, q.offeredtype), async () =>
-      reply.serialize(ok(await listNews(app.db, userId, q.offeredtype, q))) as string)
+    const body = await pages.page(key, await newsStamp(app.db), async () =>
+      Buffer.from(reply.serialize(ok(await listNews(app.db, userId, q.offeredtype, q))) as string))
     return reply.type('application/json; charset=utf-8').send(body)
   })
 
