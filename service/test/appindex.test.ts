@@ -1,5 +1,5 @@
 import { encode64 } from '../src/crypto/encode64.ts'
-import { run, sql } from '../src/db/index.ts'
+import { inTransaction, run, sql } from '../src/db/index.ts'
 import { ok } from '../src/errors.ts'
 import { listNews } from '../src/repositories/news.ts'
 import { searchJobs } from '../src/repositories/jobs.ts'
@@ -436,6 +436,18 @@ describe('the headline page', () => {
     expect(expected).toMatch(/"views":\d+,"createtime":"[^"]+","createtimestr":"\d{4}-\d\d-\d\d","msgstate":[01],"ismyview":[01]\}/)
     expect(await headlines()).toBe(expected)
     expect(await headlines()).toBe(expected)
+  })
+
+  it('answers long pages asked for at once, each whole, one after another', async () => {
+    await inTransaction(t.db, async (tx) => {
+      for (let i = 0; i < 400; i++) {
+        await run(tx, sql`INSERT INTO pub_news (guid, offeredtype, title, description, createtime)
+          VALUES (${`long-${i}`}, 'zxxx', '职业教育资讯', '本期介绍职业教育助学补助的申报与发放。', '2020-01-01T00:00:00.000+08:00')`)
+      }
+    })
+    const expected = await asRead()
+    expect(expected.length).toBeGreaterThan(64 * 1024)
+    expect(await Promise.all(Array.from({ length: 5 }, headlines))).toEqual(Array(5).fill(expected))
   })
 
   it('shows at once what this instance changed and what another added, and within two seconds an edit of another', async () => {

@@ -33,3 +33,21 @@ export function keptPages(o: { lifetimeMs: number; size: number; now: () => numb
     },
   }
 }
+
+/**
+ * Long replies written one after another, a millisecond apart at least: a handful of clients asking for a
+ * long page again and again then leave the event loop to the other replies for most of its time (a
+ * third of it at most, for a page of some 350 KB), rather than fill it. `turn` resolves when the reply
+ * may be written; its turn ends a millisecond after it is closed.
+ */
+export function oneWriterAtATime(): { turn(response: { once(event: 'close', listener: () => void): unknown }): Promise<void> } {
+  let last = Promise.resolve()
+  return {
+    turn(response) {
+      const previous = last
+      // The next one waits a millisecond after this one's end: every reply received meanwhile goes first.
+      last = new Promise<void>((end) => previous.then(() => response.once('close', () => setTimeout(end, 1))))
+      return previous
+    },
+  }
+}

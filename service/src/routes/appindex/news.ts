@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badInput, ok } from '../../errors.ts'
 import { listNews, listVideos, NEWS_TYPES, newsDetail, newsStamp, recordView, userIdByCode } from '../../repositories/news.ts'
 import { ListReply, Paging, Text, Type } from '../../schemas.ts'
-import { keptPages } from './keptPages.ts'
+import { keptPages, oneWriterAtATime } from './keptPages.ts'
 import { reqinfo } from './reqinfo.ts'
 
 const NewsGuid = Type.String({ minLength: 1, maxLength: 64 })
@@ -21,9 +21,13 @@ const NewsRow = {
  */
 const KEPT_PAGE_MS = 2000
 
+/** Bytes of a page beyond which it is written in turn (the home's 999 headlines are some 350 KB). */
+const LONG_PAGE = 64 * 1024
+
 const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The pages of the lists as each user reads them (the home asks for its 999 headlines at every open).
   const pages = keptPages({ lifetimeMs: KEPT_PAGE_MS, size: 16, now: () => app.now() })
+  const writer = oneWriterAtATime()
 
   app.post('/getPubNews', reqinfo({ ...Paging, offeredtype: Type.Enum(NEWS_TYPES), userguid: UserGuid }, { response: ListReply(NewsRow) }), async (request, reply) => {
     // Read marks are the bearer's, whatever `userguid` says.
@@ -32,6 +36,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const key = JSON.stringify([userId, q.offeredtype, q.offset, q.limit])
     const body = await pages.page(key, await newsStamp(app.db), async () =>
       Buffer.from(reply.serialize(ok(await listNews(app.db, userId, q.offeredtype, q))) as string))
+    if (body.length > LONG_PAGE) await writer.turn(reply.raw)
     return reply.type('application/json; charset=utf-8').send(body)
   })
 
