@@ -12,9 +12,6 @@ export interface HttpOptions {
 
 type Failure = { failure: { errMsg: string } }
 
-/** Characters of a reply beyond which reading it is a task of its own. */
-const LONG_REPLY = 64 * 1024
-
 /** A reply body: its JSON value, or the text itself when it is not JSON. */
 export function parseReply(text: string): unknown {
   try {
@@ -60,14 +57,7 @@ export function createHttp(o: HttpOptions = {}): Http {
     }
   }
 
-  const asReply = async (res: Response): Promise<HttpResult> => {
-    const text = await res.text()
-    const reply = parseReply(text)
-    // A long reply (999 postings) is handed over a task later: reading it and what the screen then draws
-    // are two shorter tasks, with the phone's input and painting in between, rather than one long one.
-    if (text.length > LONG_REPLY) await new Promise((resolve) => setTimeout(resolve))
-    return { reply, status: res.status }
-  }
+  const asReply = async (res: Response): Promise<HttpResult> => ({ reply: parseReply(await res.text()), status: res.status })
 
   return {
     request(r) {
