@@ -45,8 +45,10 @@ export function oneWriterAtATime(): { turn(response: { once(event: 'close', list
   return {
     turn(response) {
       const previous = last
+      // Listened for at once: a reply whose client left while it waited has closed before its turn.
+      const closed = new Promise<void>((end) => response.once('close', end))
       // The next one waits a millisecond after this one's end: every reply received meanwhile goes first.
-      last = new Promise<void>((end) => previous.then(() => response.once('close', () => setTimeout(end, 1))))
+      last = previous.then(() => closed).then(() => new Promise<void>((next) => setTimeout(next, 1)))
       return previous
     },
   }
