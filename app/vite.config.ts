@@ -175,6 +175,42 @@ function installableApp(): Plugin[] {
       },
     }),
   ]
+
+}
+
+/**
+ * The login screen's files named in the start page (<meta name="tevra-login">): its code, its styles and
+ * its header picture, so that start.js can ask for them beside the app's own script when the login screen
+ * is the one to open, rather than a round of requests later, once that script has run.
+ */
+function loginScreenHints(): Plugin {
+  return {
+    name: 'tevra-login-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
+        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/pages/login/login.vue'))
+        if (!login) return html
+        const files = new Set<string>()
+        const follow = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return
+          files.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+          chunk.imports.forEach(follow)
+        }
+        follow(login.fileName)
+        const picture = Object.values(bundle).find((f) => f.type === 'asset' && f.originalFileNames.some((n) => n.endsWith('static/reglogin/top.avif')))
+        // Names under the build's assets folder, which start.js prefixes.
+        const named = [...(picture ? [picture.fileName] : []), ...files].map((f) => f.replace(/^assets\//, '')).join(' ')
+        return html.replace('<meta name="tevra-login" content="" />', `<meta name="tevra-login" content="${named}" />`)
+      },
+    },
+  }
 }
 
 /** `vite build --mode embedded`: the build whose subsidy centre runs inside a host app. */
@@ -187,6 +223,7 @@ export default defineConfig(({ mode }) => ({
     // component's style themselves, as Vant documents.) Our own components are imported by hand.
     components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts', syncMode: 'append' }) as Plugin,
     vantIconFont(),
+    loginScreenHints(),
     precompress(),
     ...installableApp(),
   ],

@@ -22,8 +22,12 @@ const log = (event: string) => platform.log.log('main.ts', event)
 // fetched once the first screen has been painted (off the first screen's path, its requests and their
 // work after its paint), not with the next screen opened. Should it fail, that screen fetches it itself.
 // The service worker comes then too; and where the browser keeps nothing, the member is told once.
+// The mark tells the first screen's own load from what is fetched for the screens after it (the bench counts them apart).
 const STORE_NOT_KEPT = '浏览器不允许保存数据，关闭后需重新登录'
-const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run))
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(() => {
+  performance.mark('tevra-after-first-paint')
+  run()
+}))
 function afterFirstPaint() {
   void import('./screenKit').catch(() => undefined)
   registerServiceWorker(platform.log)

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService } from '../support/service.ts'
 import { launchChromium, median, phone } from './phone.ts'
+import { target } from './targets.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const POSTINGS = 999
@@ -112,5 +113,9 @@ try {
 
 const ms = (n: number) => (n === 0 ? 'none over 50 ms' : `${n.toFixed(0)} ms`)
 const worst = Math.max(...runs.map((r) => r.longestTask))
-console.log(`job board, ${POSTINGS} postings: reply to first rows painted (median of ${RUNS}): ${median(runs.map((r) => r.replyToRows)).toFixed(0)} ms (target ≤ 300 ms)`)
-console.log(`job board, ${POSTINGS} postings: longest main-thread task from the reply on (median of ${RUNS}): ${ms(median(runs.map((r) => r.longestTask)))}, worst ${ms(worst)} (target ≤ 100 ms)`)
+const toRows = median(runs.map((r) => r.replyToRows))
+const longest = median(runs.map((r) => r.longestTask))
+console.log(`job board, ${POSTINGS} postings: reply to first rows painted (median of ${RUNS}): ${toRows.toFixed(0)} ms`)
+console.log(`job board, ${POSTINGS} postings: longest main-thread task from the reply on (median of ${RUNS}): ${ms(longest)}, worst ${ms(worst)}`)
+target(`job board, ${POSTINGS} postings: reply to first rows painted ≤ 300 ms`, `${toRows.toFixed(0)} ms`, toRows <= 300)
+target(`job board, ${POSTINGS} postings: longest task from the reply on ≤ 100 ms`, ms(longest), longest <= 100)

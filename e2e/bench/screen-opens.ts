@@ -13,6 +13,7 @@ import { pages } from '../../app/src/pages.ts'
 import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
 import { login, startService, type RunningService } from '../support/service.ts'
 import { isCode, kb, launchChromium, phone, recordResponses, sum } from './phone.ts'
+import { target } from './targets.ts'
 import BEFORE from './before.json' with { type: 'json' }
 
 const PORT = Number(process.env.BENCH_PAINT_PORT ?? 8095)
@@ -88,3 +89,4 @@ try {
   await Promise.all(services.map((s) => s.stop()))
 }
 console.log(over.length ? `over ${LIMIT}x: ${over.join(', ')}` : `every screen within ${LIMIT}x`)
+target(`every screen's first open ≤ ${LIMIT}x before`, over.length ? `${over.length} over: ${over.join(', ')}` : 'all within', over.length === 0)

@@ -21,9 +21,9 @@ async function figures(page: Page): Promise<string> {
 async function startFrom(page: Page, year: number): Promise<void> {
   const reply = page.waitForResponse((r) => r.url().includes('/api/admin/stats/') && r.url().includes(`datestart=${year}-01-01`))
   await topScreen(page).getByRole('button', { name: /^开始日期/ }).click()
-  const picker = page.locator('.van-picker')
+  const picker = page.locator('.picker-popup')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item').filter({ hasText: String(year) }).click()
+  await picker.getByRole('listbox').first().getByRole('option').filter({ hasText: String(year) }).first().click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
   await reply

@@ -57,9 +57,8 @@ test('an offline "保存" of a complete subsidy application shows "网络连接�
   const checked = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/hasApplyForSubsidy'))
   await topScreen(page).getByRole('button', { name: '选择补助学期' }).click()
   const popup = page.locator('.picker-popup')
-  await popup.locator('.van-picker-column__item', { hasText: '秋季学期' }).first().click()
-  await page.waitForTimeout(400) // the column settles on the tapped entry
-  await popup.locator('.van-picker__confirm').click()
+  await popup.getByRole('option').filter({ hasText: '秋季学期' }).first().click()
+  await popup.getByRole('button', { name: '确认' }).click()
   expect(((await (await checked).json()) as { code: number }).code).toBe(20000)
   await button(page, '申请补助').click()
   await expectScreen(page, 'pages/mine/subsidyaoe')

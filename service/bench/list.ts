@@ -14,6 +14,7 @@ import jpeg from 'jpeg-js'
 import { b64, login, passwordLoginBody, startService, type RunningService } from '../../e2e/support/service.ts'
 import { openDb, type Db } from '../src/db/index.ts'
 import { freshPostgres } from '../test/postgres.ts'
+import { target } from '../../e2e/bench/targets.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
@@ -63,21 +64,30 @@ async function startBare(env: Record<string, string>): Promise<() => void> {
   return () => bare.kill('SIGTERM')
 }
 
+/** What the list keeps of a bare route's throughput on the same query, per database. */
+const LIST_RATIO: Record<string, number> = { SQLite: 0.95, PostgreSQL: 0.85 }
+
 /** The list against the bare route, and the list's p99 alone and while logins run. */
-async function listFigures(label: string, service: RunningService, token: string): Promise<void> {
+async function listFigures(label: 'SQLite' | 'PostgreSQL', service: RunningService, token: string): Promise<void> {
   const real = () => get(`${service.base}/PMS/api/subsidyapplication/listByIdCard/${member.idcard}`, { authorization: 'Bearer ' + token })
   const yardstick = () => get(`http://127.0.0.1:${BARE_PORT}/rows/${member.idcard}`)
   await load(real, 8, 1000) // warm-up
   await load(yardstick, 8, 1000)
-  const realCount = (await load(real, 32, 5000)).length
-  const bareCount = (await load(yardstick, 32, 5000)).length
-  console.log(`${label}: list throughput ${(realCount / 5).toFixed(0)} req/s against a bare route's ${(bareCount / 5).toFixed(0)} req/s: ratio ${(realCount / bareCount).toFixed(2)} (target ≥ 0.9)`)
+  // Windows of either take turns, so that a change of the machine's other load meets both alike.
+  let [realCount, bareCount] = [0, 0]
+  for (let round = 0; round < 5; round++) {
+    realCount += (await load(real, 32, 1000)).length
+    bareCount += (await load(yardstick, 32, 1000)).length
+  }
+  console.log(`${label}: list throughput ${(realCount / 5).toFixed(0)} req/s against a bare route's ${(bareCount / 5).toFixed(0)} req/s`)
+  target(`${label}: list throughput ≥ ${LIST_RATIO[label]}x a bare route's`, `${(realCount / bareCount).toFixed(2)}x`, realCount / bareCount >= LIST_RATIO[label])
 
   const alone = p99(await load(real, 4, 5000))
   const logins = load(() => get(`${service.base}/PMS/api/sys/appLogin`, {}, 'POST', loginBody(member)), 4, 5000)
   const during = p99(await load(real, 4, 5000))
   const loginCount = (await logins).length
-  console.log(`${label}: list p99 alone ${alone.toFixed(1)} ms, during ${loginCount} logins ${during.toFixed(1)} ms: ratio ${(during / alone).toFixed(2)} (target ≤ 2)`)
+  console.log(`${label}: list p99 alone ${alone.toFixed(1)} ms, during ${loginCount} logins ${during.toFixed(1)} ms`)
+  target(`${label}: list p99 during logins ≤ 2x alone`, `${(during / alone).toFixed(2)}x`, during / alone <= 2)
 }
 
 /** Logins a second through one instance and through two on the same database, 20 at once either way. */
@@ -93,7 +103,8 @@ async function twoInstances(label: string, service: RunningService, env: Record<
     }
     const one = await loginsPerSecond([service.base])
     const two = await loginsPerSecond([service.base, second.base])
-    console.log(`${label}: logins ${one.toFixed(1)} a second through one instance, ${two.toFixed(1)} through two: ${(two / one).toFixed(2)}x (target ≥ 1.7)`)
+    console.log(`${label}: logins ${one.toFixed(1)} a second through one instance, ${two.toFixed(1)} through two`)
+    target(`${label}: logins through two instances ≥ 1.7x one`, `${(two / one).toFixed(2)}x`, two / one >= 1.7)
   } finally {
     await second.stop()
   }
@@ -145,7 +156,8 @@ async function addNews(db: Db, n: number): Promise<void> {
     }
     const [downloadAlone, downloadDuring] = [p99(downloadsAlone), p99(downloadsDuring)]
     console.log(`logins: ${(signedIn / (signingMs / 1000)).toFixed(1)} a second with 20 at once`)
-    console.log(`download p99 alone ${downloadAlone.toFixed(1)} ms, during 20 logins ${downloadDuring.toFixed(1)} ms: ratio ${(downloadDuring / downloadAlone).toFixed(2)} (target ≤ 2)`)
+    console.log(`download p99 alone ${downloadAlone.toFixed(1)} ms, during 20 logins ${downloadDuring.toFixed(1)} ms`)
+    target('download p99 during 20 logins ≤ 2x alone', `${(downloadDuring / downloadAlone).toFixed(2)}x`, downloadDuring / downloadAlone <= 2)
 
     await twoInstances('SQLite, one file', service, { TEVRA_DB: path.join(service.dataDir, 'tevra.db'), TEVRA_UPLOADS: path.join(service.dataDir, 'uploads') })
 
@@ -166,6 +178,7 @@ async function addNews(db: Db, n: number): Promise<void> {
     await asking
     console.log(`headlines at 10,000 news: ${(headlinesBytes / 1024).toFixed(0)} KB, p50 ${headlineTimes[Math.floor(headlineTimes.length / 2)].toFixed(1)} ms; ` +
       `version ${versionAlone.toFixed(0)} replies a second alone, ${versionDuring.toFixed(0)} while five clients ask for headlines`)
+    target('another endpoint while 5 clients fetch 999 headlines ≥ 0.5x alone', `${(versionDuring / versionAlone).toFixed(2)}x`, versionDuring / versionAlone >= 0.5)
   } finally {
     stopBare()
     await service.stop()

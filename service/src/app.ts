@@ -14,6 +14,7 @@ import { decorateAddOnce } from './repeats.ts'
 import { codeSecret } from './repositories/codes.ts'
 import { sizePool } from './workers/pool.ts'
 import { redactUrl } from './plugins/redact.ts'
+import { batchedStdout } from './logLines.ts'
 import { asSetting } from './startErrors.ts'
 
 declare module 'fastify' {
@@ -33,7 +34,7 @@ export const CONTEXT_PATH = '/PMS'
 
 export async function buildApp(config: Config, db: Db, o: { logger?: boolean; now?: () => number } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: o.logger ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } } : false,
+    logger: o.logger ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) }, stream: batchedStdout() } : false,
     // One line a request, written when it is answered (Fastify's default writes two).
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: config.requestTimeoutMs,

@@ -64,3 +64,16 @@ export const Paging = {
   offset: Whole({ minimum: 1, maximum: 100000, default: 1 }),
   limit: Whole({ minimum: 1, maximum: 9999, default: 10 }),
 }
+
+/**
+ * The reply schema of a list: the envelope with `data.rows` of these fields, in this order, and `total`; a
+ * refusal's `data` is null. Fastify then writes the reply with its fast serialiser, byte for byte as
+ * JSON.stringify would, so long as the row's fields, their order and kinds are the query's.
+ */
+export const ListReply = <P extends TProperties>(row: P) => ({
+  200: Type.Object({
+    code: Type.Number(),
+    message: Type.String(),
+    data: Type.Union([Type.Null(), Type.Object({ rows: Type.Array(Type.Object(row)), total: Type.Number() })]),
+  }),
+})

@@ -1,6 +1,10 @@
 import { encode64 } from '../src/crypto/encode64.ts'
+import { inTransaction, run, sql } from '../src/db/index.ts'
+import { ok } from '../src/errors.ts'
+import { listNews } from '../src/repositories/news.ts'
+import { searchJobs } from '../src/repositories/jobs.ts'
 import { bearerFor, testService, type TestService } from './helpers.ts'
-import { count, get } from './flows.ts'
+import { count, get, manualClock } from './flows.ts'
 import { all, member, reqinfoPost, secondMember, userOf, withoutRecord } from './content.ts'
 
 let t: TestService
@@ -410,5 +414,71 @@ describe('certificate template', () => {
 
   it('answers 1401 without a bearer', async () => {
     expect((await download(encode64((await userOf(t, member.idcard)).id), {} as never)).json().code).toBe(1401)
+  })
+})
+
+describe('the headline page', () => {
+  const clock = manualClock()
+  beforeEach(async () => {
+    await t.close()
+    t = await testService({}, { now: () => clock.now })
+  })
+  const HEADLINES = { offset: '1', limit: '9999', offeredtype: 'zxxx' }
+  const headlines = async () => {
+    const r = await t.app.inject({ method: 'POST', url: `/PMS/api/appindex/getPubNews?reqinfo=${encodeURIComponent(JSON.stringify(HEADLINES))}`, headers: await bearerFor(t, member.idcard) })
+    return r.body
+  }
+  /** The reply as the list reads it now, written as JSON.stringify writes it. */
+  const asRead = async () => JSON.stringify(ok(await listNews(t.db, (await userOf(t, member.idcard)).id, 'zxxx', { offset: 1, limit: 9999 })))
+
+  it('is written byte for byte as the list reads, whether written anew or kept', async () => {
+    const expected = await asRead()
+    expect(expected).toMatch(/"views":\d+,"createtime":"[^"]+","createtimestr":"\d{4}-\d\d-\d\d","msgstate":[01],"ismyview":[01]\}/)
+    expect(await headlines()).toBe(expected)
+    expect(await headlines()).toBe(expected)
+  })
+
+  it('answers long pages asked for at once, each whole, one after another', async () => {
+    await inTransaction(t.db, async (tx) => {
+      for (let i = 0; i < 400; i++) {
+        await run(tx, sql`INSERT INTO pub_news (guid, offeredtype, title, description, createtime)
+          VALUES (${`long-${i}`}, 'zxxx', '职业教育资讯', '本期介绍职业教育助学补助的申报与发放。', '2020-01-01T00:00:00.000+08:00')`)
+      }
+    })
+    const expected = await asRead()
+    expect(expected.length).toBeGreaterThan(64 * 1024)
+    expect(await Promise.all(Array.from({ length: 5 }, headlines))).toEqual(Array(5).fill(expected))
+  })
+
+  it('shows at once what this instance changed and what another added, and within two seconds an edit of another', async () => {
+    const first = JSON.parse(await headlines()).data.rows
+    // Read here: the page is made anew.
+    await reqinfoPost(t, '/appindex/getPubNewsDetail', { offeredguid: first[0].guid }, await bearerFor(t, member.idcard))
+    expect(await headlines()).toBe(await asRead())
+    // Added through another instance, straight into the database.
+    await run(t.db, sql`INSERT INTO pub_news (guid, offeredtype, title, createtime) VALUES ('added-elsewhere', 'zxxx', '新资讯', '2099-01-01T00:00:00.000+08:00')`)
+    expect(JSON.parse(await headlines()).data.rows[0].guid).toBe('added-elsewhere')
+    // A view counted through another instance leaves the stamp alike: it shows once the kept page has lived its time.
+    await run(t.db, sql`UPDATE pub_news SET views = views + 100 WHERE guid = 'added-elsewhere'`)
+    const kept = await headlines()
+    clock.advance(2001)
+    const fresh = await headlines()
+    expect([JSON.parse(kept).data.rows[0].views, fresh]).toEqual([0, await asRead()])
+  })
+})
+
+describe('lists written by their reply schemas', () => {
+  const body = async (path: string, params: object) =>
+    (await t.app.inject({ method: 'POST', url: `/PMS/api/appindex/${path}?reqinfo=${encodeURIComponent(JSON.stringify(params))}`, headers: await bearerFor(t, member.idcard) })).body
+
+  it.each([
+    ['the job board', 'getEnterpriseEmployment', { offset: 1, limit: 999, keyword: '', salaryrange: '' }, () => searchJobs(t.db, { keyword: '', salaryrange: '' }, { offset: 1, limit: 999 })],
+    ['a search', 'getEnterpriseEmployment', { offset: 1, limit: 2, keyword: '工', salaryrange: '' }, () => searchJobs(t.db, { keyword: '工', salaryrange: '' }, { offset: 1, limit: 2 })],
+  ])('%s: byte for byte as JSON.stringify writes what the list reads', async (_what, path, params, read) => {
+    expect(await body(path, params)).toBe(JSON.stringify(ok(await read())))
+  })
+
+  it('refusals keep their envelope', async () => {
+    expect(JSON.parse(await body('getEnterpriseEmployment', { offset: 0 }))).toEqual({ code: 40000, message: expect.any(String), data: null })
   })
 })

@@ -309,6 +309,14 @@ describe('sessions', () => {
     expect((await lookup(data.token)).code).toBe(1401)
   })
 
+  it('answer requests sent at once as the member; one ended through another instance is refused at once', async () => {
+    const { data } = await post(t, '/sys/appLogin', passwordLogin(member.idcard, member.password))
+    const replies = await Promise.all(Array.from({ length: 8 }, () => lookup(data.token)))
+    expect(replies.map((r) => [r.code, r.data.idcard])).toEqual(Array(8).fill([20000, member.idcard]))
+    await run(t.db, sql`DELETE FROM sessions WHERE user_id = ${data.id}`)
+    expect((await Promise.all([lookup(data.token), lookup(data.token)])).map((r) => r.code)).toEqual([1401, 1401])
+  })
+
   it.each([['no header', undefined], ['an unknown token', 'Bearer abc'], ['another scheme', 'Basic abc']])('answer 1401 for %s', async (_what, authorization) => {
     const headers: Record<string, string> = authorization ? { authorization } : {}
     expect((await get(t, `/labourforce/getLabourforceInfoByIdCard/${member.idcard}`, { headers })).code).toBe(1401)

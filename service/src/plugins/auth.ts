@@ -49,11 +49,32 @@ function tokenRule(url: string | undefined): 'required' | 'none' | 'optional' {
   return WITHOUT_TOKEN[url] ?? (PUBLIC_FOLDERS.some((folder) => url.startsWith(folder)) ? 'none' : 'required')
 }
 
+/**
+ * Lookups under way, by token: a request whose token is already being looked up shares that lookup (a
+ * screen sends its requests at once), rather than a round trip of its own to the database. Nothing is
+ * kept once a lookup has answered, so an ended session is refused from the next lookup on.
+ */
+const lookups = new WeakMap<FastifyInstance, Map<string, Promise<SessionUser | undefined>>>()
+
+function lookUp(app: FastifyInstance, token: string): Promise<SessionUser | undefined> {
+  let underWay = lookups.get(app)
+  if (!underWay) lookups.set(app, (underWay = new Map()))
+  let lookup = underWay.get(token)
+  if (!lookup) {
+    const map = underWay
+    lookup = sessionUser(app.db, token, app.config.tokenIdleMs, app.now()).finally(() => map.delete(token))
+    underWay.set(token, lookup)
+  }
+  return lookup
+}
+
 async function authenticate(app: FastifyInstance, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request.headers.authorization)
   if (!token) throw expired()
   const [idleMs, now] = [app.config.tokenIdleMs, app.now()]
-  const user = await sessionUser(app.db, token, idleMs, now)
+  const found = await lookUp(app, token)
+  // Each request its own copy: a route may add to its user.
+  const user = found && { ...found }
   const admin = user ? undefined : await sessionAdministrator(app.db, token, idleMs, now)
   if (!user && !admin) throw expired()
   if (request.routeOptions.url!.startsWith(ADMIN_API) !== (admin !== undefined)) throw forbidden()

@@ -18,6 +18,11 @@ export interface JobPosting {
 }
 
 /** Postings whose heading, employer, place or required major contains the keyword; an empty keyword finds all. */
+/** The columns of a posting that the list gives, after its `id`, in this order. */
+export const JOB_COLUMNS = [
+  'type', 'salaryrange', 'postionnum', 'majorrequired', 'place', 'name', 'legaltel', 'jobrequirements', 'salary', 'enterprisetype', 'registrationno',
+] as const
+
 export async function searchJobs(db: Db, q: { keyword: string; salaryrange: string }, page: Page): Promise<{ rows: JobPosting[]; total: number }> {
   const keyword = q.keyword.trim()
   const salaryrange = q.salaryrange.trim()
@@ -26,7 +31,7 @@ export async function searchJobs(db: Db, q: { keyword: string; salaryrange: stri
   const [limit, offset] = pageOf(page)
   return {
     rows: await rows<JobPosting>(db, sql`
-      SELECT id, type, salaryrange, postionnum, majorrequired, place, name, legaltel, jobrequirements, salary, enterprisetype, registrationno
+      SELECT id, ${sql.raw(JOB_COLUMNS.join(', '))}
         FROM job_postings WHERE ${filter} ORDER BY published_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`),
     total: (await value<number>(db, sql`SELECT COUNT(*) FROM job_postings WHERE ${filter}`))!,
   }

@@ -54,6 +54,15 @@ export async function listNews(db: Db, userId: number, type: NewsType, page: Pag
   return { rows: result, total }
 }
 
+/**
+ * What the lists stand on that another instance may change, read from the primary key alone (a moment,
+ * however many news there are): the newest item's key, which any item added changes. Removals, edits in
+ * place (a view counted, a title corrected) and reads leave it alike.
+ */
+export async function newsStamp(db: Db): Promise<string> {
+  return String(await value<number>(db, sql`SELECT MAX(id) FROM pub_news`))
+}
+
 async function idOf(db: Db, guid: string): Promise<number> {
   const id = await value<number>(db, sql`SELECT id FROM pub_news WHERE guid = ${guid}`)
   if (id === undefined) throw notFound('信息不存在')

@@ -24,10 +24,13 @@ const parserOf = (maxLength: number) => async function parseReqinfo(request: Fas
   query.reqinfo = value
 }
 
-/** Route options of a `reqinfo` endpoint with these parameters: `request.query.reqinfo` is their object. */
-export function reqinfo<P extends TProperties>(properties: P, o: { maxLength?: number } = {}) {
+/**
+ * Route options of a `reqinfo` endpoint with these parameters: `request.query.reqinfo` is their object.
+ * `response`: the reply's schema, if any (schemas.ts, `ListReply`).
+ */
+export function reqinfo<P extends TProperties, R extends object = Record<never, never>>(properties: P, o: { maxLength?: number; response?: R } = {}) {
   return {
-    schema: { querystring: Type.Object({ reqinfo: OpenRecord(properties) }) },
+    schema: { querystring: Type.Object({ reqinfo: OpenRecord(properties) }), ...(o.response ? { response: o.response } : {}) },
     preValidation: parserOf(o.maxLength ?? MAX_LENGTH),
   }
 }
