@@ -47,7 +47,7 @@ async function start() {
  */
 function shutdownBudget(totalMs: number) {
   const share = (part: number, most: number) => Math.min(most, totalMs * part)
-  return { graceMs: share(0.1, 500), cutMs: totalMs - share(0.2, 1000), exitMs: totalMs - share(0.1, 500) }
+  return { graceMs: share(0.1, 500), cutMs: totalMs - share(0.3, 1500), exitMs: totalMs - share(0.2, 1000) }
 }
 
 try {
