@@ -2,7 +2,8 @@
 // AES operation and the small date, identifier and read-count operations.
 import type { Platform } from '../platform/types'
 import { AES_IV, serverBase } from '../settings'
-import { call, showRefusal } from './request'
+import { showRefusal } from './request'
+import { endpoint } from './api'
 import { exitLogin } from './session'
 import { programmeDay, programmeToday, type Day } from '../programmeTime'
 
@@ -123,7 +124,7 @@ export const $qorv = {
 
   /** Count a read of a news article. Sent without the bearer; a refusal of any code (1401 too) shows its message. */
   async addreadcount(p: Platform, offeredguid: string, userguid: string): Promise<void> {
-    const r = await call(p, { method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo: { offeredguid, userguid } })
+    const r = await endpoint('updatePubNewsStatus').call(p, { reqinfo: { offeredguid, userguid } })
     if ('refused' in r) await showRefusal(p, 'toast', r.refused)
   },
 }

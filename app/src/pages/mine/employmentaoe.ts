@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
 import { $qorv } from '../../common/qorv'
-import { request, savedThenBack } from '../../common/request'
+import { savedThenBack } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
 import { oneAtATime } from '../../common/oneAtATime'
@@ -141,7 +142,7 @@ export function employmentaoe(p: Platform) {
     const record = state.employment
     for (const l of LISTS) record[l.field] = chosen(l).name
     record.employmenttype = String(chosen(LISTS[0]).value)
-    await request(p, { method: 'POST', path: `/api/labourforceEmployment/save/${labourforceIdOf(p) ?? ''}`, body: record, loading: '正在提交' }, {
+    await endpoint('saveEmployment').request(p, { params: { labourforceid: labourforceIdOf(p) ?? '' }, body: record, loading: '正在提交' }, {
       ok: draft.cleared(savedThenBack(p)),
       refused: 'modal',
       offline: 'timeoutToast',

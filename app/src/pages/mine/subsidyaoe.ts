@@ -4,7 +4,8 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem, LabourforceInfo, ServiceReply } from '../../common/types'
-import { bearerHeader, call, request, requestUrl, respond, showFailure, showRefusal, type Outcome, savedThenBack } from '../../common/request'
+import { bearerHeader, respond, showFailure, showRefusal, type Outcome, savedThenBack } from '../../common/request'
+import { endpoint, endpointUrl } from '../../common/api'
 import { storedUser } from '../../common/session'
 import {
   majorCategories, majorChoice, majorState, matchIndex, parameterSet, placeholderList, rebuildList, sameValue, type DictionarySet,
@@ -191,7 +192,7 @@ export function subsidyaoe(p: Platform) {
   let chain = 0
 
   async function orgTree(id: number | string): Promise<Outcome<AreaRecord[] | null>> {
-    return call<AreaRecord[] | null>(p, { method: 'GET', path: `/api/sys/getOrgTree/${id}` })
+    return endpoint('getOrgTree').call<AreaRecord[] | null>(p, { params: { id } })
   }
 
   /** The top of the tree: the home province, then its cities and on down. */
@@ -290,8 +291,7 @@ export function subsidyaoe(p: Platform) {
 
   async function send(record: SubsidyApplication): Promise<void> {
     const update = !blank(record.id)
-    const path = update ? '/api/subsidyapplication/updateSubsidy' : '/api/subsidyapplication/addSubsidy'
-    await request(p, { method: 'POST', path, body: { ...toRaw(record) }, loading: '正在提交' }, {
+    await endpoint(update ? 'updateSubsidy' : 'addSubsidy').request(p, { body: { ...toRaw(record) }, loading: '正在提交' }, {
       ok: draft.cleared(savedThenBack(p)),
       refused: (message, reply) => showRefusal(p, 'modal', message || (update ? '' : replyText(reply))),
       // The update's network failure gets the add's dialog too: the member must know nothing was saved.
@@ -310,7 +310,7 @@ export function subsidyaoe(p: Platform) {
   /** Button "下载学籍证明模板": the template opened with a share/save action; no failure is reported. */
   const downloadtemplate = oneAtATime(async () => {
     const result = await p.http.download({
-      url: `${requestUrl('/api/appindex/getTevrXjzmmb')}?token=${encode64(state.userid)}`,
+      url: `${endpointUrl('getTevrXjzmmb')}?token=${encode64(state.userid)}`,
       headers: bearerHeader(p),
     })
     if ('file' in result) await p.media.openDocument(result.file)

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { request, savedThenBack } from '../../common/request'
+import { savedThenBack } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
 import { getDicItemsByPCodes, majorCategories, majorChoice, majorState, rebuildChoice } from '../../common/dictionary'
@@ -14,7 +15,6 @@ import { $qorv } from '../../common/qorv'
 import type { WorkdemandInfo } from './wantjob'
 
 export const DICT_CODES = 'workdemand_worktype|workdemand_location|education|schooltime|employmentindustry'
-export const OPERATE_PATH = '/api/appindex/workdemandOperate'
 
 /** The longest query the service takes for the operation ("reqinfo=" and the encoded record). */
 export const QUERY_LIMIT = 16 * 1024
@@ -165,7 +165,7 @@ export function wantjobaddoredit(p: Platform) {
   /** The operation with the record in the query; "操作成功" goes back to the list. */
   async function send(record: WorkdemandInfo): Promise<void> {
     if (!fitsQuery(record)) return void p.ui.toast(TOO_LONG_TEXT, 'none')
-    await request(p, { method: 'POST', path: OPERATE_PATH, reqinfo: record, loading: '正在提交' }, {
+    await endpoint('workdemandOperate').request(p, { reqinfo: record, loading: '正在提交' }, {
       ok: draft.cleared(savedThenBack(p)),
       offline: 'timeoutToast',
     })

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
+import { respond } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { hasToken, storedUser } from '../../common/session'
 import { $qorv } from '../../common/qorv'
 
@@ -49,11 +50,7 @@ export function details(p: Platform) {
   }
 
   async function loaditem() {
-    const r = await call<PubNewsInfo>(p, {
-      method: 'POST',
-      path: '/api/appindex/getPubNewsDetail',
-      reqinfo: { offeredguid: state.guid, userguid: state.userid },
-    })
+    const r = await endpoint('getPubNewsDetail').call<PubNewsInfo>(p, { reqinfo: { offeredguid: state.guid, userguid: state.userid } })
     await respond(p, r, {
       ok(data) {
         if (!data) return

@@ -2,7 +2,8 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { request, type Handlers, savedThenBack } from '../../common/request'
+import { type Handlers, savedThenBack } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
 import { getDicItemsByPCodes, matchIndex, placeholderList, rebuildList, sameValue } from '../../common/dictionary'
 import { lookupById } from '../../common/member'
@@ -204,7 +205,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   const savefun = oneAtATime(async () => {
     if (!checked()) return
     const body = toRaw(state.tranintention)
-    await request(p, { method: 'POST', path: '/api/trainIntention/saveTrainIntention', body, loading: '正在提交' }, answered)
+    await endpoint('saveTrainIntention').request(p, { body, loading: '正在提交' }, answered)
   })
 
   /** Button "删除", only on a record with an `id`. */
@@ -213,7 +214,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     const choice = await p.ui.modal({ title: '提示', content: '是否删除培训意向', confirmText: '是', cancelText: '否' })
     if (choice !== 'confirm') return
     const body = { id: state.tranintention.id }
-    await request(p, { method: 'POST', path: '/api/trainIntention/deleteTrainIntention', body }, answered)
+    await endpoint('deleteTrainIntention').request(p, { body }, answered)
   })
 
   return {
