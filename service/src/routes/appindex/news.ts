@@ -4,6 +4,7 @@ import { badInput, ok } from '../../errors.ts'
 import { listNews, listVideos, NEWS_TYPES, newsDetail, recordView, userIdByCode } from '../../repositories/news.ts'
 import { Paging, Text, Type } from '../../schemas.ts'
 import { reqinfo } from './reqinfo.ts'
+import { pathOf } from '../paths.ts'
 
 const NewsGuid = Type.String({ minLength: 1, maxLength: 64 })
 const UserGuid = Type.Optional(Text())
@@ -15,12 +16,12 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await listNews(app.db, request.user.id, q.offeredtype, q))
   })
 
-  app.post('/getPubNewsDetail', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) =>
+  app.post(pathOf(app, 'getPubNewsDetail'), reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) =>
     ok(await newsDetail(app.db, request.user.id, request.query.reqinfo.offeredguid)))
 
   // The news article sends this without a bearer. A signed-in caller's read or play is recorded as theirs;
   // otherwise only the view is counted, and only for the code of an existing user. Each user counts once.
-  app.post('/updatePubNewsStatus', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
+  app.post(pathOf(app, 'updatePubNewsStatus'), reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
     const q = request.query.reqinfo
     if (request.user) {
       await recordView(app.db, q.offeredguid, request.user.id, { read: true })
