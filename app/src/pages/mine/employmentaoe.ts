@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { savedThenBack } from '../../common/request'
 import { endpoint } from '../../common/api'
 import { lookupById } from '../../common/member'
@@ -46,7 +46,7 @@ export type EmploymentList = (typeof LISTS)[number]
 export const COMPANY_MISSING = '请输入毕业后就业单位名称'
 
 function newRecord(): EmploymentInfo {
-  const today = $qorv.getDate('today')
+  const today = $dates.getDate('today')
   return { id: '', name: '', idcard: '', graduationtime: today, graduationendtime: today, employmenttype: '', company: '', employmenteara: '', employmentindustry: '', salaryrange: '', employmentsix: '' }
 }
 
@@ -63,8 +63,8 @@ export function employmentaoe(p: Platform) {
     salaryrangeindex: 0,
     employmentsixs: placeholderList(LISTS[4].before) as ChoiceItem[],
     employmentsixindex: 0,
-    start: $qorv.getDate('start'),
-    end: $qorv.getDate('end'),
+    start: $dates.getDate('start'),
+    end: $dates.getDate('end'),
   })
 
   const draft = keepDraft(p, state, { screen: 'pages/mine/employmentaoe', fields: ['employment', ...LISTS.map((l) => l.index)] })

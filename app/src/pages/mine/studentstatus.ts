@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { recordParam } from '../../platform/route'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { loadDossier } from '../../common/dossier'
 import type { StudentInfo } from './studentstatusaoe'
 
@@ -13,7 +13,7 @@ export function studentstatus(p: Platform) {
   /** Every time the list shows, so also when the form closes. */
   function onShow() {
     void loadDossier<StudentInfo>(p, 'xueji', '999', (rows) => {
-      state.studentstatus = rows.map((row) => (row.jointime ? { ...row, jointimestr: $qorv.dateFormat(row.jointime) } : row))
+      state.studentstatus = rows.map((row) => (row.jointime ? { ...row, jointimestr: $dates.dateFormat(row.jointime) } : row))
     })
   }
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { request, savedThenBack, type CallOptions } from '../../common/request'
 import { endpointCall } from '../../common/api'
 import { lookupById } from '../../common/member'
@@ -56,7 +56,7 @@ const CHECKS: [keyof StudentInfo, string][] = [
 ]
 
 function newRecord(): StudentInfo {
-  return { id: '', name: '', idcard: '', jointime: $qorv.getDate('today'), schooltype: '', schoolname: '', major: '', location: '', schoolstatus: '', schooltimes: '' }
+  return { id: '', name: '', idcard: '', jointime: $dates.getDate('today'), schooltype: '', schoolname: '', major: '', location: '', schoolstatus: '', schooltimes: '' }
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
@@ -75,8 +75,8 @@ export function studentstatusaoe(p: Platform) {
     educations: majorCategories('选择专业类别', true),
     educationindex: 0,
     ...majorState(),
-    start: $qorv.getDate('start'),
-    end: $qorv.getDate('end'),
+    start: $dates.getDate('start'),
+    end: $dates.getDate('end'),
   })
 
   const draft = keepDraft(p, state, {

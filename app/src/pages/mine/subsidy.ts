@@ -8,7 +8,7 @@ import { endpoint } from '../../common/api'
 import { hasToken, runSignInGate, storedUser } from '../../common/session'
 import { PARAMETER_CODES, readParameterCache, rebuildList, sameValue, type DictionarySet } from '../../common/dictionary'
 import { lookupByIdCard } from '../../common/member'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { openNotice, withDays, type PublicityNotice } from '../../common/publicity'
 
 export const FORM_PAGE = '/pages/mine/subsidyaoe' satisfies Target
@@ -112,7 +112,7 @@ export interface SubsidyOptions {
 export function subsidy(p: Platform, o: SubsidyOptions = {}) {
   const state = reactive({
     activeindex: 0,
-    date: $qorv.getYear() as number | string,
+    date: $dates.getYear() as number | string,
     bzxqs: null as ChoiceItem[] | null,
     bzxqindex: 0,
     addshenbao: false,
@@ -127,8 +127,8 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
     dictionaries: undefined as DictionarySet | undefined,
   })
   /** The year picker's range: 60 years back to 2 ahead. */
-  const dateStart = $qorv.getDate('start')
-  const dateEnd = $qorv.getDate('end')
+  const dateStart = $dates.getDate('start')
+  const dateEnd = $dates.getDate('end')
   /** The form was opened and the centre has not been shown again since: a second tap opens nothing. */
   let opening = false
   /** Only the newest apply check decides the button. */

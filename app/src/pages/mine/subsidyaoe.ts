@@ -15,7 +15,7 @@ import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
 import { encode64 } from '../../common/SecurityUtils'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { HOME_PROVINCE_ID } from '../../settings'
 import type { SubsidyApplication } from './subsidy'
 
@@ -65,7 +65,7 @@ const FROM_RECORD: [keyof SubsidyApplication & string, string][] = [
 ]
 
 /** Every field of a new application empty, the two dates today. */
-export function emptyApplication(today = $qorv.getDate()): SubsidyApplication {
+export function emptyApplication(today = $dates.getDate()): SubsidyApplication {
   const a: SubsidyApplication = {}
   for (const f of [
     'id', 'guid', 'year', 'bzxq', 'name', 'idcard', 'phone', 'sexy', 'sexystr', 'householdname', 'householdidcard', 'householdtype',
@@ -112,8 +112,8 @@ export function subsidyaoe(p: Platform) {
     ...majorState(),
   })
 
-  const dateStart = $qorv.getDate('start')
-  const dateEnd = $qorv.getDate('end')
+  const dateStart = $dates.getDate('start')
+  const dateEnd = $dates.getDate('end')
   const files = useAttachments(p, { userid: () => state.userid, kind: 'subsidy' })
   const draft = keepDraft(p, state, {
     screen: 'pages/mine/subsidyaoe',

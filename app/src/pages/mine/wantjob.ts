@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { recordParam } from '../../platform/route'
 import type { InfoRow } from '../../components/InfoCard.vue'
 
@@ -67,7 +67,7 @@ export function wantjob(p: Platform) {
     await endpoint('getWorkdemand').request<{ rows?: WorkdemandInfo[] } | null>(p, { reqinfo }, {
       ok(data) {
         const rows = Array.isArray(data?.rows) ? data.rows : []
-        for (const row of rows) if (row.graduationtime) row.graduationtimestr = $qorv.dateFormat(row.graduationtime)
+        for (const row of rows) if (row.graduationtime) row.graduationtimestr = $dates.dateFormat(row.graduationtime)
         state.wantjobs = rows
         state.loaded = true
       },

@@ -11,7 +11,7 @@ import { getDicItemsByPCodes, majorCategories, majorChoice, majorState, rebuildC
 import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import type { WorkdemandInfo } from './wantjob'
 
 export const DICT_CODES = 'workdemand_worktype|workdemand_location|education|schooltime|employmentindustry'
@@ -107,7 +107,7 @@ export function wantjobaddoredit(p: Platform) {
     } else {
       void files.openGroup(undefined)
       state.workdemanddata.operate = 'add'
-      state.date = $qorv.getDate()
+      state.date = $dates.getDate()
       state.deleteshow = false
     }
     void loaddicitems()

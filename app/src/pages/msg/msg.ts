@@ -7,7 +7,7 @@ import { respond, showRefusal, type Outcome } from '../../common/request'
 import { endpoint } from '../../common/api'
 import { hasToken, storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 
 /** One personal message as the service lists it. */
 export interface MsgInfo {
@@ -77,7 +77,7 @@ export function msg(p: Platform) {
     const r = await endpoint('getMsgs').call<MsgInfo[]>(p, { params: { idcard: state.idcard, total: state.total } })
     await respond(p, r, {
       ok(data) {
-        state.msgs = (data ?? []).map((m) => ({ ...m, receivedate: $qorv.dateFormat(m.receivedate) }))
+        state.msgs = (data ?? []).map((m) => ({ ...m, receivedate: $dates.dateFormat(m.receivedate) }))
       },
       // An expired login here is refused like any other code.
       expired: () => showRefusal(p, 'toast', replyMessage(r)),

@@ -6,7 +6,7 @@ import type { PubNewsInfo } from '../../common/types'
 import { call, respond, showRefusal, type CallOptions } from '../../common/request'
 import { endpoint, endpointCall } from '../../common/api'
 import { hasToken, storedUser } from '../../common/session'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { replyMessage, type MsgInfo } from './msg'
 
 export type ShownRecord = Partial<MsgInfo> & Partial<PubNewsInfo>
@@ -47,7 +47,7 @@ export function msgdetails(p: Platform) {
     const r = await endpoint('getPubNewsDetail').call<PubNewsInfo>(p, { reqinfo })
     await respond(p, r, {
       ok(data) {
-        if (data) state.realinfo = { ...data, createtimestr: $qorv.dateFormat(data.createtime) }
+        if (data) state.realinfo = { ...data, createtimestr: $dates.dateFormat(data.createtime) }
       },
       refused: 'plainToast',
     })

@@ -6,6 +6,7 @@ import { respond } from '../../common/request'
 import { endpoint } from '../../common/api'
 import { hasToken, storedUser } from '../../common/session'
 import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 
 const IMAGE_STYLE = 'max-width:100%;height:auto;display:block;margin:10px 0;'
 
@@ -55,7 +56,7 @@ export function details(p: Platform) {
       ok(data) {
         if (!data) return
         state.htmlcc = formatRichText(String(data.html ?? ''))
-        state.realinfo = { ...data, createtimestr: $qorv.dateFormat(data.createtime) }
+        state.realinfo = { ...data, createtimestr: $dates.dateFormat(data.createtime) }
       },
     })
   }

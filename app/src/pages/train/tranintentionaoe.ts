@@ -9,7 +9,7 @@ import { getDicItemsByPCodes, matchIndex, placeholderList, rebuildList, sameValu
 import { lookupById } from '../../common/member'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 
 /** A training intention as the service lists it and the form sends it back whole. */
 export interface TrainIntention {
@@ -60,7 +60,7 @@ function parseRecord(text: string, p: Platform): Partial<TrainIntention> | undef
 const hasId = (r: TrainIntention) => r.id !== undefined && r.id !== null && r.id !== ''
 
 export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()) {
-  const today = $qorv.getDate('', now())
+  const today = $dates.getDate('', now())
   const state = reactive({
     tranintention: newIntention(today),
     types: placeholderList(TYPE_PROMPT) as ChoiceItem[],
@@ -70,8 +70,8 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     levels: placeholderList(LEVEL_PROMPT_BEFORE) as ChoiceItem[],
     levelindex: 0,
     /** The dates the two date pickers offer. */
-    startdate: $qorv.getDate('start', now()),
-    enddate: $qorv.getDate('end', now()),
+    startdate: $dates.getDate('start', now()),
+    enddate: $dates.getDate('end', now()),
   })
 
   const draft = keepDraft(p, state, {
@@ -146,7 +146,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   async function endtimeChange(date: string) {
     const r = state.tranintention
     r.endtime = date
-    r.duration = $qorv.GetDateDiff(r.begintime, r.endtime, 'day')
+    r.duration = $dates.GetDateDiff(r.begintime, r.endtime, 'day')
     if (r.endtime < r.begintime) {
       await p.ui.toast('结束时间选择错误', 'none')
       r.endtime = r.begintime
