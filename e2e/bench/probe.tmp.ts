@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
-import { login, startService } from '../support/service.ts'
+import { DEMO_ACCOUNTS } from '../../service/src/seed/accounts.ts'
+import { login, startService } from '../../service/scripts/runningService.ts'
 import { launchChromium, phone } from './phone.ts'
 const service = await startService(9103)
 const user = await login(service.base, DEMO_ACCOUNTS[0].idcard, DEMO_ACCOUNTS[0].password)

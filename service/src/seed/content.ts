@@ -1,14 +1,14 @@
 // Demo content: news of the four categories, training videos, job postings, the demo members' dossiers,
 // subsidy applications in several states with their payments and public notices, and messages.
-import { sql, value, type Db } from '../index.ts'
-import type { Config } from '../../config.ts'
-import { localIso } from '../../localTime.ts'
-import { newsImageUrl, newsThumbnailFile, videoUrl } from '../../routes/appindex/media.ts'
-import { labourforceInfo, type LabourforceInfo } from '../../repositories/labourforce.ts'
-import { employmentRecords, studentRecords, workDemands } from '../../repositories/dossier.ts'
-import { trainIntentions } from '../../repositories/trainIntentions.ts'
-import { addApplication } from '../../repositories/subsidy.ts'
-import { normalIdcard } from '../../formats.ts'
+import { sql, value, type Db } from '../db/index.ts'
+import type { Config } from '../config.ts'
+import { localIso } from '../localTime.ts'
+import { newsImageUrl, newsThumbnailFile, videoUrl } from '../media.ts'
+import { labourforceInfo, type LabourforceInfo } from '../repositories/labourforce.ts'
+import { employmentRecords, studentRecords, workDemands } from '../repositories/dossier.ts'
+import { trainIntentions } from '../repositories/trainIntentions.ts'
+import { addApplication } from '../repositories/subsidy.ts'
+import { normalIdcard } from '../formats.ts'
 import { DEMO_ACCOUNTS, LABOURFORCE } from './accounts.ts'
 import { DICTIONARIES } from './reference.ts'
 
