@@ -7,6 +7,7 @@ import { call, request, requestUrl, type CallOptions, type Handlers, type Outcom
 /** What a call of the endpoint takes: its request, and the loading mark and bearer of `CallOptions`. */
 export type EndpointArgs<N extends EndpointName> = Request<N> & Pick<CallOptions, 'loading' | 'bearer'>
 
+/** The arguments may be left out where the endpoint takes no request. */
 type Optional<N extends EndpointName> = {} extends Request<N> ? [args?: EndpointArgs<N>] : [args: EndpointArgs<N>]
 
 interface Parts {
@@ -17,7 +18,7 @@ interface Parts {
 }
 
 /** The path of the endpoint with its parameters, and its query text when it takes one. */
-export function endpointAddress(name: EndpointName, args: Parts = {}): string {
+function endpointAddress(name: EndpointName, args: Parts = {}): string {
   const path = endpointPath(name, args.params)
   return args.query ? `${path}?${queryOf(args.query)}` : path
 }
