@@ -160,6 +160,12 @@ export interface Calls {
   statsStudents: { query: Paging & { keyword: string }; reply: unknown }
 }
 
+/** How a request of this shape travels. */
+type Travels<C> = C extends { reqinfo: unknown } ? 'reqinfo' : C extends { body: unknown } ? 'body' : C extends { query: unknown } ? 'query' : 'none' | 'file'
+type Holds<T extends true> = T
+/** Each endpoint's `sends` in the table agrees with its request in `Calls` (a disagreement does not compile). */
+export type SendsAgree = Holds<{ [N in EndpointName]: (typeof ENDPOINTS)[N]['sends'] extends Travels<Calls[N]> ? true : false }[EndpointName]>
+
 /** What a call of the endpoint sends, less its reply. */
 export type Request<N extends EndpointName> = Omit<Calls[N], 'reply'>
 export type Reply<N extends EndpointName> = Calls[N]['reply']
