@@ -4,7 +4,7 @@ import { fakePlatform } from './platform/fake'
 import { dateSetup } from './platform/web/pickers'
 import { employmentaoe } from './pages/mine/employmentaoe'
 import { emptyApplication } from './pages/mine/subsidyaoe'
-import { $qorv } from './common/qorv'
+import { $dates } from './common/dates'
 
 describe.each(['UTC', 'America/New_York'])('on a phone set to %s', (zone) => {
   const before = process.env.TZ
@@ -24,13 +24,13 @@ describe.each(['UTC', 'America/New_York'])('on a phone set to %s', (zone) => {
     expect(s.state.employment).toMatchObject({ graduationtime: today, graduationendtime: today })
     expect([s.state.start, s.state.end]).toEqual([`${Number(today.slice(0, 4)) - 60}${today.slice(4)}`, `${Number(today.slice(0, 4)) + 2}${today.slice(4)}`])
     expect(emptyApplication()).toMatchObject({ addtime: today, schooljointime: today })
-    expect($qorv.getYear()).toBe(Number(today.slice(0, 4)))
+    expect($dates.getYear()).toBe(Number(today.slice(0, 4)))
     // A date picker opened on an empty field stands on China's today.
     expect(dateSetup({ value: '', start: s.state.start, end: s.state.end }).model).toEqual(today.split('-'))
   })
 
   it('shows a reply time of 23:30 +08:00 on that day', () => {
-    expect($qorv.dateFormat('2026-03-01T23:30:00.000+08:00')).toBe('2026-03-01')
-    expect($qorv.dateFormat(Date.parse('2026-03-01T23:30:00+08:00'))).toBe('2026-03-01')
+    expect($dates.dateFormat('2026-03-01T23:30:00.000+08:00')).toBe('2026-03-01')
+    expect($dates.dateFormat(Date.parse('2026-03-01T23:30:00+08:00'))).toBe('2026-03-01')
   })
 })

@@ -7,8 +7,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Request } from '@playwright/test'
-import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
-import { login, startService } from '../support/service.ts'
+import { DEMO_ACCOUNTS } from '../../service/src/seed/accounts.ts'
+import { login, startService } from '../../service/scripts/runningService.ts'
 import { kb, launchChromium, median, phone } from './phone.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)

@@ -9,8 +9,8 @@
 // BENCH_APP_DIR measures another build of the app; bench/screen-opens.ts measures the other screens.
 import fs from 'node:fs'
 import type { Browser } from '@playwright/test'
-import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
-import { login, startService } from '../support/service.ts'
+import { DEMO_ACCOUNTS } from '../../service/src/seed/accounts.ts'
+import { login, startService } from '../../service/scripts/runningService.ts'
 import { buildFloor } from './floor.ts'
 import { kb, launchChromium, median, phone, recordResponses, sum, type Response } from './phone.ts'
 import { target } from './targets.ts'

@@ -3,8 +3,8 @@
 // to the end of the list. The service runs on a temporary database whose postings are replaced by 999 made here.
 import Database from 'better-sqlite3'
 import path from 'node:path'
-import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
-import { login, startService } from '../support/service.ts'
+import { DEMO_ACCOUNTS } from '../../service/src/seed/accounts.ts'
+import { login, startService } from '../../service/scripts/runningService.ts'
 import { launchChromium, median, phone } from './phone.ts'
 import { target } from './targets.ts'
 

@@ -10,8 +10,8 @@
 //   cd e2e && BENCH_BASE_APP_DIR=/tmp/main-ref/app/dist npx tsx bench/screen-opens.ts
 import type { Browser } from '@playwright/test'
 import { pages } from '../../app/src/pages.ts'
-import { DEMO_ACCOUNTS } from '../../service/src/db/seed/accounts.ts'
-import { login, startService, type RunningService } from '../support/service.ts'
+import { DEMO_ACCOUNTS } from '../../service/src/seed/accounts.ts'
+import { login, startService, type RunningService } from '../../service/scripts/runningService.ts'
 import { isCode, kb, launchChromium, phone, recordResponses, sum } from './phone.ts'
 import { target } from './targets.ts'
 import BEFORE from './before.json' with { type: 'json' }

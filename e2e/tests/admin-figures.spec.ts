@@ -2,7 +2,7 @@
 // administrator home, opens each statistics screen, moves the start of the range back and sees the figures
 // change, searches a student, and signs out from "我的". The same screens in care mode, photographed.
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_ADMINISTRATOR } from '../../service/src/db/seed/accounts.ts'
+import { DEMO_ADMINISTRATOR } from '../../service/src/seed/accounts.ts'
 import { backArrow, expectScreen, field, shot, signInByApi, startApp, storedKeys, topScreen } from '../support/app.ts'
 
 const ADMIN = { idcard: DEMO_ADMINISTRATOR.loginname, password: DEMO_ADMINISTRATOR.password, tel: '', name: DEMO_ADMINISTRATOR.name }

@@ -14,7 +14,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { WITH_CARD, shot } from '../support/app.ts'
-import { startService, type RunningService } from '../support/service.ts'
+import { startService, type RunningService } from '../../service/scripts/runningService.ts'
 
 const PORT = Number(process.env.E2E_EMBEDDED_PORT ?? Number(process.env.E2E_PORT ?? 8093) + 10)
 const APP = `http://127.0.0.1:${PORT}`

@@ -3,7 +3,7 @@
 // notices, and the publicity list with its search.
 import { expect, test, type Page } from '@playwright/test'
 import { WITH_CARD, dialog, expectScreen, shot, signInByApi, startApp, topScreen } from '../support/app.ts'
-import { login } from '../support/service.ts'
+import { login } from '../../service/scripts/runningService.ts'
 
 /** Two 1×1 PNGs of different colours (the same photo twice would be one): the app turns each into a JPEG before it travels. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')

@@ -4,8 +4,8 @@
 import net from 'node:net'
 import fs from 'node:fs'
 import { randomBytes, randomUUID } from 'node:crypto'
-import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
-import { b64, login, startService } from '../../e2e/support/service.ts'
+import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
+import { b64, login, startService } from '../scripts/runningService.ts'
 import { freshPostgres } from '../test/postgres.ts'
 
 const PORT = Number(process.env.BENCH_DOWNLOADS_PORT ?? 8092)

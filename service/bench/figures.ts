@@ -2,9 +2,9 @@
 // generator (figureData.ts) fills the running service's database, then each figure is asked for through the
 // real service with the demo administrator's bearer. Printed: the median and the 95th percentile of 20
 // replies, against 200 ms for a figure and 100 ms for the card search.
-import { DEMO_ADMINISTRATOR } from '../src/db/seed/accounts.ts'
+import { DEMO_ADMINISTRATOR } from '../src/seed/accounts.ts'
 import { openDb } from '../src/db/index.ts'
-import { login, startService } from '../../e2e/support/service.ts'
+import { login, startService } from '../scripts/runningService.ts'
 import { freshPostgres } from '../test/postgres.ts'
 import { generate } from './figureData.ts'
 

@@ -7,7 +7,7 @@ import path from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import sharp from 'sharp'
 import { avifBeside } from '../../app/scripts/avif.mjs'
-import { ASSETS_DIR, newsThumbnailFile } from '../src/routes/appindex/media.ts'
+import { ASSETS_DIR, newsThumbnailFile } from '../src/media.ts'
 
 const FONT = `font-family: 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif;`
 // Pictures are WebP (every browser the app is built for draws it): flat colours and large captions

@@ -1,5 +1,6 @@
 // What the account endpoints share: proving a phone number by its SMS code, and opening a session.
 import type { FastifyInstance } from 'fastify'
+import type { AdminInfo, UserInfo } from '@tevra/contract'
 import { badInput } from './errors.ts'
 import { SMS_CODE, useCode } from './repositories/codes.ts'
 import { maskCodes } from './repositories/smsOutbox.ts'
@@ -15,17 +16,6 @@ export async function requireSmsCode(app: FastifyInstance, tel: string, code: st
   await maskCodes(app.db, tel, app.now())
 }
 
-export interface UserInfo {
-  token: string
-  code: string
-  id: number
-  name: string
-  tel: string
-  mobile: string
-  loginname: string
-  labourforceId?: number
-}
-
 /** A new session for the user, as the login replies carry it; a record the account now proves is linked first. */
 export async function startSession(app: FastifyInstance, account: SessionUser): Promise<UserInfo> {
   const user = await linkIfProven(app.db, account)
@@ -33,16 +23,6 @@ export async function startSession(app: FastifyInstance, account: SessionUser): 
   const info: UserInfo = { token, code: user.code, id: user.id, name: user.name, tel: user.tel ?? '', mobile: user.mobile, loginname: user.loginname }
   if (user.labourforceid !== null) info.labourforceId = user.labourforceid
   return info
-}
-
-/** The login reply of an administrator: the member's fields it has, and `role` "admin", by which the app knows it. */
-export interface AdminInfo {
-  token: string
-  code: string
-  id: number
-  name: string
-  loginname: string
-  role: 'admin'
 }
 
 export async function startAdminSession(app: FastifyInstance, admin: Administrator): Promise<AdminInfo> {

@@ -1,6 +1,6 @@
 // What the service prints when it has started. The demo accounts and their passwords only in development mode.
 import type { Config } from './config.ts'
-import { DEMO_ACCOUNTS, DEMO_ADMINISTRATOR } from './db/seed/accounts.ts'
+import { DEMO_ACCOUNTS, DEMO_ADMINISTRATOR } from './seed/accounts.ts'
 
 export function startBanner(config: Config): string[] {
   const scheme = config.tlsCert ? 'https' : 'http'

@@ -3,7 +3,7 @@
 import closeWithGrace from 'close-with-grace'
 import { LOOPBACK, loadConfig } from './config.ts'
 import { openDb, openSqlite } from './db/index.ts'
-import { seedIfEmpty } from './db/seed/index.ts'
+import { seedIfEmpty } from './seed/index.ts'
 import { buildApp } from './app.ts'
 import { startBanner } from './banner.ts'
 import { closePool } from './workers/pool.ts'

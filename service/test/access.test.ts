@@ -5,7 +5,7 @@
 import fs from 'node:fs'
 import { randomUUID } from 'node:crypto'
 import { encode64 } from '../src/crypto/encode64.ts'
-import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { isPostgres, rows, sql, value } from '../src/db/index.ts'
 import { bearerFor, one, testService, type TestService } from './helpers.ts'
 import { form, jpeg } from './images.ts'

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { DEMO_ACCOUNTS, DEMO_CARD_GUID } from '../src/db/seed/accounts.ts'
+import { DEMO_ACCOUNTS, DEMO_CARD_GUID } from '../src/seed/accounts.ts'
 import { all, bearerFor, testService, type TestService } from './helpers.ts'
 import { get, post } from './flows.ts'
 import { form, jpeg } from './images.ts'

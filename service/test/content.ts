@@ -1,5 +1,5 @@
 // Calls of the content endpoints as the screens make them, for the service tests.
-import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { all, one, type TestService } from './helpers.ts'
 
 export const [member, secondMember, withoutRecord] = DEMO_ACCOUNTS

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { all, bearerFor, scalar, testService, type TestService } from './helpers.ts'
 import { count, get, passwordLogin, post, smsCode } from './flows.ts'
 import { COMMON_PASSWORD } from '../src/credentials.ts'

@@ -4,10 +4,11 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { loadConfig } from '../src/config.ts'
 import { hashPassword, verifyPassword } from '../src/crypto/password.ts'
-import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { all, bearerFor, builtApp, one, scalar, testService, type TestService } from './helpers.ts'
 import { count, passwordLogin } from './flows.ts'
 import { WITHOUT_TOKEN } from '../src/plugins/auth.ts'
+import { ENDPOINTS } from '@tevra/contract'
 
 const [member] = DEMO_ACCOUNTS
 let t: TestService
@@ -79,6 +80,13 @@ function allRoutes(app: TestService['app']): [method: string, path: string][] {
   }
   return routes
 }
+
+describe('the contract', () => {
+  it('every endpoint the app calls is served at its path with its method', () => {
+    const served = new Set(allRoutes(t.app).map(([method, path]) => `${method} ${path}`))
+    expect(Object.values(ENDPOINTS).map((e) => `${e.method} /PMS${e.path}`).filter((route) => !served.has(route))).toEqual([])
+  })
+})
 
 describe('sign-in is on by default', () => {
   it('every API route but those the app calls without a token answers 1401 without a bearer', async () => {

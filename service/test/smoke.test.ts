@@ -3,7 +3,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { startBanner } from '../src/banner.ts'
 import { loadConfig } from '../src/config.ts'
-import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { run, sql } from '../src/db/index.ts'
 import { bearerFor, builtApp, scalar, testService, type TestService } from './helpers.ts'
 

@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { DEMO_ACCOUNTS } from '../src/db/seed/accounts.ts'
+import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { bearerFor, testService } from './helpers.ts'
 import { freshPostgres, postgresUrl } from './postgres.ts'
 import { relayTo, type Relay } from './relay.ts'

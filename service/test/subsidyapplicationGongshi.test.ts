@@ -1,7 +1,7 @@
 import { bearerFor, testService, type TestService } from './helpers.ts'
 import { post } from './flows.ts'
 import { member, secondMember } from './content.ts'
-import { LABOURFORCE } from '../src/db/seed/accounts.ts'
+import { LABOURFORCE } from '../src/seed/accounts.ts'
 
 let t: TestService
 beforeAll(async () => { t = await testService() })

@@ -3,7 +3,8 @@
 import { markRaw, reactive, ref } from 'vue'
 import type { PickedFile, Platform } from '../platform/types'
 import type { AttachmentFile } from './types'
-import { bearerHeader, call, replyOutcome, request, requestUrl } from './request'
+import { bearerHeader, replyOutcome } from './request'
+import { endpoint, endpointUrl } from './api'
 import { exitLogin } from './session'
 import { encode64 } from './SecurityUtils'
 import { $qorv } from './qorv'
@@ -97,7 +98,7 @@ export function useAttachments(
   const bankcard = o.kind === 'bankcard'
 
   function downloadPath(fileid: unknown): string {
-    return `${$qorv.server}/api/sys/downLoadByFileId/${encode64(fileid)}?token=${encode64(o.userid())}`
+    return `${endpointUrl('downLoadByFileId', { encodedId: encode64(fileid) })}?token=${encode64(o.userid())}`
   }
 
   /** The group whose every file `filelist` is known to hold: a new group, or one listed successfully. */
@@ -139,7 +140,7 @@ export function useAttachments(
 
   /** Take a stored file out of its group again, saying nothing either way. */
   function removeQuietly(entry: AttachmentFile): Promise<unknown> {
-    return call(p, { method: 'POST', path: `/api/sys/delFile/${entry.fileguid}/${entry.fileid}` })
+    return endpoint('delFile').call(p, { params: { guid: entry.fileguid, fileid: entry.fileid } })
   }
 
   const tileOf = (key: number) => a.uploads.find((t) => t.key === key)
@@ -163,7 +164,7 @@ export function useAttachments(
     const { file, group } = source
     Object.assign(tile, { state: 'running', sent: 0, total: file.size, message: '' })
     source.replyLost = false
-    const url = requestUrl(`/api/sys/upload/0/${group}`)
+    const url = endpointUrl('upload', { guid: group })
     p.log.log('common/attachments.ts', 'upload', url, file.name)
     const result = await p.http.upload({
       url, headers: bearerHeader(p), name: 'file', file,
@@ -261,7 +262,7 @@ export function useAttachments(
   /** List the group and add the files the list does not hold yet; how many, or undefined without a reply. */
   async function storedMeanwhile(group: string): Promise<number | undefined> {
     let found: number | undefined
-    await request<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${group}` }, {
+    await endpoint('getFilesByGuid').request<FileRecord[] | null>(p, { params: { guid: group } }, {
       ok(data) {
         const before = a.filelist.length
         if (group !== a.fileguid) return
@@ -298,7 +299,7 @@ export function useAttachments(
 
   async function getfiles(): Promise<void> {
     const group = a.fileguid
-    await request<FileRecord[] | null>(p, { method: 'POST', path: `/api/sys/getFilesByGuid/${group}` }, {
+    await endpoint('getFilesByGuid').request<FileRecord[] | null>(p, { params: { guid: group } }, {
       ok(data) {
         completeGroup = group
         if (bankcard) a.filelist.splice(0)
@@ -314,7 +315,7 @@ export function useAttachments(
    * A second tap on its "删除" while the delete is on its way sends nothing.
    */
   const deleteEntry = oneAtATime(async (entry: AttachmentFile): Promise<void> => {
-    await request(p, { method: 'POST', path: `/api/sys/delFile/${a.fileguid}/${entry.fileid}` }, {
+    await endpoint('delFile').request(p, { params: { guid: a.fileguid, fileid: entry.fileid } }, {
       async ok() {
         await p.ui.toast('删除成功', 'none')
         // The entry itself, not its id: the service may give a new file the id of one just deleted.

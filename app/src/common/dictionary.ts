@@ -3,7 +3,7 @@
 // of the home screen and the major choice shared by the three forms that have one.
 import type { Platform } from '../platform/types'
 import type { ChoiceItem } from './types'
-import { request } from './request'
+import { endpoint } from './api'
 
 export const PARAMETER_KEY = 'tevr_parameter'
 export const PARAMETER_CODES = 'sex|FarmerAttr|schoollocation|institutiontype|schooltime|grade'
@@ -85,7 +85,7 @@ export async function getDicItemsByPCodes(
   p: Platform, codes: string, o: { offlineToast: boolean },
 ): Promise<DictionarySet | undefined> {
   let set: DictionarySet | undefined
-  await request<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', body: { codes } }, {
+  await endpoint('getDicItemsByPCodes').request<DictionarySet | null>(p, { body: { codes } }, {
     ok(data) {
       set = data && typeof data === 'object' ? data : {}
     },
@@ -179,7 +179,7 @@ export function majorChoice(p: Platform, f: MajorForm) {
     const ticket = ++latest
     const value = selectedValue()
     if (value === undefined || value === '') return
-    await request<unknown>(p, { method: 'POST', path: `/api/sys/getMajorDicItems/${value}` }, {
+    await endpoint('getMajorDicItems').request<unknown>(p, { params: { level: value } }, {
       ok(data) {
         if (ticket !== latest) return
         const items = Array.isArray(data) ? (data as MajorItem[]) : null

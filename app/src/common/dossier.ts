@@ -1,6 +1,6 @@
 // The member's dossier records of one kind, as the service lists them for the labour-force record.
 import type { Platform } from '../platform/types'
-import { request } from './request'
+import { endpoint } from './api'
 import { storedUser } from './session'
 
 export type DossierKind = 'xueji' | 'jiuye' | 'jineng' | 'buzhu'
@@ -18,9 +18,9 @@ export function labourforceIdOf(p: Platform): string | number | undefined {
 export function loadDossier<T>(p: Platform, type: DossierKind, limit: string, onRows: (rows: T[]) => void): Promise<void> {
   const labourforceid = labourforceIdOf(p)
   if (labourforceid === undefined) return Promise.resolve()
-  return request<{ rows?: T[] } | null>(
+  return endpoint('getLabourforceInfos').request<{ rows?: T[] } | null>(
     p,
-    { method: 'POST', path: '/api/appindex/getLabourforceInfos', reqinfo: { offset: '1', limit, labourforceid, type } },
+    { reqinfo: { offset: '1', limit, labourforceid, type } },
     { ok: (data) => onRows(Array.isArray(data?.rows) ? data.rows : []) },
   )
 }

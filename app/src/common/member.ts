@@ -1,13 +1,14 @@
 // The two lookups of the member's labour-force record. The key goes into the path as stored.
 import type { Platform } from '../platform/types'
 import type { LabourforceInfo } from './types'
-import { request, type Refusal } from './request'
+import { request, type CallOptions, type Refusal } from './request'
+import { endpointCall } from './api'
 
 async function lookup(
-  p: Platform, path: string, onRecord: (info: LabourforceInfo) => void,
+  p: Platform, lookupCall: CallOptions, onRecord: (info: LabourforceInfo) => void,
   o: { refused: Refusal; expired?: () => void },
 ): Promise<void> {
-  await request<LabourforceInfo | null>(p, { method: 'GET', path }, {
+  await request<LabourforceInfo | null>(p, lookupCall, {
     ok: (data) => onRecord(data ?? {}),
     expired: o.expired,
     refused: o.refused,
@@ -19,12 +20,12 @@ export function lookupByIdCard(
   p: Platform, idcard: string, onRecord: (info: LabourforceInfo) => void,
   o: { expired?: () => void } = {},
 ): Promise<void> {
-  return lookup(p, `/api/labourforce/getLabourforceInfoByIdCard/${idcard}`, onRecord, { refused: 'errorToast', expired: o.expired })
+  return lookup(p, endpointCall('getLabourforceInfoByIdCard', { params: { idcard } }), onRecord, { refused: 'errorToast', expired: o.expired })
 }
 
 /** By the record's id (`labourforceId`); a refusal shows an error toast too (a failure never carries the success mark). */
 export function lookupById(p: Platform, id: string | number, onRecord: (info: LabourforceInfo) => void): Promise<void> {
-  return lookup(p, `/api/labourforce/getLabourforceInfoById/${id}`, onRecord, { refused: 'errorToast' })
+  return lookup(p, endpointCall('getLabourforceInfoById', { params: { id } }), onRecord, { refused: 'errorToast' })
 }
 
 /** Whether a lookup found a record: a non-empty `labourforceid`. */

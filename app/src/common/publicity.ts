@@ -2,7 +2,7 @@
 // level badge, the day of issue, and the hand-off of a notice to its detail screen through the store.
 import { toRaw } from 'vue'
 import type { Platform, Target } from '../platform/types'
-import { $qorv } from './qorv'
+import { $dates } from './dates'
 
 export const NOTICE_PAGE = '/pages/mine/gongshidetail' satisfies Target
 
@@ -33,6 +33,6 @@ export function openNotice(p: Platform, notice: PublicityNotice): void {
 
 /** A notice list from the service, each date cut to its day. */
 export function withDays<T extends { addtime?: unknown }>(rows: unknown): T[] {
-  return (Array.isArray(rows) ? (rows as T[]) : []).map((r) => ({ ...r, addtime: r.addtime == null || r.addtime === '' ? '' : $qorv.dateFormat(r.addtime) }))
+  return (Array.isArray(rows) ? (rows as T[]) : []).map((r) => ({ ...r, addtime: r.addtime == null || r.addtime === '' ? '' : $dates.dateFormat(r.addtime) }))
 }
 

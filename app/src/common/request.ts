@@ -1,11 +1,14 @@
 // Every service call: the address, the bearer token, the reply sorted into one of four outcomes, and
 // the named ways a screen shows a refusal or a network failure. A screen's call reads as one line:
 //
-//   await request(p, { method: 'POST', path: '/api/feedback/addFeedback', body }, {
+//   await requestEndpoint(p, 'addFeedback', { body }, {
 //     ok: () => ..., refused: 'plainToast', offline: 'failureModal',
 //   })
+//
+// (common/api.ts calls an endpoint by its name in the contract; `request` and `call` take its options.)
 import type { Platform } from '../platform/types'
 import type { ServiceReply } from './types'
+import { WITHOUT_TOKEN } from '@tevra/contract'
 import { serverBase } from '../settings'
 import { exitLogin, TOKEN_KEY } from './session'
 import { joinFirstData } from './firstData'
@@ -14,23 +17,12 @@ export const SUCCESS = 20000
 export const EXPIRED = 1401
 
 /**
- * The calls made before or outside sign-in. They go without the stored bearer, and a 1401 from them is
- * one more refusal (there is no login to expire). Every other call carries the bearer.
+ * The calls made before or outside sign-in (the contract's endpoints without a token) go without the
+ * stored bearer, and a 1401 from them is one more refusal (there is no login to expire). Every other
+ * call carries the bearer.
  */
-const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([
-  '/api/appindex/getTevrAppVersion',
-  '/api/sys/getImageCode',
-  '/api/sys/getCode',
-  '/api/sys/appLogin',
-  '/api/sys/register',
-  '/api/labourforce/updatePass',
-  '/api/appindex/updatePubNewsStatus',
-  '/api/sys/getEncryptedCode',
-  '/api/sys/appWebLogin',
-])
-
 function isSignedOutPath(path: string): boolean {
-  return SIGNED_OUT_PATHS.has(path)
+  return path in WITHOUT_TOKEN
 }
 
 export interface CallOptions {

@@ -1,18 +1,2 @@
-// Input rules shared by the account screens and the bank card form.
-
-/** Eleven digits in the mainland mobile ranges: 13x, 14[0145-9], 15[^4], 16[2567], 17[0-8], 18x, 19x. */
-const PHONE = /^1(3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9\d)\d{8}$/
-
-/**
- * Eighteen characters: area (first digit 1-9), birth date (year 18xx-20xx, month 01-12, day 01-31 by
- * pattern only, no calendar), sequence, and a last digit or X/x. The check digit is not verified.
- */
-const IDCARD = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])([0-2][1-9]|10|20|30|31)\d{3}[\dXx]$/
-
-export function isPhone(text: string): boolean {
-  return PHONE.test(text)
-}
-
-export function isIdCard(text: string): boolean {
-  return IDCARD.test(text)
-}
+// Input rules shared by the account screens and the bank card form: the contract's, which the service applies too.
+export { isIdCard, isPhone } from '@tevra/contract'

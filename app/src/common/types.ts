@@ -1,26 +1,13 @@
 // Records the app exchanges with the service and between screens.
 
-/** The JSON body of every reply. */
-export interface ServiceReply<T = any> {
-  code: number
-  message?: string
-  data?: T
-  /** Only in the image-code reply: the code's characters. */
-  customerId?: string
-}
+export type { ServiceReply } from '@tevra/contract'
+import type { UserInfo as SignedInUser } from '@tevra/contract'
 
-/** The signed-in user's record: the login reply's data, kept whole. */
-export interface UserInfo {
-  token?: string
-  code?: string
-  id?: string | number
-  name?: string
-  tel?: string | null
-  mobile?: string | null
-  loginname?: string
-  labourforceId?: string | number
-  [field: string]: unknown
-}
+/**
+ * The signed-in user's record as the app keeps it: the login reply's data (the contract's `UserInfo`),
+ * kept whole; read loosely, as a record kept by an older build may lack a field.
+ */
+export type UserInfo = { [K in keyof SignedInUser]?: SignedInUser[K] | string | null } & { [field: string]: unknown }
 
 /** The member's labour-force record as both lookups return it. */
 export interface LabourforceInfo {

@@ -2,7 +2,8 @@
 // one update prompt, and per place a comparison rule and a way of showing failures.
 import type { Platform } from '../platform/types'
 import { VersionNum } from '../settings'
-import { call, showFailure, showRefusal } from './request'
+import { showFailure, showRefusal } from './request'
+import { endpoint } from './api'
 
 export type VersionPlace = 'login' | 'home' | 'mine'
 
@@ -42,7 +43,7 @@ async function updatePrompt(p: Platform, appurl: unknown): Promise<void> {
 
 /** Check the published version; it runs before sign-in too, so it goes without the bearer and has no 1401 step. */
 export async function getverion(p: Platform, place: VersionPlace): Promise<void> {
-  const r = await call<AppVersion | null>(p, { method: 'GET', path: '/api/appindex/getTevrAppVersion' })
+  const r = await endpoint('getTevrAppVersion').call<AppVersion | null>(p)
   if ('offline' in r) {
     if (place === 'login') await showFailure(p, 'loginFailureModal', r.offline)
     return

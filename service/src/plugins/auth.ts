@@ -3,6 +3,7 @@
 // input is read or checked.
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { WITHOUT_TOKEN as APP_WITHOUT_TOKEN } from '@tevra/contract'
 import { expired, forbidden } from '../errors.ts'
 import { sessionUser, type SessionUser } from '../repositories/sessions.ts'
 import { sessionAdministrator, type Administrator } from '../repositories/administrators.ts'
@@ -20,20 +21,12 @@ const API = '/PMS/api/'
 export const ADMIN_API = '/PMS/api/admin/'
 
 /**
- * Routes the app calls without a bearer. "optional": a bearer, when one is sent, is checked and names the
- * caller (the news article counts its reads so).
+ * Routes the app calls without a bearer (the contract's endpoints without a token). "optional": a bearer,
+ * when one is sent, is checked and names the caller (the news article counts its reads so).
  */
-export const WITHOUT_TOKEN: Readonly<Record<string, 'none' | 'optional'>> = {
-  '/PMS/api/appindex/getTevrAppVersion': 'none',
-  '/PMS/api/appindex/updatePubNewsStatus': 'optional',
-  '/PMS/api/sys/getImageCode': 'none',
-  '/PMS/api/sys/getCode': 'none',
-  '/PMS/api/sys/appLogin': 'none',
-  '/PMS/api/sys/register': 'none',
-  '/PMS/api/sys/getEncryptedCode': 'none',
-  '/PMS/api/sys/appWebLogin': 'none',
-  '/PMS/api/labourforce/updatePass': 'none',
-}
+export const WITHOUT_TOKEN: Readonly<Record<string, 'none' | 'optional'>> = Object.fromEntries(
+  Object.entries(APP_WITHOUT_TOKEN).map(([path, rule]) => [`/PMS${path}`, rule]),
+)
 
 /** Folders of public files (news pictures, training videos): each file is a route of its own. */
 const PUBLIC_FOLDERS = ['/PMS/api/appindex/newsImage/', '/PMS/api/appindex/video/']

@@ -1,6 +1,6 @@
 // Security headers on every reply; personal data is never cached.
 import fp from 'fastify-plugin'
-import { isPublicMedia } from '../routes/appindex/media.ts'
+import { isPublicMedia } from '../media.ts'
 import { SERVICE_WORKER_PATH } from './appFiles.ts'
 
 const policy = (frameAncestors: string) => [

@@ -91,6 +91,3 @@ export function ownedTable(def: OwnedTableDef) {
   }
   return records
 }
-
-/** Records kept per identity-card number are stored under its upper-case form (a final "x" as "X"). */
-export const idcardKey = (idcard: string) => idcard.toUpperCase()

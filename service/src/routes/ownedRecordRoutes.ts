@@ -4,11 +4,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertOwnLabourforce, assertOwnRecordIds, ownLabourforceId } from '../access.ts'
 import { ok } from '../errors.ts'
 import { recordId, type ownedTable } from '../repositories/ownedRecords.ts'
+import { pathOf } from './paths.ts'
 import { idParams, OpenRecord, RecordId, Text, textFields, Type } from '../schemas.ts'
 
-export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, columns: readonly string[], o: { remove: boolean }): FastifyPluginAsyncTypebox {
+/** The family's endpoints: its save and, where it has one, its delete. */
+interface OwnedEndpoints { save: 'saveStudentinfo' | 'saveEmployment'; remove?: 'deleteStudentinfo' }
+
+export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, columns: readonly string[], o: OwnedEndpoints): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.post('/save/:labourforceid', {
+    app.post(pathOf(app, o.save), {
       schema: { params: idParams('labourforceid'), body: OpenRecord({ ...textFields(columns), id: Type.Optional(RecordId), idcard: Type.Optional(Text(200)), labourforceid: Type.Optional(RecordId) }) },
     }, async (request) => {
       assertOwnLabourforce(request.user, request.params.labourforceid)
@@ -20,7 +24,7 @@ export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, column
     })
 
     if (!o.remove) return
-    app.post('/delete/:labourforceid/:id', { schema: { params: idParams('labourforceid', 'id') } }, async (request) => {
+    app.post(pathOf(app, o.remove), { schema: { params: idParams('labourforceid', 'id') } }, async (request) => {
       assertOwnLabourforce(request.user, request.params.labourforceid)
       await records.remove(app.db, ownLabourforceId(request.user), Number(request.params.id))
       return ok(null)

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { Platform, Target } from '../../platform/types'
 import type { PubNewsInfo, UserInfo } from '../../common/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { hasToken, storedUser } from '../../common/session'
 import { fillParameterCache } from '../../common/dictionary'
 import { getverion } from '../../common/version'
@@ -76,7 +76,7 @@ export function index(p: Platform) {
 
   async function loadheadlines() {
     const reqinfo = { offset: '1', limit: '9999', offeredtype: 'zxxx', userguid: state.userid }
-    await request<{ rows?: PubNewsInfo[] }>(p, { method: 'POST', path: '/api/appindex/getPubNews', reqinfo }, {
+    await endpoint('getPubNews').request<{ rows?: PubNewsInfo[] }>(p, { reqinfo }, {
       ok(data) {
         state.realinfos = (data?.rows ?? []).map((item) => ({ ...item, titleshow: titleshow(String(item.title ?? '')) }))
       },
@@ -85,7 +85,7 @@ export function index(p: Platform) {
   }
 
   async function loadbanner() {
-    await request<{ imageurl?: string; title?: unknown } | null>(p, { method: 'POST', path: '/api/appindex/getAppIndexImg' }, {
+    await endpoint('getAppIndexImg').request<{ imageurl?: string; title?: unknown } | null>(p, {}, {
       ok(data) {
         if (!data?.imageurl) return
         state.topadvurl = data.imageurl
@@ -97,8 +97,7 @@ export function index(p: Platform) {
 
   /** A member with a record but no bank card is asked to enter one, each time the screen shows. */
   async function askbankcard() {
-    const path = '/api/bankinfo/getBankInfoBy/' + (state.userinfo?.loginname ?? '')
-    await request(p, { method: 'GET', path }, {
+    await endpoint('getBankInfoBy').request(p, { params: { idcard: state.userinfo?.loginname ?? '' } }, {
       async ok(card) {
         if (card != null) return
         const choice = await p.ui.modal({

@@ -3,7 +3,8 @@
 import { markRaw, reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
+import { respond } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
 import { recordParam } from '../../platform/route'
 
@@ -47,11 +48,7 @@ export function jobwant(p: Platform) {
   }
 
   async function loadjobs() {
-    const r = await call<{ rows?: JobPosting[] }>(p, {
-      method: 'POST',
-      path: '/api/appindex/getEnterpriseEmployment',
-      reqinfo: { offset: state.pageindex, limit: state.pagesize, keyword: state.searchcontent, salaryrange: '' },
-    })
+    const r = await endpoint('getEnterpriseEmployment').call<{ rows?: JobPosting[] }>(p, { reqinfo: { offset: state.pageindex, limit: state.pagesize, keyword: state.searchcontent, salaryrange: '' } })
     await respond(p, r, {
       ok(data) {
         // Shown as received and never changed in place: up to 999 postings need no deep watching.

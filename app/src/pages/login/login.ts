@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
+import type { Request } from '@tevra/contract'
 import { oneAtATime } from '../../common/oneAtATime'
 import { ADMIN_HOME_PAGE, ADMIN_ROLE, HOME_PAGE, storeSignIn } from '../../common/session'
 import { isPhone } from '../../common/rules'
@@ -39,7 +40,7 @@ export function login(p: Platform) {
   }
 
   /** The first failing check of the current kind, or the body to send. */
-  function checkedBody(): { error: string } | { body: Record<string, unknown> } {
+  function checkedBody(): { error: string } | { body: Request<'appLogin'>['body'] } {
     if (state.loginType === SMS_KIND) {
       if (!state.usermobile) return { error: '手机号不能为空' }
       if (!isPhone(state.usermobile)) return { error: '手机号输入错误' }
@@ -74,7 +75,7 @@ export function login(p: Platform) {
       state.regtt = checked.error
       return
     }
-    await request<UserInfo>(p, { method: 'POST', path: '/api/sys/appLogin', body: checked.body, loading: '登录中' }, {
+    await endpoint('appLogin').request<UserInfo>(p, { body: checked.body, loading: '登录中' }, {
       async ok(user) {
         storeSignIn(p, user)
         await p.ui.toast('登录成功', 'none')

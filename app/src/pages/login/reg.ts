@@ -1,7 +1,7 @@
 // Registration: name, identity-card number, phone with SMS code, and password.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { oneAtATime } from '../../common/oneAtATime'
 import { isIdCard, isPhone } from '../../common/rules'
 import { encode64 } from '../../common/SecurityUtils'
@@ -40,7 +40,7 @@ export function reg(p: Platform) {
       mobile: '',
       smsCode: state.mobilecode,
     }
-    await request(p, { method: 'POST', path: '/api/sys/register', body, loading: '注册中' }, {
+    await endpoint('register').request(p, { body, loading: '注册中' }, {
       ok: draft.cleared(doneThenLogin(p, '注册成功')), refused: 'plainToast', offline: 'failureModal',
     })
   })

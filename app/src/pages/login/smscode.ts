@@ -7,7 +7,8 @@
 import type { Platform } from '../../platform/types'
 import { CodeImage } from '../../common/CodeImage'
 import { spokenCode } from '../../common/spokenCode'
-import { call, respond } from '../../common/request'
+import { respond } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { isPhone } from '../../common/rules'
 import { oneAtATime } from '../../common/oneAtATime'
 
@@ -66,7 +67,7 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
   const getImageCode = oneAtATime(async () => {
     if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误', 'none')
     if (rules.clearOnNewCode) state.code_m = ''
-    const r = await call(p, { method: 'GET', path: '/api/sys/getImageCode' })
+    const r = await endpoint('getImageCode').call(p)
     await respond(p, r, {
       ok(_data, reply) {
         const code = reply.customerId ?? ''
@@ -90,11 +91,7 @@ export function smsCodeFlow(p: Platform, state: SmsCodeState, rules: SmsCodeRule
     }
     if (!isPhone(state.usermobile)) return void p.ui.toast('手机号输入错误', 'none')
     if (state.btncode !== GET_CODE) return
-    const r = await call(p, {
-      method: 'POST',
-      path: '/api/sys/getCode',
-      body: { tel: state.usermobile, imageCode: state.code_m },
-    })
+    const r = await endpoint('getCode').call(p, { body: { tel: state.usermobile, imageCode: state.code_m } })
     state.code_m_show = false
     await respond(p, r, { ok: startCountdown, refused: 'plainToast', offline: 'failureModal' })
   })

@@ -1,7 +1,7 @@
 // Password change for the account of a phone number, proven by an SMS code. No sign-in needed.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { oneAtATime } from '../../common/oneAtATime'
 import { isPhone } from '../../common/rules'
 import { doneThenLogin } from './account'
@@ -19,7 +19,7 @@ export function updatepwd(p: Platform) {
     if (!state.mobilecode) return void (state.regtt = '验证码不能为空')
     if (!state.userpwd) return void (state.regtt = '密码不能为空')
     const body = { password: state.userpwd, tel: state.usermobile, smsCode: state.mobilecode }
-    await request(p, { method: 'POST', path: '/api/labourforce/updatePass', body, loading: '修改中' }, {
+    await endpoint('updatePass').request(p, { body, loading: '修改中' }, {
       ok: doneThenLogin(p, '修改成功'), refused: 'modal', offline: 'failureModal',
     })
   })

@@ -3,7 +3,8 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { LabourforceInfo, UserInfo } from '../../common/types'
-import { request, showSaved } from '../../common/request'
+import { showSaved } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { LOGIN_PAGE, storedUser } from '../../common/session'
 import { lookupByIdCard } from '../../common/member'
 import { getDicItemsByPCodes } from '../../common/dictionary'
@@ -88,7 +89,7 @@ export function bankcardinfo(p: Platform) {
 
   /** The card lookup; a success also (re)loads the bank names. */
   async function loadcard(): Promise<void> {
-    await request<BankInfo | null>(p, { method: 'GET', path: `/api/bankinfo/getBankInfoBy/${text(state.userinfo?.loginname)}` }, {
+    await endpoint('getBankInfoBy').request<BankInfo | null>(p, { params: { idcard: text(state.userinfo?.loginname) } }, {
       ok(data) {
         if (data && typeof data === 'object') {
           storedCard = true
@@ -143,8 +144,7 @@ export function bankcardinfo(p: Platform) {
     const refusal = check()
     if (refusal) return void p.ui.toast(refusal, 'none')
     const adding = !state.cardinfo.id
-    const path = adding ? '/api/bankinfo/addBankInfo' : '/api/bankinfo/updateBankInfo'
-    await request(p, { method: 'POST', path, body: { ...toRaw(state.cardinfo) }, loading: '正在提交' }, {
+    await endpoint(adding ? 'addBankInfo' : 'updateBankInfo').request(p, { body: { ...toRaw(state.cardinfo) }, loading: '正在提交' }, {
       ok: draft.cleared(async () => {
         await showSaved(p)
         await loadcard()
@@ -159,7 +159,7 @@ export function bankcardinfo(p: Platform) {
   const remove = oneAtATime(async () => {
     const choice = await p.ui.modal({ title: '提示', content: '是否清除一卡通账户信息', confirmText: '是', cancelText: '否' })
     if (choice !== 'confirm') return
-    await request(p, { method: 'POST', path: `/api/bankinfo/delBankInfo/${state.cardinfo.id}`, loading: '正在提交' }, {
+    await endpoint('delBankInfo').request(p, { params: { id: String(state.cardinfo.id) }, loading: '正在提交' }, {
       ok: draft.cleared(async () => {
         await showSaved(p)
         const photo = files.filelist.length ? files.deletefile(0) : undefined

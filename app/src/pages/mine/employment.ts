@@ -2,12 +2,12 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { recordParam } from '../../platform/route'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { loadDossier } from '../../common/dossier'
 import type { EmploymentInfo } from './employmentaoe'
 
 /** A service date rewritten as YYYY-MM-DD; an empty one stays as it came. */
-const day = (v: string | undefined) => (v ? $qorv.dateFormat(v) : v)
+const day = (v: string | undefined) => (v ? $dates.dateFormat(v) : v)
 
 export function employment(p: Platform) {
   const state = reactive({ employments: [] as EmploymentInfo[] })

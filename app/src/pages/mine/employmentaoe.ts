@@ -2,8 +2,9 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { $qorv } from '../../common/qorv'
-import { request, savedThenBack } from '../../common/request'
+import { $dates } from '../../common/dates'
+import { savedThenBack } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
 import { oneAtATime } from '../../common/oneAtATime'
@@ -45,7 +46,7 @@ export type EmploymentList = (typeof LISTS)[number]
 export const COMPANY_MISSING = '请输入毕业后就业单位名称'
 
 function newRecord(): EmploymentInfo {
-  const today = $qorv.getDate('today')
+  const today = $dates.getDate('today')
   return { id: '', name: '', idcard: '', graduationtime: today, graduationendtime: today, employmenttype: '', company: '', employmenteara: '', employmentindustry: '', salaryrange: '', employmentsix: '' }
 }
 
@@ -62,8 +63,8 @@ export function employmentaoe(p: Platform) {
     salaryrangeindex: 0,
     employmentsixs: placeholderList(LISTS[4].before) as ChoiceItem[],
     employmentsixindex: 0,
-    start: $qorv.getDate('start'),
-    end: $qorv.getDate('end'),
+    start: $dates.getDate('start'),
+    end: $dates.getDate('end'),
   })
 
   const draft = keepDraft(p, state, { screen: 'pages/mine/employmentaoe', fields: ['employment', ...LISTS.map((l) => l.index)] })
@@ -141,7 +142,7 @@ export function employmentaoe(p: Platform) {
     const record = state.employment
     for (const l of LISTS) record[l.field] = chosen(l).name
     record.employmenttype = String(chosen(LISTS[0]).value)
-    await request(p, { method: 'POST', path: `/api/labourforceEmployment/save/${labourforceIdOf(p) ?? ''}`, body: record, loading: '正在提交' }, {
+    await endpoint('saveEmployment').request(p, { params: { labourforceid: labourforceIdOf(p) ?? '' }, body: record, loading: '正在提交' }, {
       ok: draft.cleared(savedThenBack(p)),
       refused: 'modal',
       offline: 'timeoutToast',

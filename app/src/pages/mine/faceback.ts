@@ -1,7 +1,7 @@
 // Feedback: an opinion or problem report with a way to be contacted.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { oneAtATime } from '../../common/oneAtATime'
 import { storedUser } from '../../common/session'
 import { keepDraft } from '../../common/draft'
@@ -35,7 +35,7 @@ export function faceback(p: Platform) {
     if (!state.desc) return void p.ui.toast('请输入反馈内容', 'none')
     if (!state.contact) return void p.ui.toast('请输入联系方式', 'none')
     const body = { userid: state.userid, username: state.name, contact: state.contact, content: state.desc }
-    await request(p, { method: 'POST', path: '/api/feedback/addFeedback', body }, {
+    await endpoint('addFeedback').request(p, { body }, {
       ok: draft.cleared(async () => {
         await p.ui.modal({ title: '提示', content: '提交成功' })
         p.nav.back()

@@ -1,7 +1,7 @@
 // The publicity list: every public notice of granted subsidies, with a keyword search.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { openNotice, withDays, type PublicityNotice } from '../../common/publicity'
 
 export function gongshi(p: Platform) {
@@ -21,7 +21,7 @@ export function gongshi(p: Platform) {
   async function getgshis(): Promise<void> {
     const ticket = ++latest
     const body = { keyword: state.searchcontent, idcard: '' }
-    await request<PublicityNotice[]>(p, { method: 'POST', path: '/api/subsidyapplicationGongshi/getInfosBy', body }, {
+    await endpoint('getInfosBy').request<PublicityNotice[]>(p, { body }, {
       ok: (data) => void (ticket === latest && (state.gshis = withDays<PublicityNotice>(data))),
     })
   }

@@ -2,7 +2,7 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { oneAtATime } from '../../common/oneAtATime'
 import { storedUser, USER_KEY } from '../../common/session'
 import { keepDraft } from '../../common/draft'
@@ -29,7 +29,7 @@ export function idcardupdate(p: Platform) {
     const user = state.userinfo
     if (!user) return
     const body = { tel: user.tel ?? user.mobile, idCard: state.idcardNum }
-    await request(p, { method: 'POST', path: '/api/sys/updateUserIdcard', body, loading: '正在提交' }, {
+    await endpoint('updateUserIdcard').request(p, { body, loading: '正在提交' }, {
       ok: draft.cleared(async () => {
         // The stored record changes only once the member has seen the success.
         if ((await p.ui.modal({ title: '提示', content: '修改成功' })) !== 'confirm') return

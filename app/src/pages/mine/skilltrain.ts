@@ -1,7 +1,7 @@
 // The skill trainings the programme has recorded for the member: read-only cards, loaded once per opening.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
 import type { InfoRow } from '../../components/InfoCard.vue'
 
@@ -42,7 +42,7 @@ export function skilltrain(p: Platform) {
     const labourforceid = storedUser(p)?.labourforceId
     if (!labourforceid) return
     const reqinfo = { offset: '1', limit: '10', labourforceid, type: 'jineng' }
-    await request<{ rows?: SkillTrainInfo[] } | null>(p, { method: 'POST', path: '/api/appindex/getLabourforceInfos', reqinfo }, {
+    await endpoint('getLabourforceInfos').request<{ rows?: SkillTrainInfo[] } | null>(p, { reqinfo }, {
       ok(data) {
         state.trains = Array.isArray(data?.rows) ? data.rows : []
       },

@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import { recordParam } from '../../platform/route'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { labourforceIdOf, loadDossier } from '../../common/dossier'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import type { DictionarySet } from '../../common/dictionary'
 import type { StudentInfo } from './studentstatusaoe'
 
@@ -19,7 +19,7 @@ export function studentstatus(p: Platform) {
   /** The names of the coded fields; without them a card shows the codes. */
   function onLoad() {
     if (labourforceIdOf(p) === undefined) return
-    void request<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', body: { codes: NAMED_CODES } }, {
+    void endpoint('getDicItemsByPCodes').request<DictionarySet | null>(p, { body: { codes: NAMED_CODES } }, {
       ok: (data) => void (state.names = data ?? undefined),
       expired: () => undefined,
       refused: 'silent',
@@ -29,7 +29,7 @@ export function studentstatus(p: Platform) {
   /** Every time the list shows, so also when the form closes. */
   function onShow() {
     void loadDossier<StudentInfo>(p, 'xueji', '999', (rows) => {
-      state.studentstatus = rows.map((row) => (row.jointime ? { ...row, jointimestr: $qorv.dateFormat(row.jointime) } : row))
+      state.studentstatus = rows.map((row) => (row.jointime ? { ...row, jointimestr: $dates.dateFormat(row.jointime) } : row))
     })
   }
 

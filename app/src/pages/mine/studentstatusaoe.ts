@@ -2,8 +2,9 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { $qorv } from '../../common/qorv'
-import { request, savedThenBack } from '../../common/request'
+import { $dates } from '../../common/dates'
+import { request, savedThenBack, type CallOptions } from '../../common/request'
+import { endpointCall } from '../../common/api'
 import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
 import { oneAtATime } from '../../common/oneAtATime'
@@ -55,7 +56,7 @@ const CHECKS: [keyof StudentInfo, string][] = [
 ]
 
 function newRecord(): StudentInfo {
-  return { id: '', name: '', idcard: '', jointime: $qorv.getDate('today'), schooltype: '', schoolname: '', major: '', location: '', schoolstatus: '', schooltimes: '' }
+  return { id: '', name: '', idcard: '', jointime: $dates.getDate('today'), schooltype: '', schoolname: '', major: '', location: '', schoolstatus: '', schooltimes: '' }
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
@@ -74,8 +75,8 @@ export function studentstatusaoe(p: Platform) {
     educations: majorCategories('选择专业类别', true),
     educationindex: 0,
     ...majorState(),
-    start: $qorv.getDate('start'),
-    end: $qorv.getDate('end'),
+    start: $dates.getDate('start'),
+    end: $dates.getDate('end'),
   })
 
   const draft = keepDraft(p, state, {
@@ -131,8 +132,8 @@ export function studentstatusaoe(p: Platform) {
   }
 
   /** A save or delete: "操作成功" and back, or the service's message in a dialog. */
-  function send(path: string, o: { body?: StudentInfo; loading?: string } = {}) {
-    return request(p, { method: 'POST', path, ...o }, {
+  function send(o: CallOptions) {
+    return request(p, o, {
       ok: draft.cleared(savedThenBack(p)),
       refused: 'modal',
       offline: 'timeoutToast',
@@ -148,7 +149,7 @@ export function studentstatusaoe(p: Platform) {
     const failed = CHECKS.find(([field]) => isEmpty(record[field]))
     if (failed) return void p.ui.toast(failed[1], 'none')
     // A new record shows the loading mark while it is added; a change goes without one.
-    await send(`/api/studentinfo/save/${labourforceIdOf(p) ?? ''}`, { body: record, loading: isEmpty(record.id) ? '正在提交' : undefined })
+    await send(endpointCall('saveStudentinfo', { params: { labourforceid: labourforceIdOf(p) ?? '' }, body: record, loading: isEmpty(record.id) ? '正在提交' : undefined }))
   })
 
   /** Button "删除", shown only for a stored record: asks first, as a slip would lose the record. */
@@ -156,7 +157,7 @@ export function studentstatusaoe(p: Platform) {
     if (isEmpty(state.studentinfo.id)) return
     const choice = await p.ui.modal({ title: '提示', content: '是否删除学籍信息', confirmText: '是', cancelText: '否' })
     if (choice !== 'confirm') return
-    await send(`/api/studentinfo/delete/${labourforceIdOf(p) ?? ''}/${state.studentinfo.id}`)
+    await send(endpointCall('deleteStudentinfo', { params: { labourforceid: labourforceIdOf(p) ?? '', id: String(state.studentinfo.id) } }))
   })
 
   return { state, lists: LISTS, onLoad, onBackPress: draft.onBackPress, pick, jointimeChange, educationChange: major.educationChange, majorchange: major.majorchange, loadmajor: major.loadmajor, savexj, deletefun }

@@ -3,11 +3,12 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform, Target } from '../../platform/types'
 import type { ChoiceItem, UserInfo } from '../../common/types'
-import { call, request, respond, showRefusal } from '../../common/request'
+import { respond, showRefusal } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { hasToken, runSignInGate, storedUser } from '../../common/session'
 import { nameIn, PARAMETER_CODES, readParameterCache, rebuildList, type DictionarySet } from '../../common/dictionary'
 import { lookupByIdCard } from '../../common/member'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { openNotice, withDays, type PublicityNotice } from '../../common/publicity'
 
 export const FORM_PAGE = '/pages/mine/subsidyaoe' satisfies Target
@@ -101,7 +102,7 @@ export interface SubsidyOptions {
 export function subsidy(p: Platform, o: SubsidyOptions = {}) {
   const state = reactive({
     activeindex: 0,
-    date: $qorv.getYear() as number | string,
+    date: $dates.getYear() as number | string,
     bzxqs: null as ChoiceItem[] | null,
     bzxqindex: 0,
     addshenbao: false,
@@ -116,8 +117,8 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
     dictionaries: undefined as DictionarySet | undefined,
   })
   /** The year picker's range: 60 years back to 2 ahead. */
-  const dateStart = $qorv.getDate('start')
-  const dateEnd = $qorv.getDate('end')
+  const dateStart = $dates.getDate('start')
+  const dateEnd = $dates.getDate('end')
   /** The form was opened and the centre has not been shown again since: a second tap opens nothing. */
   let opening = false
   /** Only the newest apply check decides the button. */
@@ -146,7 +147,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
 
   /** The semester choices: the placeholder, then the service's semesters. */
   async function getbzxq(): Promise<void> {
-    await request<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', body: { codes: 'bzxq' } }, {
+    await endpoint('getDicItemsByPCodes').request<DictionarySet | null>(p, { body: { codes: 'bzxq' } }, {
       ok: (data) => void (state.bzxqs = rebuildList(SEMESTER_PLACEHOLDER, data?.bzxq)),
       expired,
       refused: 'errorToast',
@@ -161,7 +162,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
   async function loadnames(): Promise<void> {
     state.dictionaries = readParameterCache(p)
     if (state.dictionaries) return
-    await request<DictionarySet | null>(p, { method: 'POST', path: '/api/sys/getDicItemsByPCodes', body: { codes: PARAMETER_CODES } }, {
+    await endpoint('getDicItemsByPCodes').request<DictionarySet | null>(p, { body: { codes: PARAMETER_CODES } }, {
       ok: (data) => void (state.dictionaries = data ?? undefined),
       expired: () => undefined,
       refused: 'silent',
@@ -182,7 +183,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
   }
 
   async function getshenbs(): Promise<void> {
-    await request<SubsidyApplication[]>(p, { method: 'GET', path: `/api/subsidyapplication/listByIdCard/${state.idcard}` }, {
+    await endpoint('listByIdCard').request<SubsidyApplication[]>(p, { params: { idcard: state.idcard } }, {
       ok: (data) => void (state.shenbs = withDays<SubsidyApplication>(data)),
       expired,
     })
@@ -190,7 +191,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
 
   async function getsubsidys(): Promise<void> {
     const reqinfo = { offset: '1', limit: '999', labourforceid: state.userinfo?.labourforceId, type: 'buzhu' }
-    await request<{ rows?: PaymentRow[] }>(p, { method: 'POST', path: '/api/appindex/getLabourforceInfos', reqinfo }, {
+    await endpoint('getLabourforceInfos').request<{ rows?: PaymentRow[] }>(p, { reqinfo }, {
       ok: (data) => void (state.subsidys = Array.isArray(data?.rows) ? data.rows : []),
       expired,
     })
@@ -198,7 +199,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
 
   async function getgshis(): Promise<void> {
     const body = { keyword: '', idcard: state.idcard }
-    await request<PublicityNotice[]>(p, { method: 'POST', path: '/api/subsidyapplicationGongshi/getInfosBy', body }, {
+    await endpoint('getInfosBy').request<PublicityNotice[]>(p, { body }, {
       ok: (data) => void (state.gshis = withDays<PublicityNotice>(data)),
       expired,
     })
@@ -211,7 +212,7 @@ export function subsidy(p: Platform, o: SubsidyOptions = {}) {
     const ticket = ++latestCheck
     state.checking = true
     const body = { bzxq: state.bzxqs[state.bzxqindex]?.value ?? '', idcard: state.idcard, year: state.date }
-    const r = await call(p, { method: 'POST', path: '/api/subsidyapplication/hasApplyForSubsidy', body })
+    const r = await endpoint('hasApplyForSubsidy').call(p, { body })
     if (ticket !== latestCheck) return
     state.checking = false
     await respond(p, r, {

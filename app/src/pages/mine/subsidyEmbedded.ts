@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import type { Platform, Query, Target } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
-import { call, respond, showFailure } from '../../common/request'
+import { respond, showFailure } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storeSignIn, TOKEN_KEY, USER_KEY } from '../../common/session'
 import { $qorv } from '../../common/qorv'
 import { subsidy } from './subsidy'
@@ -81,17 +82,13 @@ export function embeddedSubsidy(p: Platform) {
    * host's assertion beside it.
    */
   async function weblogin({ number, assertion }: HostWord): Promise<void> {
-    const keyReply = await call<{ key: string; timestamp: string }>(p, { method: 'GET', path: '/api/sys/getEncryptedCode', loading: '正在获取数据' })
+    const keyReply = await endpoint('getEncryptedCode').call<{ key: string; timestamp: string }>(p, { loading: '正在获取数据' })
     if ('offline' in keyReply) return showFailure(p, 'failureToast', keyReply.offline)
     if (!('ok' in keyReply) || !keyReply.ok?.key) return void p.ui.toast(keyReply.reply.message ?? '', 'error')
     const { key, timestamp } = keyReply.ok
     const idCard = await $qorv.encryptData(p, number, key)
-    const r = await call<UserInfo>(p, {
-      method: 'POST',
-      path: '/api/sys/appWebLogin',
-      loading: '获取用户信息',
-      body: { idCard, timestamp, loginType: 3, assertion },
-    })
+    const r = await endpoint('appWebLogin').call<UserInfo>(p, { loading: '获取用户信息',
+      body: { idCard, timestamp, loginType: 3, assertion } })
     if ('offline' in r) return showFailure(p, 'failureToast', r.offline)
     // Every code but success means the host's member may not use the centre.
     await respond(p, r, {

@@ -4,7 +4,8 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem, LabourforceInfo, ServiceReply } from '../../common/types'
-import { bearerHeader, call, request, requestUrl, respond, showFailure, showRefusal, type Outcome, savedThenBack } from '../../common/request'
+import { bearerHeader, respond, showFailure, showRefusal, type Outcome, savedThenBack } from '../../common/request'
+import { endpoint, endpointUrl } from '../../common/api'
 import { storedUser } from '../../common/session'
 import {
   majorCategories, majorChoice, majorState, matchIndex, parameterSet, placeholderList, rebuildList, sameValue, type DictionarySet,
@@ -14,7 +15,7 @@ import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
 import { encode64 } from '../../common/SecurityUtils'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { HOME_PROVINCE_ID } from '../../settings'
 import type { SubsidyApplication } from './subsidy'
 
@@ -64,7 +65,7 @@ const FROM_RECORD: [keyof SubsidyApplication & string, string][] = [
 ]
 
 /** Every field of a new application empty, the two dates today. */
-export function emptyApplication(today = $qorv.getDate()): SubsidyApplication {
+export function emptyApplication(today = $dates.getDate()): SubsidyApplication {
   const a: SubsidyApplication = {}
   for (const f of [
     'id', 'guid', 'year', 'bzxq', 'name', 'idcard', 'phone', 'sexy', 'sexystr', 'householdname', 'householdidcard', 'householdtype',
@@ -111,8 +112,8 @@ export function subsidyaoe(p: Platform) {
     ...majorState(),
   })
 
-  const dateStart = $qorv.getDate('start')
-  const dateEnd = $qorv.getDate('end')
+  const dateStart = $dates.getDate('start')
+  const dateEnd = $dates.getDate('end')
   const files = useAttachments(p, { userid: () => state.userid, kind: 'subsidy' })
   const draft = keepDraft(p, state, {
     screen: 'pages/mine/subsidyaoe',
@@ -191,7 +192,7 @@ export function subsidyaoe(p: Platform) {
   let chain = 0
 
   async function orgTree(id: number | string): Promise<Outcome<AreaRecord[] | null>> {
-    return call<AreaRecord[] | null>(p, { method: 'GET', path: `/api/sys/getOrgTree/${id}` })
+    return endpoint('getOrgTree').call<AreaRecord[] | null>(p, { params: { id } })
   }
 
   /** The top of the tree: the home province, then its cities and on down. */
@@ -290,8 +291,7 @@ export function subsidyaoe(p: Platform) {
 
   async function send(record: SubsidyApplication): Promise<void> {
     const update = !blank(record.id)
-    const path = update ? '/api/subsidyapplication/updateSubsidy' : '/api/subsidyapplication/addSubsidy'
-    await request(p, { method: 'POST', path, body: { ...toRaw(record) }, loading: '正在提交' }, {
+    await endpoint(update ? 'updateSubsidy' : 'addSubsidy').request(p, { body: { ...toRaw(record) }, loading: '正在提交' }, {
       ok: draft.cleared(savedThenBack(p)),
       refused: (message, reply) => showRefusal(p, 'modal', message || (update ? '' : replyText(reply))),
       // The update's network failure gets the add's dialog too: the member must know nothing was saved.
@@ -310,7 +310,7 @@ export function subsidyaoe(p: Platform) {
   /** Button "下载学籍证明模板": the template opened with a share/save action; no failure is reported. */
   const downloadtemplate = oneAtATime(async () => {
     const result = await p.http.download({
-      url: `${requestUrl('/api/appindex/getTevrXjzmmb')}?token=${encode64(state.userid)}`,
+      url: `${endpointUrl('getTevrXjzmmb')}?token=${encode64(state.userid)}`,
       headers: bearerHeader(p),
     })
     if ('file' in result) await p.media.openDocument(result.file)

@@ -1,9 +1,9 @@
 // The member's job intentions: one card each, reloaded whenever the list shows, leading to the form.
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { recordParam } from '../../platform/route'
 import type { InfoRow } from '../../components/InfoCard.vue'
 
@@ -64,10 +64,10 @@ export function wantjob(p: Platform) {
     const labourforceid = storedUser(p)?.labourforceId
     if (!labourforceid) return
     const reqinfo = { offset: '1', limit: '10', labourforceid }
-    await request<{ rows?: WorkdemandInfo[] } | null>(p, { method: 'POST', path: '/api/appindex/getWorkdemand', reqinfo }, {
+    await endpoint('getWorkdemand').request<{ rows?: WorkdemandInfo[] } | null>(p, { reqinfo }, {
       ok(data) {
         const rows = Array.isArray(data?.rows) ? data.rows : []
-        for (const row of rows) if (row.graduationtime) row.graduationtimestr = $qorv.dateFormat(row.graduationtime)
+        for (const row of rows) if (row.graduationtime) row.graduationtimestr = $dates.dateFormat(row.graduationtime)
         state.wantjobs = rows
         state.loaded = true
       },

@@ -3,18 +3,18 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { request, savedThenBack } from '../../common/request'
+import { savedThenBack } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
 import { getDicItemsByPCodes, majorCategories, majorChoice, majorState, rebuildChoice } from '../../common/dictionary'
 import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import type { WorkdemandInfo } from './wantjob'
 
 export const DICT_CODES = 'workdemand_worktype|workdemand_location|education|schooltime|employmentindustry'
-export const OPERATE_PATH = '/api/appindex/workdemandOperate'
 
 /** The longest query the service takes for the operation ("reqinfo=" and the encoded record). */
 export const QUERY_LIMIT = 16 * 1024
@@ -107,7 +107,7 @@ export function wantjobaddoredit(p: Platform) {
     } else {
       void files.openGroup(undefined)
       state.workdemanddata.operate = 'add'
-      state.date = $qorv.getDate()
+      state.date = $dates.getDate()
       state.deleteshow = false
     }
     void loaddicitems()
@@ -165,7 +165,7 @@ export function wantjobaddoredit(p: Platform) {
   /** The operation with the record in the query; "操作成功" goes back to the list. */
   async function send(record: WorkdemandInfo): Promise<void> {
     if (!fitsQuery(record)) return void p.ui.toast(TOO_LONG_TEXT, 'none')
-    await request(p, { method: 'POST', path: OPERATE_PATH, reqinfo: record, loading: '正在提交' }, {
+    await endpoint('workdemandOperate').request(p, { reqinfo: record, loading: '正在提交' }, {
       ok: draft.cleared(savedThenBack(p)),
       offline: 'timeoutToast',
     })

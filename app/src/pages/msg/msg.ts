@@ -3,10 +3,11 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
-import { call, respond, showRefusal, type Outcome } from '../../common/request'
+import { respond, showRefusal, type Outcome } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { hasToken, storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 
 /** One personal message as the service lists it. */
 export interface MsgInfo {
@@ -73,10 +74,10 @@ export function msg(p: Platform) {
   }
 
   async function loadmsgs() {
-    const r = await call<MsgInfo[]>(p, { method: 'GET', path: `/api/msg/getMsgs/${state.idcard}/${state.total}` })
+    const r = await endpoint('getMsgs').call<MsgInfo[]>(p, { params: { idcard: state.idcard, total: state.total } })
     await respond(p, r, {
       ok(data) {
-        state.msgs = (data ?? []).map((m) => ({ ...m, receivedate: $qorv.dateFormat(m.receivedate) }))
+        state.msgs = (data ?? []).map((m) => ({ ...m, receivedate: $dates.dateFormat(m.receivedate) }))
       },
       // An expired login here is refused like any other code.
       expired: () => showRefusal(p, 'toast', replyMessage(r)),

@@ -4,8 +4,9 @@ import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
 import { call, respond, showRefusal, type CallOptions } from '../../common/request'
+import { endpoint, endpointCall } from '../../common/api'
 import { hasToken, storedUser } from '../../common/session'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { replyMessage, type MsgInfo } from './msg'
 
 export type ShownRecord = Partial<MsgInfo> & Partial<PubNewsInfo>
@@ -34,19 +35,19 @@ export function msgdetails(p: Platform) {
     if (state.type) {
       const stored = p.store.get<MsgInfo>(state.msgguid)
       if (stored) state.realinfo = stored
-      void markread({ method: 'POST', path: `/api/msg/updateMsgStatus/${encodeURIComponent(state.msgguid)}/1` })
+      void markread(endpointCall('updateMsgStatus', { params: { id: encodeURIComponent(state.msgguid), status: 1 } }))
       return
     }
     const reqinfo = { offeredguid: state.msgguid, userguid: state.userid }
     void loadnotice(reqinfo)
-    void markread({ method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo, bearer: true })
+    void markread(endpointCall('updatePubNewsStatus', { reqinfo, bearer: true }))
   }
 
-  async function loadnotice(reqinfo: Record<string, string>) {
-    const r = await call<PubNewsInfo>(p, { method: 'POST', path: '/api/appindex/getPubNewsDetail', reqinfo })
+  async function loadnotice(reqinfo: { offeredguid: string; userguid: string }) {
+    const r = await endpoint('getPubNewsDetail').call<PubNewsInfo>(p, { reqinfo })
     await respond(p, r, {
       ok(data) {
-        if (data) state.realinfo = { ...data, createtimestr: $qorv.dateFormat(data.createtime) }
+        if (data) state.realinfo = { ...data, createtimestr: $dates.dateFormat(data.createtime) }
       },
       refused: 'plainToast',
     })

@@ -2,9 +2,11 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
+import { respond } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { hasToken, storedUser } from '../../common/session'
 import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 
 const IMAGE_STYLE = 'max-width:100%;height:auto;display:block;margin:10px 0;'
 
@@ -49,16 +51,12 @@ export function details(p: Platform) {
   }
 
   async function loaditem() {
-    const r = await call<PubNewsInfo>(p, {
-      method: 'POST',
-      path: '/api/appindex/getPubNewsDetail',
-      reqinfo: { offeredguid: state.guid, userguid: state.userid },
-    })
+    const r = await endpoint('getPubNewsDetail').call<PubNewsInfo>(p, { reqinfo: { offeredguid: state.guid, userguid: state.userid } })
     await respond(p, r, {
       ok(data) {
         if (!data) return
         state.htmlcc = formatRichText(String(data.html ?? ''))
-        state.realinfo = { ...data, createtimestr: $qorv.dateFormat(data.createtime) }
+        state.realinfo = { ...data, createtimestr: $dates.dateFormat(data.createtime) }
       },
     })
   }

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { PubNewsInfo, UserInfo } from '../../common/types'
-import { call, respond } from '../../common/request'
+import { respond } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
 
 /** The tabs in their order, with the category code each sends as `offeredtype`. */
@@ -53,11 +54,7 @@ export function realtimeinfo(p: Platform) {
   async function loadlist() {
     const tab = state.activeindex
     const serial = ++sent
-    const r = await call<{ rows?: PubNewsInfo[] }>(p, {
-      method: 'POST',
-      path: '/api/appindex/getPubNews',
-      reqinfo: { offset: '1', limit: '10', offeredtype: CATEGORIES[tab].code, userguid: state.userid },
-    })
+    const r = await endpoint('getPubNews').call<{ rows?: PubNewsInfo[] }>(p, { reqinfo: { offset: '1', limit: '10', offeredtype: CATEGORIES[tab].code, userguid: state.userid } })
     const current = tab === state.activeindex && serial > shown
     await respond(p, r, {
       ok(data) {

@@ -11,8 +11,8 @@ export const BUZLINGQ: ChartContent = {
   ),
   // An administrator's: the applications of the range, paid or not.
   live: pieFigures({
-    counts: '/api/admin/stats/subsidy',
-    rows: '/api/admin/stats/subsidy/rows',
+    counts: 'statsSubsidy',
+    rows: 'statsSubsidyRows',
     sides: [['已领取', 'received'], ['未领取', 'notreceived']],
     lists: [
       { title: '已领取名单', list: 'received', columns: ['姓名', '身份证号', '领取日期'], cells: (r) => [r.name, r.idcard, r.paydate] },

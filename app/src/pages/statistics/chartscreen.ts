@@ -4,7 +4,7 @@
 // service and every choice of a date loads them anew.
 import { reactive } from 'vue'
 import type { ChartEntry, ChartRequest, ChartView, Platform } from '../../platform/types'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 import { adminSignedIn } from '../../common/session'
 import type { Figures, LiveFigures } from './figures'
 
@@ -54,7 +54,7 @@ export const CHART_ID = 'statistics-chart'
  * are those of the date pickers (60 years back, 2 ahead, today), month and day kept.
  */
 export function getDate(kind: string, now = new Date()): string {
-  return kind === '1' ? `${$qorv.getYear('', now)}-01-01` : $qorv.getDate(kind, now)
+  return kind === '1' ? `${$dates.getYear('', now)}-01-01` : $dates.getDate(kind, now)
 }
 
 /** The chart's figures in words, for those who cannot see it. */

@@ -1,7 +1,8 @@
 // The programme's figures, for an administrator signed in: what the chart screens and the students' cards
 // ask the service for, and how its replies become a chart's series and pages of name tables.
 import type { ChartEntry, Platform } from '../../platform/types'
-import { call, respond, TIMEOUT_TOAST, type Outcome } from '../../common/request'
+import { call, respond, TIMEOUT_TOAST, type CallOptions, type Outcome } from '../../common/request'
+import { endpointCall } from '../../common/api'
 import type { StatisticsTable } from './chartscreen'
 
 /** The chosen range, both days included. */
@@ -42,16 +43,12 @@ export const PAGE_ROWS = 20
 
 export const pagerOf = (page: number, total: number, rows: number): Pager => ({ page, pages: Math.max(1, Math.ceil(total / rows)), total })
 
-/** A query text of the fields (each value encoded). */
-export const queryOf = (fields: Record<string, string | number>) =>
-  Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-
 /**
  * Sends the calls at once; their data when every reply is a success. Otherwise the first other outcome is
  * answered once: 1401 as everywhere (`exitLogin`); a refusal's message and the time-out with the error mark.
  */
-export async function fetchAll(p: Platform, paths: string[]): Promise<any[] | undefined> {
-  const outcomes: Outcome[] = await Promise.all(paths.map((path) => call(p, { method: 'GET', path })))
+export async function fetchAll(p: Platform, calls: CallOptions[]): Promise<any[] | undefined> {
+  const outcomes: Outcome[] = await Promise.all(calls.map((o) => call(p, o)))
   const failed = outcomes.find((o) => !('ok' in o))
   if (!failed) return outcomes.map((o) => ('ok' in o ? o.ok : undefined))
   await respond(p, failed, { ok: () => undefined, refused: 'errorToast', offline: () => p.ui.toast(TIMEOUT_TOAST, 'error') })
@@ -66,18 +63,21 @@ export interface NameList {
   cells: (row: Record<string, string>) => string[]
 }
 
+/** The endpoints of a pie's figures and of its name lists' pages. */
+type PieEndpoint = 'statsSubsidy' | 'statsEmployment' | 'statsSubsidyRows' | 'statsEmploymentRows'
+
 /**
  * A pie of two figures over their two name lists: `counts` gives the figures under the sides' keys,
  * `rows` a page of either list.
  */
-export function pieFigures(o: { counts: string; rows: string; sides: [name: string, key: string][]; lists: NameList[] }): LiveFigures {
-  const rowsPath = (range: Range, list: NameList, page: number) => `${o.rows}?${queryOf({ ...range, list: list.list, offset: page, limit: PAGE_ROWS })}`
+export function pieFigures(o: { counts: PieEndpoint; rows: PieEndpoint; sides: [name: string, key: string][]; lists: NameList[] }): LiveFigures {
+  const rowsCall = (range: Range, list: NameList, page: number) => endpointCall(o.rows, { query: { ...range, list: list.list, offset: page, limit: PAGE_ROWS } })
   const table = (list: NameList, page: number, found: { total: number; rows: Record<string, string>[] }): FigureTable => ({
     title: list.title, columns: list.columns, rows: found.rows.map(list.cells), pager: pagerOf(page, found.total, PAGE_ROWS),
   })
   return {
     async load(p, range) {
-      const data = await fetchAll(p, [`${o.counts}?${queryOf({ ...range })}`, ...o.lists.map((list) => rowsPath(range, list, 1))])
+      const data = await fetchAll(p, [endpointCall(o.counts, { query: { ...range } }), ...o.lists.map((list) => rowsCall(range, list, 1))])
       if (!data) return undefined
       const [counts, ...pages] = data
       return {
@@ -87,7 +87,7 @@ export function pieFigures(o: { counts: string; rows: string; sides: [name: stri
     },
     async turn(p, range, shown, index, page) {
       const list = o.lists[index ?? 0]
-      const data = await fetchAll(p, [rowsPath(range, list, page)])
+      const data = await fetchAll(p, [rowsCall(range, list, page)])
       if (!data) return undefined
       return { ...shown, tables: shown.tables.map((t, i) => (i === (index ?? 0) ? table(list, page, data[0]) : t)) }
     },
@@ -116,7 +116,7 @@ export const trainingFigures: LiveFigures = {
 }
 
 async function trainingPage(p: Platform, range: Range, page: number): Promise<Figures | undefined> {
-  const data = await fetchAll(p, [`/api/admin/stats/training?${queryOf({ ...range, offset: page, limit: TRAINEES_PER_PAGE })}`])
+  const data = await fetchAll(p, [endpointCall('statsTraining', { query: { ...range, offset: page, limit: TRAINEES_PER_PAGE } })])
   if (!data) return undefined
   const { total, rows } = data[0] as { total: number; rows: Trainee[] }
   return {

@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import type { InfoRow } from '../../components/InfoCard.vue'
 import type { Platform } from '../../platform/types'
 import { adminSignedIn } from '../../common/session'
-import { fetchAll, PAGE_ROWS, queryOf } from './figures'
+import { endpointCall } from '../../common/api'
+import { fetchAll, PAGE_ROWS } from './figures'
 
 /** One row of a student card: its label and the value beside it. */
 export interface CardRow extends InfoRow {
@@ -75,7 +76,7 @@ export function jibqingk(p: Platform) {
   let searches = 0
 
   async function fetchPage(keyword: string, page: number, mine: number) {
-    const data = await fetchAll(p, [`/api/admin/stats/students?${queryOf({ keyword, offset: page, limit: PAGE_ROWS })}`])
+    const data = await fetchAll(p, [endpointCall('statsStudents', { query: { keyword, offset: page, limit: PAGE_ROWS } })])
     if (!data || mine !== searches) return
     const { total, rows } = data[0] as { total: number; rows: StudentCard[] }
     state.found = page === 1 ? rows.map(cardOf) : [...state.found, ...rows.map(cardOf)]

@@ -11,8 +11,8 @@ export const JIUZQINGK: ChartContent = {
   ),
   // An administrator's: the students with a job in the range, and those without.
   live: pieFigures({
-    counts: '/api/admin/stats/employment',
-    rows: '/api/admin/stats/employment/rows',
+    counts: 'statsEmployment',
+    rows: 'statsEmploymentRows',
     sides: [['已就职', 'employed'], ['未就职', 'notemployed']],
     lists: [
       { title: '已就职名单', list: 'employed', columns: ['姓名', '身份证号', '就业日期'], cells: (r) => [r.name, r.idcard, r.since] },

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo, UserInfo } from '../../common/types'
-import { request } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
 import { recordParam } from '../../platform/route'
 import type { TrainIntention } from './tranintentionaoe'
@@ -108,13 +108,13 @@ export function train(p: Platform) {
   const listParams = (offeredtype: string) => ({ offset: '1', limit: '999', offeredtype, userguid: state.userid })
 
   async function loadmsgs() {
-    await request<{ rows?: PubNewsInfo[] }>(p, { method: 'POST', path: '/api/appindex/getPubNews', reqinfo: listParams('pxtz') }, {
+    await endpoint('getPubNews').request<{ rows?: PubNewsInfo[] }>(p, { reqinfo: listParams('pxtz') }, {
       ok: (data) => void (state.msgs = withTitles<PubNewsInfo>(data?.rows)),
     })
   }
 
   async function loadvideos() {
-    await request<{ rows?: TrainVideo[] }>(p, { method: 'POST', path: '/api/appindex/getPubPxsp', reqinfo: listParams('pxsp') }, {
+    await endpoint('getPubPxsp').request<{ rows?: TrainVideo[] }>(p, { reqinfo: listParams('pxsp') }, {
       ok: (data) => void (state.videos = withTitles<TrainVideo>(data?.rows)),
     })
   }
@@ -123,7 +123,7 @@ export function train(p: Platform) {
   async function loadintentions() {
     if (!state.userinfo) return
     const body = { offset: state.pageIndex, limit: state.pageSize, idcard: state.userinfo.loginname ?? '', type: '', project: '' }
-    await request<{ rows?: TrainIntention[] }>(p, { method: 'POST', path: '/api/trainIntention/getTrainIntentionList', body }, {
+    await endpoint('getTrainIntentionList').request<{ rows?: TrainIntention[] }>(p, { body }, {
       ok: (data) => void (state.tranintentions = Array.isArray(data?.rows) ? data.rows : []),
     })
   }
@@ -136,7 +136,7 @@ export function train(p: Platform) {
     if (!video) return
     // A play is the member's own: it goes with the bearer, unlike the read count of a news article.
     const reqinfo = { offeredguid: video.guid, userguid: state.userid }
-    await request(p, { method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo, bearer: true }, { ok: () => undefined })
+    await endpoint('updatePubNewsStatus').request(p, { reqinfo, bearer: true }, { ok: () => undefined })
   }
 
   /** A notice opens in the message detail screen, which marks it read. */

@@ -2,13 +2,14 @@
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { ChoiceItem } from '../../common/types'
-import { request, type Handlers, savedThenBack } from '../../common/request'
+import { type Handlers, savedThenBack } from '../../common/request'
+import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
 import { getDicItemsByPCodes, matchIndex, placeholderList, rebuildList, sameValue } from '../../common/dictionary'
 import { lookupById } from '../../common/member'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
-import { $qorv } from '../../common/qorv'
+import { $dates } from '../../common/dates'
 
 /** A training intention as the service lists it and the form sends it back whole. */
 export interface TrainIntention {
@@ -59,7 +60,7 @@ function parseRecord(text: string, p: Platform): Partial<TrainIntention> | undef
 const hasId = (r: TrainIntention) => r.id !== undefined && r.id !== null && r.id !== ''
 
 export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()) {
-  const today = $qorv.getDate('', now())
+  const today = $dates.getDate('', now())
   const state = reactive({
     tranintention: newIntention(today),
     types: placeholderList(TYPE_PROMPT) as ChoiceItem[],
@@ -69,8 +70,8 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     levels: placeholderList(LEVEL_PROMPT_BEFORE) as ChoiceItem[],
     levelindex: 0,
     /** The dates the two date pickers offer. */
-    startdate: $qorv.getDate('start', now()),
-    enddate: $qorv.getDate('end', now()),
+    startdate: $dates.getDate('start', now()),
+    enddate: $dates.getDate('end', now()),
   })
 
   const draft = keepDraft(p, state, {
@@ -145,7 +146,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   async function endtimeChange(date: string) {
     const r = state.tranintention
     r.endtime = date
-    r.duration = $qorv.GetDateDiff(r.begintime, r.endtime, 'day')
+    r.duration = $dates.GetDateDiff(r.begintime, r.endtime, 'day')
     if (r.endtime < r.begintime) {
       await p.ui.toast('结束时间选择错误', 'none')
       r.endtime = r.begintime
@@ -204,7 +205,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   const savefun = oneAtATime(async () => {
     if (!checked()) return
     const body = toRaw(state.tranintention)
-    await request(p, { method: 'POST', path: '/api/trainIntention/saveTrainIntention', body, loading: '正在提交' }, answered)
+    await endpoint('saveTrainIntention').request(p, { body, loading: '正在提交' }, answered)
   })
 
   /** Button "删除", only on a record with an `id`. */
@@ -213,7 +214,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     const choice = await p.ui.modal({ title: '提示', content: '是否删除培训意向', confirmText: '是', cancelText: '否' })
     if (choice !== 'confirm') return
     const body = { id: state.tranintention.id }
-    await request(p, { method: 'POST', path: '/api/trainIntention/deleteTrainIntention', body }, answered)
+    await endpoint('deleteTrainIntention').request(p, { body }, answered)
   })
 
   return {

@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static'
 import { decode64 } from '../../crypto/encode64.ts'
 import { forbidden } from '../../errors.ts'
 import { Text, Type } from '../../schemas.ts'
-import { ASSETS_DIR, NEWS_IMAGE_PREFIX, PUBLIC_MEDIA_MAX_AGE_MS, TEMPLATE_FILE, TEMPLATE_NAME, VIDEO_PREFIX } from './media.ts'
+import { ASSETS_DIR, NEWS_IMAGE_PREFIX, PUBLIC_MEDIA_MAX_AGE_MS, TEMPLATE_FILE, TEMPLATE_NAME, VIDEO_PREFIX } from '../../media.ts'
 
 interface Picture {
   bytes: Buffer

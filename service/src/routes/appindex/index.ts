@@ -7,12 +7,13 @@ import newsRoutes from './news.ts'
 import jobRoutes from './jobs.ts'
 import recordRoutes from './records.ts'
 import fileRoutes from './files.ts'
+import { pathOf } from '../paths.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Asked before sign-in too.
-  app.get('/getTevrAppVersion', { schema: {} }, async () => ok({ appversion: app.config.appVersion, appurl: app.config.appUrl }))
+  app.get(pathOf(app, 'getTevrAppVersion'), { schema: {} }, async () => ok({ appversion: app.config.appVersion, appurl: app.config.appUrl }))
 
-  app.post('/getAppIndexImg', { schema: {} }, async () => ok({ imageurl: await bannerUrl(app.db) }))
+  app.post(pathOf(app, 'getAppIndexImg'), { schema: {} }, async () => ok({ imageurl: await bannerUrl(app.db) }))
 
   await app.register(newsRoutes)
   await app.register(jobRoutes)

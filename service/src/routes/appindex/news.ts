@@ -5,6 +5,7 @@ import { listNews, listVideos, NEWS_TYPES, newsDetail, newsStamp, recordView, us
 import { ListReply, Paging, Text, Type } from '../../schemas.ts'
 import { keptPages, oneWriterAtATime } from './keptPages.ts'
 import { reqinfo } from './reqinfo.ts'
+import { pathOf } from '../paths.ts'
 
 const NewsGuid = Type.String({ minLength: 1, maxLength: 64 })
 const UserGuid = Type.Optional(Text())
@@ -40,7 +41,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('application/json; charset=utf-8').send(body)
   })
 
-  app.post('/getPubNewsDetail', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
+  app.post(pathOf(app, 'getPubNewsDetail'), reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
     const item = await newsDetail(app.db, request.user.id, request.query.reqinfo.offeredguid)
     pages.clear()
     return ok(item)
@@ -48,7 +49,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The news article sends this without a bearer. A signed-in caller's read or play is recorded as theirs;
   // otherwise only the view is counted, and only for the code of an existing user. Each user counts once.
-  app.post('/updatePubNewsStatus', reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
+  app.post(pathOf(app, 'updatePubNewsStatus'), reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
     const q = request.query.reqinfo
     if (request.user) {
       await recordView(app.db, q.offeredguid, request.user.id, { read: true })

@@ -9,6 +9,7 @@ import { listPayments } from '../../repositories/subsidy.ts'
 import { GuidOrEmpty, LabourforceId, Paging, RecordId, Text, textFields, Type } from '../../schemas.ts'
 import { LONG_REQUEST_LINES } from '../../plugins/envelope.ts'
 import { reqinfo } from './reqinfo.ts'
+import { pathOf } from '../paths.ts'
 
 const LISTS = {
   xueji: studentRecords.list,
@@ -32,7 +33,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // The whole job intention travels in the query; `operate` says what to do with it.
-  app.post('/workdemandOperate', reqinfo({
+  app.post(pathOf(app, 'workdemandOperate'), reqinfo({
     // Codes are short and the free texts bounded; the record travels whole in the query, which may
     // therefore be longer here than elsewhere (Chinese text is percent-encoded at 9 bytes a character).
     ...textFields(WORKDEMAND_COLUMNS, 20),

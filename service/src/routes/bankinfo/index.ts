@@ -11,6 +11,7 @@ import { assertGroupUsable, listFiles } from '../../repositories/files.ts'
 import type { SessionUser } from '../../repositories/sessions.ts'
 import type { Db } from '../../db/index.ts'
 import { Fields, Id, IdcardSegment, RecordId, Text, Type } from '../../schemas.ts'
+import { pathOf } from '../paths.ts'
 
 const BankInfoBody = Fields({
   id: Type.Optional(RecordId), labourforceid: Type.Optional(RecordId), name: Type.Optional(Text(50)), idcard: Type.Optional(Text(30)),
@@ -38,14 +39,14 @@ async function cardOf(db: Db, user: SessionUser, body: BankInfoBody): Promise<Ba
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/getBankInfoBy/:idcard', {
+  app.get(pathOf(app, 'getBankInfoBy'), {
     schema: { params: Fields({ idcard: IdcardSegment }) },
   }, async (request) => {
     assertOwnIdcard(request.user, request.params.idcard)
     return ok(await bankInfoOf(app.db, request.user))
   })
 
-  app.post('/addBankInfo', { schema: { body: BankInfoBody } }, async (request) => {
+  app.post(pathOf(app, 'addBankInfo'), { schema: { body: BankInfoBody } }, async (request) => {
     const card = await cardOf(app.db, request.user, request.body)
     // The screen adds a card only with its photo; the group must hold one.
     if ((await listFiles(app.db, request.user, card.guid)).length === 0) throw badInput(NO_PHOTO)
@@ -53,14 +54,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id }, '操作成功')
   })
 
-  app.post('/updateBankInfo', { schema: { body: BankInfoBody } }, async (request) => {
+  app.post(pathOf(app, 'updateBankInfo'), { schema: { body: BankInfoBody } }, async (request) => {
     const id = Number(request.body.id)
     if (!given(request.body.id) || !Number.isInteger(id)) throw badInput('缺少银行卡信息的编号')
     await updateBankInfo(app.db, request.user, id, await cardOf(app.db, request.user, request.body))
     return ok(null, '操作成功')
   })
 
-  app.post('/delBankInfo/:id', {
+  app.post(pathOf(app, 'delBankInfo'), {
     schema: { params: Fields({ id: Id }) },
   }, async (request) => {
     await deleteBankInfo(app.db, request.user, Number(request.params.id))

@@ -3,9 +3,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../errors.ts'
 import { addFeedback } from '../../repositories/feedback.ts'
 import { OpenRecord, Text, TextOrEmpty, Type } from '../../schemas.ts'
+import { pathOf } from '../paths.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/addFeedback', {
+  app.post(pathOf(app, 'addFeedback'), {
     schema: {
       body: OpenRecord({
         userid: Type.Optional(Text(64)),

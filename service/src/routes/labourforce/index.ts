@@ -11,6 +11,7 @@ import { liftAccountLock } from '../../repositories/rateLimits.ts'
 import { endOtherSessions } from '../../repositories/sessions.ts'
 import { setPasswordHash, userByTel } from '../../repositories/users.ts'
 import { Fields, Id, IdcardSegment, Text } from '../../schemas.ts'
+import { pathOf } from '../paths.ts'
 
 /**
  * The answer to a member lookup of an account without a labour-force record (every new account until
@@ -20,7 +21,7 @@ export const NO_RECORD = '未查询到您的劳动力信息，请联系所在村
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Sent without a bearer: the SMS code proves the phone, and every session of the account ends.
-  app.post('/updatePass', {
+  app.post(pathOf(app, 'updatePass'), {
     schema: { body: Fields({ password: Text(64), tel: Text(20), smsCode: Text(10) }) },
   }, async (request) => {
     const { password, tel, smsCode } = request.body
@@ -38,7 +39,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '修改成功')
   })
 
-  app.get('/getLabourforceInfoById/:id', {
+  app.get(pathOf(app, 'getLabourforceInfoById'), {
     schema: { params: Fields({ id: Id }) },
   }, async (request) => {
     if (request.user.labourforceid === null) throw notFound(NO_RECORD)
@@ -46,7 +47,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok((await labourforceInfo(app.db, Number(request.params.id))) ?? null)
   })
 
-  app.get('/getLabourforceInfoByIdCard/:idcard', {
+  app.get(pathOf(app, 'getLabourforceInfoByIdCard'), {
     schema: { params: Fields({ idcard: IdcardSegment }) },
   }, async (request) => {
     assertLoginIdcard(request.user, request.params.idcard)

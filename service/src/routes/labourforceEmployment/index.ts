@@ -2,4 +2,4 @@
 import { EMPLOYMENT_COLUMNS, employmentRecords } from '../../repositories/dossier.ts'
 import { ownedRecordRoutes } from '../ownedRecordRoutes.ts'
 
-export default ownedRecordRoutes(employmentRecords, EMPLOYMENT_COLUMNS, { remove: false })
+export default ownedRecordRoutes(employmentRecords, EMPLOYMENT_COLUMNS, { save: 'saveEmployment' })

@@ -2,9 +2,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertOwnIdcard, ownIdcard } from '../../access.ts'
 import { ok } from '../../errors.ts'
+import { normalIdcard } from '../../formats.ts'
 import { listMessages, setMessageStatus } from '../../repositories/messages.ts'
-import { idcardKey } from '../../repositories/ownedRecords.ts'
 import { Fields, Idcard, Type, Whole } from '../../schemas.ts'
+import { pathOf } from '../paths.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/getMsgs/:idcard/:total', {
@@ -13,10 +14,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { idcard, total } = request.params
     assertOwnIdcard(request.user, idcard)
     // The list itself is the data, not a record with rows.
-    return ok(await listMessages(app.db, idcardKey(idcard), total))
+    return ok(await listMessages(app.db, normalIdcard(idcard), total))
   })
 
-  app.post('/updateMsgStatus/:id/:status', {
+  app.post(pathOf(app, 'updateMsgStatus'), {
     schema: { params: Fields({ id: Whole({ minimum: 1 }), status: Type.Union([Type.Literal(0), Type.Literal(1)]) }) },
   }, async (request) => {
     const { id, status } = request.params

@@ -2,4 +2,4 @@
 import { STUDENT_COLUMNS, studentRecords } from '../../repositories/dossier.ts'
 import { ownedRecordRoutes } from '../ownedRecordRoutes.ts'
 
-export default ownedRecordRoutes(studentRecords, STUDENT_COLUMNS, { remove: true })
+export default ownedRecordRoutes(studentRecords, STUDENT_COLUMNS, { save: 'saveStudentinfo', remove: 'deleteStudentinfo' })

@@ -2,8 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertOwnIdcard } from '../../access.ts'
 import { ok } from '../../errors.ts'
-import { maskIdcard, maskIdcardsIn } from '../../formats.ts'
-import { idcardKey } from '../../repositories/ownedRecords.ts'
+import { maskIdcard, maskIdcardsIn, normalIdcard } from '../../formats.ts'
 import { searchNotices } from '../../repositories/publicity.ts'
 import { OpenRecord, TextOrEmpty } from '../../schemas.ts'
 
@@ -11,7 +10,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getInfosBy', { schema: { body: OpenRecord({ keyword: TextOrEmpty(50), idcard: TextOrEmpty(32) }) } }, async (request) => {
     const q = request.body
     if (q.idcard !== '') assertOwnIdcard(request.user, q.idcard)
-    const ownIdcard = request.user.holdsIdcard ? idcardKey(request.user.loginname) : ''
+    const ownIdcard = request.user.holdsIdcard ? normalIdcard(request.user.loginname) : ''
     const notices = await searchNotices(app.db, { keyword: q.keyword, ownIdcard, onlyOwn: q.idcard !== '' })
     // Notices of other students name them, but never by their whole identity-card number.
     return ok(notices.map(({ own, ...n }) => own ? n

@@ -11,6 +11,7 @@ import { requireSmsCode } from '../../accounts.ts'
 import { uniqueViolation } from '../../db/index.ts'
 import { createUser, provenLabourforceId, recordNames, setLoginname, userByLoginname, userByTel } from '../../repositories/users.ts'
 import { Fields, Text, Type } from '../../schemas.ts'
+import { pathOf } from '../paths.ts'
 
 const DUPLICATE_IDCARD = '该身份证号已注册'
 const DUPLICATE_TEL = '该手机号已注册'
@@ -20,7 +21,7 @@ const RECORD_NEEDS_ITS_PHONE = '该身份证号已登记劳动力信息，请使
 const NUMBER_UNAVAILABLE = '该身份证号已被其他账户使用'
 
 const account: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/register', {
+  app.post(pathOf(app, 'register'), {
     schema: {
       body: Fields({ idCard: Text(200), name: Text(50), password: Text(400), tel: Text(20), mobile: Type.Optional(Text(20)), smsCode: Text(10) }),
     },
@@ -58,7 +59,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '注册成功')
   })
 
-  app.post('/updateUserIdcard', {
+  app.post(pathOf(app, 'updateUserIdcard'), {
     schema: { body: Fields({ tel: Text(20), idCard: Text(30) }) },
   }, async (request) => {
     const user = request.user

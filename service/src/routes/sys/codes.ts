@@ -7,11 +7,12 @@ import { IMAGE_CODE, SMS_CODE, issueCode, useCode } from '../../repositories/cod
 import { LIMITS, takeOne } from '../../repositories/rateLimits.ts'
 import { outboxSender } from '../../repositories/smsOutbox.ts'
 import { Fields, Text } from '../../schemas.ts'
+import { pathOf } from '../paths.ts'
 
 const codes: FastifyPluginAsyncTypebox = async (app) => {
   const sms = outboxSender(app.db, app.now, app.config.dev ? (line) => app.log.info(line) : undefined)
 
-  app.get('/getImageCode', async (request) => {
+  app.get(pathOf(app, 'getImageCode'), async (request) => {
     const now = app.now()
     if (!(await takeOne(app.db, LIMITS.imageCodePerClient, request.ip, now))) throw tooMany()
     const code = randomText(UNAMBIGUOUS, 4)
@@ -20,7 +21,7 @@ const codes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // Sent alike for known and unknown numbers: registration proves a new number the same way.
-  app.post('/getCode', {
+  app.post(pathOf(app, 'getCode'), {
     schema: { body: Fields({ tel: Text(20), imageCode: Text(10) }) },
   }, async (request) => {
     const { tel, imageCode } = request.body

@@ -21,6 +21,7 @@ import { administratorByLoginname } from '../../repositories/administrators.ts'
 import { issueWebLoginKey, takeWebLoginKey, useAssertionNonce } from '../../repositories/webLoginKeys.ts'
 import { ASSERTION_TTL_MS, readAssertion } from '../../crypto/hostAssertion.ts'
 import { Fields, Text, TextOrEmpty, Type, Whole } from '../../schemas.ts'
+import { pathOf } from '../paths.ts'
 
 const LoginBody = Fields({
   loginName: Text(200), password: Type.Optional(Text(400)), smsCode: Type.Optional(Text(10)), loginType: Whole(),
@@ -108,7 +109,7 @@ async function smsLogin(app: FastifyInstance, body: LoginBody) {
 }
 
 const login: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/appLogin', { schema: { body: LoginBody } }, async (request) => {
+  app.post(pathOf(app, 'appLogin'), { schema: { body: LoginBody } }, async (request) => {
     const body = request.body
     if (body.loginType === 2) return ok(await passwordLogin(app, body, request.ip))
     if (body.loginType === 1) return ok(await smsLogin(app, body))
@@ -119,14 +120,14 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
     if (!app.config.webLoginEnabled) throw forbidden('未开放')
   }
 
-  app.get('/getEncryptedCode', { onRequest: requireWebLogin }, async (request) => {
+  app.get(pathOf(app, 'getEncryptedCode'), { onRequest: requireWebLogin }, async (request) => {
     const now = app.now()
     if (!(await takeOne(app.db, LIMITS.webLoginKeysPerClient, request.ip, now))) throw tooMany()
     const key = randomText(ALPHANUMERIC, 16)
     return ok({ key, timestamp: await issueWebLoginKey(app.db, key, request.ip, now) })
   })
 
-  app.post('/appWebLogin', {
+  app.post(pathOf(app, 'appWebLogin'), {
     onRequest: requireWebLogin,
     schema: { body: Fields({ idCard: Text(200), timestamp: Text(40), loginType: Type.Literal(3), assertion: TextOrEmpty(200) }) },
   }, async (request) => {

@@ -5,6 +5,7 @@ import { badInput, ok } from '../../errors.ts'
 import { recordId } from '../../repositories/ownedRecords.ts'
 import { listTrainIntentions, TRAIN_INTENTION_COLUMNS, trainIntentions } from '../../repositories/trainIntentions.ts'
 import { Idcard, OpenRecord, Paging, RecordId, TextOrEmpty, textFields, Type, Whole } from '../../schemas.ts'
+import { pathOf } from '../paths.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getTrainIntentionList', {
@@ -17,7 +18,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await listTrainIntentions(app.db, { idcard: ownIdcard(request.user), type: q.type, project: q.project }, q))
   })
 
-  app.post('/saveTrainIntention', {
+  app.post(pathOf(app, 'saveTrainIntention'), {
     schema: { body: OpenRecord({ ...textFields(TRAIN_INTENTION_COLUMNS), id: Type.Optional(RecordId), idcard: Idcard }) },
   }, async (request) => {
     const record = request.body
@@ -27,7 +28,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: await app.addOnce(request.user.id, request.url, record, (tx) => trainIntentions.insert(tx, owner, record)) })
   })
 
-  app.post('/deleteTrainIntention', { schema: { body: OpenRecord({ id: RecordId }) } }, async (request) => {
+  app.post(pathOf(app, 'deleteTrainIntention'), { schema: { body: OpenRecord({ id: RecordId }) } }, async (request) => {
     const id = recordId(request.body.id)
     if (id === undefined) throw badInput('缺少培训意向编号')
     await trainIntentions.remove(app.db, ownIdcard(request.user), id)

@@ -1,12 +1,12 @@
 // Demo accounts, their labour-force records and a few more households' records.
 import { randomUUID } from 'node:crypto'
-import type { Db } from '../index.ts'
-import type { Config } from '../../config.ts'
-import { insertLabourforce, type LabourforceRecord } from '../../repositories/labourforce.ts'
-import { createUser } from '../../repositories/users.ts'
-import { createAdministrator } from '../../repositories/administrators.ts'
-import { hashPasswordSync } from '../../crypto/password.ts'
-import { passwordSecret } from '../../credentials.ts'
+import type { Db } from '../db/index.ts'
+import type { Config } from '../config.ts'
+import { insertLabourforce, type LabourforceRecord } from '../repositories/labourforce.ts'
+import { createUser } from '../repositories/users.ts'
+import { createAdministrator } from '../repositories/administrators.ts'
+import { hashPasswordSync } from '../crypto/password.ts'
+import { passwordSecret } from '../credentials.ts'
 import { areaPath } from './reference.ts'
 
 export interface DemoAccount {

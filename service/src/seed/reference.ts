@@ -1,5 +1,5 @@
 // Reference data: every dictionary the app asks for, the majors of both categories and the area tree.
-import type { Db } from '../index.ts'
+import type { Db } from '../db/index.ts'
 
 type Items = [name: string, value: string][]
 const numbered = (...names: string[]): Items => names.map((name, i) => [name, String(i + 1)])

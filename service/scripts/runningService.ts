@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const serviceDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'service')
+const serviceDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface RunningService {
   base: string

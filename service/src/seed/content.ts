@@ -1,14 +1,14 @@
 // Demo content: news of the four categories, training videos, job postings, the demo members' dossiers,
 // subsidy applications in several states with their payments and public notices, and messages.
-import { sql, value, type Db } from '../index.ts'
-import type { Config } from '../../config.ts'
-import { localIso } from '../../localTime.ts'
-import { newsImageUrl, newsThumbnailFile, videoUrl } from '../../routes/appindex/media.ts'
-import { labourforceInfo, type LabourforceInfo } from '../../repositories/labourforce.ts'
-import { employmentRecords, studentRecords, workDemands } from '../../repositories/dossier.ts'
-import { trainIntentions } from '../../repositories/trainIntentions.ts'
-import { addApplication } from '../../repositories/subsidy.ts'
-import { idcardKey } from '../../repositories/ownedRecords.ts'
+import { sql, value, type Db } from '../db/index.ts'
+import type { Config } from '../config.ts'
+import { localIso } from '../localTime.ts'
+import { newsImageUrl, newsThumbnailFile, videoUrl } from '../media.ts'
+import { labourforceInfo, type LabourforceInfo } from '../repositories/labourforce.ts'
+import { employmentRecords, studentRecords, workDemands } from '../repositories/dossier.ts'
+import { trainIntentions } from '../repositories/trainIntentions.ts'
+import { addApplication } from '../repositories/subsidy.ts'
+import { normalIdcard } from '../formats.ts'
 import { DEMO_ACCOUNTS, LABOURFORCE } from './accounts.ts'
 import { DICTIONARIES } from './reference.ts'
 
@@ -320,7 +320,7 @@ async function seedDossier(db: Db, [first, second]: Member[], others: Labourforc
   })
 
   const intention = (m: Member, record: Record<string, string>) =>
-    trainIntentions.insert(db, idcardKey(m.info.idcard), { username: m.info.name, ...record })
+    trainIntentions.insert(db, normalIdcard(m.info.idcard), { username: m.info.name, ...record })
   await intention(first, {
     begintime: '2027-01-10', endtime: '2027-01-24', duration: '15', type: 'px01', typestr: '职业技能培训', project: '3', projectname: '数控车工',
     address: '青川市职业技能培训中心', level: '2', levelstr: '中级工',
@@ -357,7 +357,7 @@ interface Applied {
 }
 
 async function apply(db: Db, info: LabourforceInfo, year: string, bzxq: string, grade: string, status: string, reason = ''): Promise<Applied> {
-  const id = await addApplication(db, idcardKey(info.idcard), { ...applicationFrom(info, year, bzxq, `${year}-${bzxq === '春季学期' ? '03' : '09'}-15`), grade })
+  const id = await addApplication(db, normalIdcard(info.idcard), { ...applicationFrom(info, year, bzxq, `${year}-${bzxq === '春季学期' ? '03' : '09'}-15`), grade })
   await db.updateTable('subsidy_applications').set({ applicationstatus: status, reason }).where('id', '=', id).execute()
   return { id, info, year, bzxq, status }
 }
@@ -376,7 +376,7 @@ async function publish(db: Db, a: Applied, levels: number, publishedDaysAgo: num
       html: `<h3 style="text-align:center;">${title}</h3><p style="text-indent:2em;">${content}</p>` +
         `<p style="text-align:right;">${place}<br/>${a.year}年${a.bzxq === '春季学期' ? '4' : '10'}月</p>`,
       addtime: ago(publishedDaysAgo - i * 7, 2), year: a.year, bzxq: a.bzxq, applicationstatus: a.status,
-      name: info.name, idcard: idcardKey(info.idcard), householdname: info.householder, housecountyname: info.housecountyname,
+      name: info.name, idcard: normalIdcard(info.idcard), householdname: info.householder, housecountyname: info.housecountyname,
       housetownshipname: info.housetownshipname, villagename: info.villagename, schoolname: info.schoolname, major: info.major_str,
       institutiontype: dictName('institutiontype', info.schooltype), schooltimes: dictName('schooltime', info.schooltimes),
       schooljointimestr: info.jointime,
@@ -416,7 +416,7 @@ async function seedSubsidies(db: Db, [first, second]: Member[], others: Labourfo
 
 async function seedMessages(db: Db, [first, second]: Member[]): Promise<void> {
   const to = (m: Member, title: string, content: string, status: 0 | 1, days: number) =>
-    insert(db, 'messages', { receiverid: idcardKey(m.info.idcard), title, content, status, receivedate: ago(days, 3) })
+    insert(db, 'messages', { receiverid: normalIdcard(m.info.idcard), title, content, status, receivedate: ago(days, 3) })
   await to(first, '您的2025年秋季学期补助申报已退回', '您提交的2025年秋季学期职业教育助学补助申报已被退回，原因：学籍证明照片不清晰，未见学校公章。请修改后重新提交。', 0, 2)
   await to(first, '2026年春季学期补助申报已受理', '您的2026年春季学期补助申报已提交成功，目前处于待审核状态，请耐心等待。', 0, 5)
   await to(first, '补助资金到账提醒', '您的2024年秋季学期职业教育助学补助1500.00元已发放至尾号8901的银行卡，请注意查收。', 1, 60)

@@ -1,6 +1,6 @@
 // Demo data for a fresh database.
-import { inTransaction, isPostgres, sql, value, type Db } from '../index.ts'
-import type { Config } from '../../config.ts'
+import { inTransaction, isPostgres, sql, value, type Db } from '../db/index.ts'
+import type { Config } from '../config.ts'
 import { seedReference } from './reference.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedContent } from './content.ts'

@@ -1,0 +1,18 @@
+import { endpointCall, endpointUrl } from './api'
+import { serverBase } from '../settings'
+
+describe('endpointCall', () => {
+  it.each([
+    ['a path parameter, unencoded', endpointCall('delFile', { params: { guid: 'g-1', fileid: 7 } }), { method: 'POST', path: '/api/sys/delFile/g-1/7' }],
+    ['an empty parameter leaves its segment empty', endpointCall('saveEmployment', { params: { labourforceid: '' }, body: { a: 1 } }), { method: 'POST', path: '/api/labourforceEmployment/save/', body: { a: 1 } }],
+    ['query values encoded, in their order', endpointCall('statsStudents', { query: { keyword: '张 三&', offset: 2, limit: 20 } }), { method: 'GET', path: '/api/admin/stats/students?keyword=%E5%BC%A0%20%E4%B8%89%26&offset=2&limit=20' }],
+    ['reqinfo, loading and bearer passed on', endpointCall('updatePubNewsStatus', { reqinfo: { offeredguid: 'n' }, bearer: true, loading: '加载中' }), { method: 'POST', path: '/api/appindex/updatePubNewsStatus', reqinfo: { offeredguid: 'n' }, bearer: true, loading: '加载中' }],
+    ['no request at all', endpointCall('getImageCode'), { method: 'GET', path: '/api/sys/getImageCode' }],
+  ])('%s', (_, options, expected) => {
+    expect(options).toEqual(expected)
+  })
+
+  it('gives an upload its full address', () => {
+    expect(endpointUrl('upload', { guid: 'g-2' })).toBe(`${serverBase()}/api/sys/upload/0/g-2`)
+  })
+})
