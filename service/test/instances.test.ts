@@ -12,6 +12,7 @@ import { passwordLogin } from './flows.ts'
 import { form, jpeg } from './images.ts'
 import { onPostgres } from './helpers.ts'
 import { freshPostgres } from './postgres.ts'
+import { relayTo, SHORT_DB_TIMEOUTS } from './relay.ts'
 import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts'
 
 const [member, other, third] = DEMO_ACCOUNTS
@@ -131,6 +132,45 @@ describe('two instances on one database', () => {
     await until(async () => (uploaded = await json(b, `/sys/upload/0/${crypto.randomUUID()}`, { token: data.token, body: form(Buffer.from(jpeg(8, 6))) })).code === 20000)
     expect(uploaded!.code).toBe(20000)
     expect(Date.now() - killedAt).toBeLessThan(10_000)
+  })
+})
+
+describe.skipIf(!onPostgres)('two instances on a database that stops answering', () => {
+  it('answer members "try again" within seconds, serve again once it answers, and end on SIGTERM in time', async () => {
+    const relay = await relayTo(database!.url)
+    try {
+      const env = { TEVRA_DATABASE_URL: relay.through(database!.url), TEVRA_SHUTDOWN_MS: '2000', ...SHORT_DB_TIMEOUTS }
+      const instances = await Promise.all([startInstance('frozen-a', env), startInstance('frozen-b', env)])
+      const { data } = await login(instances[0].api, third, third.password)
+      const ownMessages = (s: ServiceProcess) => json(s.api, `/msg/getMsgs/${third.idcard}/10`, { token: data.token })
+      const codes = async () => (await Promise.all(instances.map(ownMessages))).map((r) => r.code)
+      expect(await codes()).toEqual([20000, 20000])
+
+      relay.freeze()
+      const started = Date.now()
+      // More at once than an instance's pool has connections: those waiting for one are answered too.
+      const replies = await Promise.all(instances.flatMap((s) => Array.from({ length: 12 }, () => ownMessages(s))))
+      expect(Date.now() - started).toBeLessThan(5000)
+      for (const reply of replies) expect(reply).toEqual({ code: 50000, message: '服务暂时不可用，请稍后重试', data: null })
+      relay.thaw()
+      await new Promise((r) => setTimeout(r, 500))
+      expect(await codes()).toEqual([20000, 20000])
+
+      relay.freeze()
+      const waiting = instances.flatMap((s) => Array.from({ length: 3 }, () => ownMessages(s).catch(() => undefined)))
+      await new Promise((r) => setTimeout(r, 300))
+      const ended = await Promise.all(instances.map(async (s) => {
+        const signalled = Date.now()
+        s.child.kill('SIGTERM')
+        await s.exited
+        return Date.now() - signalled
+      }))
+      for (const ms of ended) expect(ms).toBeLessThan(2000)
+      await Promise.all(waiting)
+    } finally {
+      relay.thaw()
+      await relay.close()
+    }
   })
 })
 

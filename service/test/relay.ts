@@ -2,6 +2,9 @@
 // network gone quiet): connections are still taken, and no byte passes either way until it thaws.
 import net, { type AddressInfo } from 'node:net'
 
+/** Database timeouts short enough that a test of a frozen database takes seconds. */
+export const SHORT_DB_TIMEOUTS = { TEVRA_DB_STATEMENT_TIMEOUT_MS: '1000', TEVRA_DB_LOCK_TIMEOUT_MS: '1000', TEVRA_DB_CONNECT_TIMEOUT_MS: '1000' }
+
 export interface Relay {
   /** `url` with the relay's address in place of the server's. */
   through(url: string): string

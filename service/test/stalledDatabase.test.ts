@@ -7,11 +7,10 @@ import path from 'node:path'
 import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { bearerFor, testService } from './helpers.ts'
 import { freshPostgres, postgresUrl } from './postgres.ts'
-import { relayTo, type Relay } from './relay.ts'
+import { relayTo, SHORT_DB_TIMEOUTS as TIMEOUTS, type Relay } from './relay.ts'
 import { freePort, startServiceProcess } from './serviceProcess.ts'
 
 const member = DEMO_ACCOUNTS[0]
-const TIMEOUTS = { TEVRA_DB_STATEMENT_TIMEOUT_MS: '1000', TEVRA_DB_LOCK_TIMEOUT_MS: '1000', TEVRA_DB_CONNECT_TIMEOUT_MS: '1000' }
 
 describe.skipIf(!postgresUrl)('a database that stops answering', () => {
   let database: Awaited<ReturnType<typeof freshPostgres>>
