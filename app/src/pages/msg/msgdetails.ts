@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
 import { call, respond, showRefusal, type CallOptions } from '../../common/request'
-import { hasToken, storedUser } from '../../common/session'
+import { storedUser } from '../../common/session'
 import { $qorv } from '../../common/qorv'
 import { replyMessage, type MsgInfo } from './msg'
 
@@ -22,9 +22,6 @@ export function msgdetails(p: Platform) {
   })
 
   function onLoad(query: Query) {
-    // Without a token the gate has sent the member to the login screen: nothing is asked for, or the
-    // refusals of calls without a bearer would follow there.
-    if (!hasToken(p)) return
     const user = storedUser(p)
     if (user) state.userid = user.code ?? ''
     state.type = query.type ?? ''

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
 import { call, respond } from '../../common/request'
-import { hasToken, storedUser } from '../../common/session'
+import { storedUser } from '../../common/session'
 import { $qorv } from '../../common/qorv'
 
 const IMAGE_STYLE = 'max-width:100%;height:auto;display:block;margin:10px 0;'
@@ -37,9 +37,6 @@ export function details(p: Platform) {
   })
 
   function onLoad(query: Query) {
-    // Without a token the gate has sent the member to the login screen: nothing is asked for, or the
-    // refusals of calls without a bearer would follow there as an expired login.
-    if (!hasToken(p)) return
     const user = storedUser(p)
     if (user) state.userid = user.code ?? ''
     if (!query.id) return
