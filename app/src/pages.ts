@@ -11,6 +11,7 @@ export interface PageEntry extends PageInfo {
 
 const main = { messageButton: true, noBounce: true }
 const signedIn = { gate: 'signedIn' } as const
+const signedInOnly = { gate: 'signedInOnly' } as const
 const signedInWithUser = { gate: 'signedInWithUser' } as const
 
 export const pages = [
@@ -21,9 +22,9 @@ export const pages = [
   { path: 'pages/mine/mine', title: '我的', ...main, ...signedIn },
   { path: 'pages/mine/admin', title: '我的' },
   { path: 'pages/realtimeinfo/realtimeinfo', title: '资讯', ...signedIn },
-  { path: 'pages/realtimeinfo/details', title: '资讯信息', ...signedIn },
-  { path: 'pages/msg/msg', title: '消息通知', ...signedIn },
-  { path: 'pages/msg/msgdetails', title: '消息详情', ...signedIn },
+  { path: 'pages/realtimeinfo/details', title: '资讯信息', ...signedInOnly },
+  { path: 'pages/msg/msg', title: '消息通知', ...signedInOnly },
+  { path: 'pages/msg/msgdetails', title: '消息详情', ...signedInOnly },
   { path: 'pages/mine/userinfo', title: '个人信息', ...signedIn },
   { path: 'pages/train/traincert', title: '培训证书' },
   { path: 'pages/index/adminindex', title: 'Tevra', customNavigation: true },

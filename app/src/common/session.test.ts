@@ -12,15 +12,18 @@ function stored(o: { token?: boolean; user?: boolean }) {
 
 describe('runSignInGate', () => {
   it.each([
-    ['both keys', { token: true, user: true }, 'signedInWithUser', []],
-    ['no token', { user: true }, 'signedIn', ['relaunch:/pages/login/login']],
-    ['a token without user record, record optional', { token: true }, 'signedIn', []],
-    ['a token without user record, record required', { token: true }, 'signedInWithUser', ['relaunch:/pages/login/login']],
-    ['nothing, record required: both steps run', {}, 'signedInWithUser', ['relaunch:/pages/login/login', 'relaunch:/pages/login/login']],
-    ['nothing, no gate', {}, undefined, []],
-  ] as const)('with %s', (_, keys, gate, events) => {
+    ['both keys', { token: true, user: true }, 'signedInWithUser', [], true],
+    // The load still runs: the screen reads what it has of the sign-in while the login screen opens.
+    ['no token', { user: true }, 'signedIn', ['relaunch:/pages/login/login'], true],
+    ['no token, load only signed in', { user: true }, 'signedInOnly', ['relaunch:/pages/login/login'], false],
+    ['a token, load only signed in', { token: true }, 'signedInOnly', [], true],
+    ['a token without user record, record optional', { token: true }, 'signedIn', [], true],
+    ['a token without user record, record required', { token: true }, 'signedInWithUser', ['relaunch:/pages/login/login'], true],
+    ['nothing, record required: both steps run', {}, 'signedInWithUser', ['relaunch:/pages/login/login', 'relaunch:/pages/login/login'], true],
+    ['nothing, no gate', {}, undefined, [], true],
+  ] as const)('with %s', (_, keys, gate, events, loads) => {
     const p = stored(keys)
-    runSignInGate(p, gate)
+    expect(runSignInGate(p, gate)).toBe(loads)
     expect(p.events).toEqual(events)
     expect(storedUser(p)).toEqual('user' in keys ? user : undefined)
     expect(hasToken(p)).toBe('token' in keys)

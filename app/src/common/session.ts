@@ -18,15 +18,20 @@ export function adminSignedIn(p: Platform): boolean {
 
 /**
  * The sign-in gate a screen declares in the registry; the page host runs it before the screen's load
- * hook. 'signedIn': without a stored token the app relaunches to the login screen. 'signedInWithUser':
- * also without a stored user record. Both steps run even when the first has asked for a relaunch.
+ * hook. 'signedIn': without a stored token the app relaunches to the login screen. 'signedInOnly': so
+ * too, and the screen's load hook does not run then (its requests would only meet the login screen).
+ * 'signedInWithUser': also without a stored user record. Both steps run even when the first has asked
+ * for a relaunch.
  */
-export type SignInGate = 'signedIn' | 'signedInWithUser'
+export type SignInGate = 'signedIn' | 'signedInOnly' | 'signedInWithUser'
 
-export function runSignInGate(p: Platform, gate: SignInGate | undefined): void {
-  if (!gate) return
-  if (!hasToken(p)) p.nav.relaunch(LOGIN_PAGE)
+/** Run a gate; false when the screen's load hook is not to run. */
+export function runSignInGate(p: Platform, gate: SignInGate | undefined): boolean {
+  if (!gate) return true
+  const signedIn = hasToken(p)
+  if (!signedIn) p.nav.relaunch(LOGIN_PAGE)
   if (gate === 'signedInWithUser' && !storedUser(p)) p.nav.relaunch(LOGIN_PAGE)
+  return signedIn || gate !== 'signedInOnly'
 }
 
 export function hasToken(p: Platform): boolean {

@@ -1,7 +1,6 @@
 // The employment form: add a record or change one (there is no delete).
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { ChoiceItem } from '../../common/types'
 import { $dates } from '../../common/dates'
 import { savedThenBack } from '../../common/request'
 import { endpoint } from '../../common/api'
@@ -9,7 +8,8 @@ import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
-import { getDicItemsByPCodes, placeholderList, rebuildChoice, sameValue } from '../../common/dictionary'
+import { getDicItemsByPCodes, sameValue } from '../../common/dictionary'
+import { dictionaryForm, listState, type FormCheck } from '../../common/dictionaryForm'
 
 export interface EmploymentInfo {
   id?: string
@@ -41,9 +41,16 @@ const LISTS = [
   { list: 'employmentsixs', index: 'employmentsixindex', code: 'employmentsix', before: '选择是否稳定就业6个月以上', after: '选择是否稳定就业6个月以上', field: 'employmentsix' },
 ] as const
 
-export type EmploymentList = (typeof LISTS)[number]
-
 export const COMPANY_MISSING = '请输入毕业后就业单位名称'
+
+/** The save's checks in their order; an unchosen list's message is its first placeholder. */
+const CHECKS: FormCheck[] = [
+  ['name', '姓名不能为空'],
+  ['idcard', '身份证号不能为空'],
+  [LISTS[0], LISTS[0].before],
+  ['company', COMPANY_MISSING],
+  ...LISTS.slice(1).map((l): FormCheck => [l, l.before]),
+]
 
 function newRecord(): EmploymentInfo {
   const today = $dates.getDate('today')
@@ -53,35 +60,23 @@ function newRecord(): EmploymentInfo {
 export function employmentaoe(p: Platform) {
   const state = reactive({
     employment: newRecord(),
-    employmentstatus: placeholderList(LISTS[0].before) as ChoiceItem[],
-    employmentstatuindex: 0,
-    employmentearas: placeholderList(LISTS[1].before) as ChoiceItem[],
-    employmentearaindex: 0,
-    employmentindustrys: placeholderList(LISTS[2].before) as ChoiceItem[],
-    employmentindustryindex: 0,
-    salaryranges: placeholderList(LISTS[3].before) as ChoiceItem[],
-    salaryrangeindex: 0,
-    employmentsixs: placeholderList(LISTS[4].before) as ChoiceItem[],
-    employmentsixindex: 0,
+    ...listState(LISTS),
     start: $dates.getDate('start'),
     end: $dates.getDate('end'),
   })
 
   const draft = keepDraft(p, state, { screen: 'pages/mine/employmentaoe', fields: ['employment', ...LISTS.map((l) => l.index)] })
-  const chosen = (l: EmploymentList) => state[l.list][state[l.index]] ?? { name: '', value: '' }
+  const pickers = dictionaryForm(state, LISTS, { record: () => state.employment, by: 'name' })
+  /** The type the chosen status stands for ("" on the placeholder). */
+  const statusType = () => String(pickers.chosen(LISTS[0])?.value ?? '')
 
   async function loaddicitems() {
     const set = await getDicItemsByPCodes(p, CODES, { offlineToast: false })
     if (!set) return
-    const record = state.employment
-    for (const l of LISTS) {
-      const { list, index } = rebuildChoice(set, { code: l.code, placeholder: l.after, by: 'name', stored: record[l.field], previous: state[l.index] })
-      state[l.list] = list
-      state[l.index] = index
-    }
+    pickers.fillAll(set)
     // The matched status refills the type from the current dictionary.
-    const status = chosen(LISTS[0])
-    if (sameValue(status.name, record.employmentstatus)) record.employmenttype = String(status.value)
+    const record = state.employment
+    if (sameValue(pickers.chosen(LISTS[0])?.name ?? '', record.employmentstatus)) record.employmenttype = statusType()
   }
 
   function onLoad(query: Query) {
@@ -102,13 +97,8 @@ export function employmentaoe(p: Platform) {
 
   /** The status picker also fills the type at once (the placeholder empties it). */
   function employmentstatuChange(k: number) {
-    state.employmentstatuindex = k
-    state.employment.employmenttype = String(state.employmentstatus[k]?.value ?? '')
-  }
-
-  /** The other pickers: only their index. */
-  function pick(l: EmploymentList, k: number) {
-    state[l.index] = k
+    pickers.pick(LISTS[0], k)
+    state.employment.employmenttype = statusType()
   }
 
   function startChange(date: string) {
@@ -125,23 +115,13 @@ export function employmentaoe(p: Platform) {
     }
   }
 
-  /** The first failing check's message, in their order; none when all pass. */
-  function failedCheck(): string | undefined {
-    const record = state.employment
-    if (!record.name) return '姓名不能为空'
-    if (!record.idcard) return '身份证号不能为空'
-    if (state.employmentstatuindex === 0) return LISTS[0].before
-    if (!record.company) return COMPANY_MISSING
-    return LISTS.slice(1).find((l) => state[l.index] === 0)?.before
-  }
-
   /** Button "保存": the same request for a new and a stored record. */
   const savejy = oneAtATime(async () => {
-    const failed = failedCheck()
+    const failed = pickers.firstFailure(CHECKS)
     if (failed) return void p.ui.toast(failed, 'none')
     const record = state.employment
-    for (const l of LISTS) record[l.field] = chosen(l).name
-    record.employmenttype = String(chosen(LISTS[0]).value)
+    pickers.copyChoices()
+    record.employmenttype = statusType()
     await endpoint('saveEmployment').request(p, { params: { labourforceid: labourforceIdOf(p) ?? '' }, body: record, loading: '正在提交' }, {
       ok: draft.cleared(savedThenBack(p)),
       refused: 'modal',
@@ -149,5 +129,5 @@ export function employmentaoe(p: Platform) {
     })
   })
 
-  return { state, lists: LISTS, onLoad, onBackPress: draft.onBackPress, employmentstatuChange, pick, startChange, endChange, savejy }
+  return { state, lists: LISTS, onLoad, onBackPress: draft.onBackPress, employmentstatuChange, pick: pickers.pick, startChange, endChange, savejy }
 }

@@ -1,7 +1,6 @@
 // The student status form: add a record, change one, or delete it.
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { ChoiceItem } from '../../common/types'
 import { $dates } from '../../common/dates'
 import { request, savedThenBack, type CallOptions } from '../../common/request'
 import { endpointCall } from '../../common/api'
@@ -9,9 +8,8 @@ import { lookupById } from '../../common/member'
 import { handedRecord, labourforceIdOf } from '../../common/dossier'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
-import {
-  getDicItemsByPCodes, majorCategories, majorChoice, majorState, placeholderList, rebuildChoice, sameValue,
-} from '../../common/dictionary'
+import { getDicItemsByPCodes, majorCategories, majorChoice, majorState, sameValue } from '../../common/dictionary'
+import { dictionaryForm, listState, type FormCheck } from '../../common/dictionaryForm'
 
 export interface StudentInfo {
   id?: string
@@ -41,10 +39,8 @@ const LISTS = [
   { list: 'schooltimes', index: 'schooltimeindex', code: 'schooltime', before: '选择学制', after: '点击选择学制', field: 'schooltimes' },
 ] as const
 
-export type StudentList = (typeof LISTS)[number]
-
 /** The save's checks in their order: the field and the message when it is empty. */
-const CHECKS: [keyof StudentInfo, string][] = [
+const CHECKS: FormCheck[] = [
   ['major_str', '请选择专业'],
   ['name', '姓名不能为空'],
   ['idcard', '身份证号不能为空'],
@@ -64,14 +60,7 @@ const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 export function studentstatusaoe(p: Platform) {
   const state = reactive({
     studentinfo: newRecord(),
-    institutiontypes: placeholderList(LISTS[0].before) as ChoiceItem[],
-    institutiontypeindex: 0,
-    schoollocations: placeholderList(LISTS[1].before) as ChoiceItem[],
-    schoollocationindex: 0,
-    schoolstatus: placeholderList(LISTS[2].before) as ChoiceItem[],
-    schoolstatusindex: 0,
-    schooltimes: placeholderList(LISTS[3].before) as ChoiceItem[],
-    schooltimeindex: 0,
+    ...listState(LISTS),
     educations: majorCategories('选择专业类别', true),
     educationindex: 0,
     ...majorState(),
@@ -79,6 +68,7 @@ export function studentstatusaoe(p: Platform) {
     end: $dates.getDate('end'),
   })
 
+  const pickers = dictionaryForm(state, LISTS, { record: () => state.studentinfo, by: 'value' })
   const draft = keepDraft(p, state, {
     screen: 'pages/mine/studentstatusaoe',
     fields: ['studentinfo', 'institutiontypeindex', 'schoollocationindex', 'schoolstatusindex', 'schooltimeindex', 'educationindex', 'majorid', 'majorstr'],
@@ -96,12 +86,7 @@ export function studentstatusaoe(p: Platform) {
 
   async function loaddicitems() {
     const set = await getDicItemsByPCodes(p, CODES, { offlineToast: false })
-    if (!set) return
-    for (const l of LISTS) {
-      const { list, index } = rebuildChoice(set, { code: l.code, placeholder: l.after, by: 'value', stored: state.studentinfo[l.field], previous: state[l.index] })
-      state[l.list] = list
-      state[l.index] = index
-    }
+    if (set) pickers.fillAll(set)
   }
 
   function onLoad(query: Query) {
@@ -122,11 +107,6 @@ export function studentstatusaoe(p: Platform) {
     void major.setUpMajor()
   }
 
-  /** A selector picker's change: only that list's index. */
-  function pick(l: StudentList, k: number) {
-    state[l.index] = k
-  }
-
   function jointimeChange(date: string) {
     state.studentinfo.jointime = date
   }
@@ -143,11 +123,11 @@ export function studentstatusaoe(p: Platform) {
   /** Button "保存". */
   const savexj = oneAtATime(async () => {
     const record = state.studentinfo
-    for (const l of LISTS) record[l.field] = String(state[l.list][state[l.index]]?.value ?? '')
+    pickers.copyChoices()
     if (sameValue(state.majorid, 0)) return void p.ui.toast('请选择专业', 'none')
     Object.assign(record, major.majorFields())
-    const failed = CHECKS.find(([field]) => isEmpty(record[field]))
-    if (failed) return void p.ui.toast(failed[1], 'none')
+    const failed = pickers.firstFailure(CHECKS)
+    if (failed) return void p.ui.toast(failed, 'none')
     // A new record shows the loading mark while it is added; a change goes without one.
     await send(endpointCall('saveStudentinfo', { params: { labourforceid: labourforceIdOf(p) ?? '' }, body: record, loading: isEmpty(record.id) ? '正在提交' : undefined }))
   })
@@ -160,5 +140,5 @@ export function studentstatusaoe(p: Platform) {
     await send(endpointCall('deleteStudentinfo', { params: { labourforceid: labourforceIdOf(p) ?? '', id: String(state.studentinfo.id) } }))
   })
 
-  return { state, lists: LISTS, onLoad, onBackPress: draft.onBackPress, pick, jointimeChange, educationChange: major.educationChange, majorchange: major.majorchange, loadmajor: major.loadmajor, savexj, deletefun }
+  return { state, lists: LISTS, onLoad, onBackPress: draft.onBackPress, pick: pickers.pick, jointimeChange, educationChange: major.educationChange, majorchange: major.majorchange, loadmajor: major.loadmajor, savexj, deletefun }
 }

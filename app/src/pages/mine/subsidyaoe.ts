@@ -8,8 +8,9 @@ import { bearerHeader, respond, showFailure, showRefusal, type Outcome, savedThe
 import { endpoint, endpointUrl } from '../../common/api'
 import { storedUser } from '../../common/session'
 import {
-  majorCategories, majorChoice, majorState, matchIndex, parameterSet, placeholderList, rebuildList, sameValue, type DictionarySet,
+  majorCategories, majorChoice, majorState, parameterSet, placeholderList, sameValue, type DictionarySet,
 } from '../../common/dictionary'
+import { dictionaryForm, listState, type FormCheck } from '../../common/dictionaryForm'
 import { lookupByIdCard } from '../../common/member'
 import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
@@ -80,23 +81,20 @@ export function emptyApplication(today = $dates.getDate()): SubsidyApplication {
 
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 
+/** The save's checks before the major's, in their fixed order (the choices copied into the record first). */
+const CHECKS: FormCheck[] = [
+  ['name', '姓名不能为空'], ['idcard', '身份证号不能为空'], ['phone', '联系电话不能为空'], ['sexy', '性别未选择'],
+  ['householdname', '户主名称不能为空'], ['householdidcard', '户主身份证号不能为空'], ['householdtype', '户类型未选择'],
+  ...LEVELS.map((l): FormCheck => [l.idField, l.unchosen]),
+]
+
 export function subsidyaoe(p: Platform) {
   const state = reactive({
     subsidydata: emptyApplication(),
     userid: '' as string | number,
     idcard: '',
-    sexys: placeholderList(CHOICES[0].before),
-    sexyindex: 0,
-    householdtypes: placeholderList(CHOICES[1].before),
-    householdtypeindex: 0,
-    schoollocations: placeholderList(CHOICES[2].before),
-    schoollocationindex: 0,
-    institutiontypes: placeholderList(CHOICES[3].before),
-    institutiontypeindex: 0,
-    schooltimes: placeholderList(CHOICES[4].before),
-    schooltimeindex: 0,
+    ...listState(CHOICES),
     grades: [...placeholderList(CHOICES[5].before), ...BUILT_IN_GRADES.map((g) => ({ name: g, value: g }))] as ChoiceItem[],
-    gradeindex: 0,
     educations: majorCategories('选择学历', false),
     educationindex: 0,
     houseprovince: null as AreaRecord | null,
@@ -112,6 +110,7 @@ export function subsidyaoe(p: Platform) {
     ...majorState(),
   })
 
+  const pickers = dictionaryForm(state, CHOICES, { record: () => state.subsidydata, by: 'value' })
   const dateStart = $dates.getDate('start')
   const dateEnd = $dates.getDate('end')
   const files = useAttachments(p, { userid: () => state.userid, kind: 'subsidy' })
@@ -174,12 +173,7 @@ export function subsidyaoe(p: Platform) {
   /** The six lists from the parameter cache, or from one request when it is empty; stored values matched by value. */
   async function loaddicitems(): Promise<void> {
     const set: DictionarySet | undefined = await parameterSet(p)
-    if (!set) return
-    for (const c of CHOICES) {
-      const list = rebuildList(c.after, set[c.code])
-      state[c.list] = list
-      state[c.index] = matchIndex(list, 'value', state.subsidydata[c.field], state[c.index])
-    }
+    if (set) pickers.fillAll(set)
   }
 
   function choicechange(index: ChoiceIndex, k: number): void {
@@ -259,7 +253,7 @@ export function subsidyaoe(p: Platform) {
   /** Copy the form's choices into the record. */
   function fillrecord(): SubsidyApplication {
     const record = state.subsidydata
-    for (const c of CHOICES) record[c.field] = String(state[c.list][state[c.index]]?.value ?? '')
+    pickers.copyChoices()
     record.houseprovince = state.houseprovince?.id ?? ''
     record.houseprovincename = state.houseprovince?.name ?? ''
     for (const l of LEVELS) {
@@ -273,13 +267,8 @@ export function subsidyaoe(p: Platform) {
 
   /** The first failing check's message, in their fixed order; undefined when all pass. */
   function firstFailure(record: SubsidyApplication): string | undefined {
-    const empty: [unknown, string][] = [
-      [record.name, '姓名不能为空'], [record.idcard, '身份证号不能为空'], [record.phone, '联系电话不能为空'], [record.sexy, '性别未选择'],
-      [record.householdname, '户主名称不能为空'], [record.householdidcard, '户主身份证号不能为空'], [record.householdtype, '户类型未选择'],
-      ...LEVELS.map((l): [unknown, string] => [record[l.idField], l.unchosen]),
-    ]
-    const failed = empty.find(([value]) => blank(value))
-    if (failed) return failed[1]
+    const failed = pickers.firstFailure(CHECKS)
+    if (failed) return failed
     if (sameValue(state.majorid, 0) || String(state.majorid) === '0' || !state.majorstr) return '请选择专业'
     Object.assign(record, major.majorFields())
     // A photo still on its way (or failed) is not yet the application's: nothing is sent until every one is stored.

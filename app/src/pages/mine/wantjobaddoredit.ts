@@ -2,12 +2,12 @@
 // The record travels whole in the query of the one request that adds, changes and deletes.
 import { reactive } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { ChoiceItem } from '../../common/types'
 import { savedThenBack } from '../../common/request'
 import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
-import { getDicItemsByPCodes, majorCategories, majorChoice, majorState, rebuildChoice } from '../../common/dictionary'
+import { getDicItemsByPCodes, majorCategories, majorChoice, majorState } from '../../common/dictionary'
+import { dictionaryForm, listState, type FormCheck } from '../../common/dictionaryForm'
 import { useAttachments } from '../../common/attachments'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
@@ -20,17 +20,28 @@ export const DICT_CODES = 'workdemand_worktype|workdemand_location|education|sch
 export const QUERY_LIMIT = 16 * 1024
 export const TOO_LONG_TEXT = '填写的内容过长，请删减毕业院校、专业等文字后再提交'
 
-/** The five lists: state names, dictionary code, placeholder and the record field each fills. */
+/**
+ * The five lists: state names, dictionary code, placeholder and the record field each fills. They
+ * do not exist before the dictionary reply: their pickers are not shown.
+ */
 export const LISTS = [
-  { list: 'employmentindustrys', index: 'employmentindustryindex', code: 'employmentindustry', placeholder: '点击选择就业方向意向', field: 'intention' },
-  { list: 'locations', index: 'locationindex', code: 'workdemand_location', placeholder: '选择意向区位', field: 'location' },
-  { list: 'worktypes', index: 'worktypeindex', code: 'workdemand_worktype', placeholder: '点击选择就业类型', field: 'worktype' },
-  { list: 'educations', index: 'educationindex', code: 'education', placeholder: '点击选择文化程度', field: 'edulevel' },
-  { list: 'schooltimes', index: 'schooltimeindex', code: 'schooltime', placeholder: '点击选择学制', field: 'schooltimes' },
+  { list: 'employmentindustrys', index: 'employmentindustryindex', code: 'employmentindustry', after: '点击选择就业方向意向', field: 'intention' },
+  { list: 'locations', index: 'locationindex', code: 'workdemand_location', after: '选择意向区位', field: 'location' },
+  { list: 'worktypes', index: 'worktypeindex', code: 'workdemand_worktype', after: '点击选择就业类型', field: 'worktype' },
+  { list: 'educations', index: 'educationindex', code: 'education', after: '点击选择文化程度', field: 'edulevel' },
+  { list: 'schooltimes', index: 'schooltimeindex', code: 'schooltime', after: '点击选择学制', field: 'schooltimes' },
 ] as const
 
-type ListName = (typeof LISTS)[number]['list']
 type IndexName = (typeof LISTS)[number]['index']
+
+/** The save's checks before the major's, in their order (the pickers copied into the record first). */
+const CHECKS: FormCheck[] = [
+  ['name', '姓名不能为空'],
+  ['idcard', '身份证号不能为空'],
+  ['intention', '就业方向未选择'],
+  ['location', '意向区位未选择'],
+  ['worktype', '就业类型未选择'],
+]
 
 function newRecord(labourforceid: string | number): WorkdemandInfo {
   return {
@@ -48,23 +59,14 @@ export function wantjobaddoredit(p: Platform) {
   const state = reactive({
     userid: '' as string | number,
     workdemanddata: newRecord('') as WorkdemandInfo,
-    // The five lists do not exist before the dictionary reply: their pickers are not shown.
-    employmentindustrys: null as ChoiceItem[] | null,
-    employmentindustryindex: 0,
-    locations: null as ChoiceItem[] | null,
-    locationindex: 0,
-    worktypes: null as ChoiceItem[] | null,
-    worktypeindex: 0,
-    educations: null as ChoiceItem[] | null,
-    educationindex: 0,
-    schooltimes: null as ChoiceItem[] | null,
-    schooltimeindex: 0,
+    ...listState(LISTS),
     majoreducations: majorCategories('选择专业类别', false),
     majoreducationindex: 0,
     ...majorState(),
     date: '',
     deleteshow: false,
   })
+  const pickers = dictionaryForm(state, LISTS, { record: () => state.workdemanddata, by: 'value' })
   const files = useAttachments(p, { userid: () => state.userid, kind: 'workdemand' })
   const draft = keepDraft(p, state, {
     screen: 'pages/mine/wantjobaddoredit',
@@ -125,14 +127,7 @@ export function wantjobaddoredit(p: Platform) {
 
   async function loaddicitems(): Promise<void> {
     const set = await getDicItemsByPCodes(p, DICT_CODES, { offlineToast: false })
-    if (!set) return
-    for (const l of LISTS) {
-      const built = rebuildChoice(set, {
-        code: l.code, placeholder: l.placeholder, by: 'value', stored: state.workdemanddata[l.field], previous: state[l.index],
-      })
-      state[l.list] = built.list
-      state[l.index] = built.index
-    }
+    if (set) pickers.fillAll(set)
   }
 
   /** The change handler of a dictionary picker: only its index moves. */
@@ -144,19 +139,14 @@ export function wantjobaddoredit(p: Platform) {
     state.date = value
   }
 
-  const listValue = (list: ListName, index: IndexName) => state[list]?.[state[index]]?.value ?? ''
-
   /** The first failing check's message, or undefined; the pickers, the date and the group are copied first. */
   function check(): string | undefined {
     const w = state.workdemanddata
-    for (const l of LISTS) w[l.field] = String(listValue(l.list, l.index))
+    pickers.copyChoices()
     w.graduationtime = state.date
     w.guid = files.fileguid
-    if (!w.name) return '姓名不能为空'
-    if (!w.idcard) return '身份证号不能为空'
-    if (!w.intention) return '就业方向未选择'
-    if (!w.location) return '意向区位未选择'
-    if (!w.worktype) return '就业类型未选择'
+    const failed = pickers.firstFailure(CHECKS)
+    if (failed) return failed
     if (state.majorid === 0 || state.majorid === '') return '选择专业'
     Object.assign(w, major.majorFields())
     return files.unsettled()

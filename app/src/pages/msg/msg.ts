@@ -5,7 +5,7 @@ import type { Platform, Query } from '../../platform/types'
 import type { UserInfo } from '../../common/types'
 import { respond, showRefusal, type Outcome } from '../../common/request'
 import { endpoint } from '../../common/api'
-import { hasToken, storedUser } from '../../common/session'
+import { storedUser } from '../../common/session'
 import { lookupById } from '../../common/member'
 import { $dates } from '../../common/dates'
 
@@ -49,9 +49,6 @@ export function msg(p: Platform) {
   })
 
   function onLoad(query: Query) {
-    // Without a token the gate has already put the login screen in this one's place: the title is
-    // set on the screen on top, which is then the login screen.
-    if (!hasToken(p)) return
     p.nav.setTitle(query.type === '1' ? '录用通知' : '消息通知')
   }
 

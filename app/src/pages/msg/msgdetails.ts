@@ -5,7 +5,7 @@ import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
 import { call, respond, showRefusal, type CallOptions } from '../../common/request'
 import { endpoint, endpointCall } from '../../common/api'
-import { hasToken, storedUser } from '../../common/session'
+import { storedUser } from '../../common/session'
 import { $dates } from '../../common/dates'
 import { replyMessage, type MsgInfo } from './msg'
 
@@ -23,9 +23,6 @@ export function msgdetails(p: Platform) {
   })
 
   function onLoad(query: Query) {
-    // Without a token the gate has sent the member to the login screen: nothing is asked for, or the
-    // refusals of calls without a bearer would follow there.
-    if (!hasToken(p)) return
     const user = storedUser(p)
     if (user) state.userid = user.code ?? ''
     state.type = query.type ?? ''

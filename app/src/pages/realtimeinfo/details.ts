@@ -4,7 +4,7 @@ import type { Platform, Query } from '../../platform/types'
 import type { PubNewsInfo } from '../../common/types'
 import { respond } from '../../common/request'
 import { endpoint } from '../../common/api'
-import { hasToken, storedUser } from '../../common/session'
+import { storedUser } from '../../common/session'
 import { $qorv } from '../../common/qorv'
 import { $dates } from '../../common/dates'
 
@@ -39,9 +39,6 @@ export function details(p: Platform) {
   })
 
   function onLoad(query: Query) {
-    // Without a token the gate has sent the member to the login screen: nothing is asked for, or the
-    // refusals of calls without a bearer would follow there as an expired login.
-    if (!hasToken(p)) return
     const user = storedUser(p)
     if (user) state.userid = user.code ?? ''
     if (!query.id) return

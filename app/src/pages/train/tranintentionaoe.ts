@@ -1,11 +1,11 @@
 // The training intention form: adds a new intention, changes or deletes one of the member's.
 import { reactive, toRaw } from 'vue'
 import type { Platform, Query } from '../../platform/types'
-import type { ChoiceItem } from '../../common/types'
 import { type Handlers, savedThenBack } from '../../common/request'
 import { endpoint } from '../../common/api'
 import { storedUser } from '../../common/session'
-import { getDicItemsByPCodes, matchIndex, placeholderList, rebuildList, sameValue } from '../../common/dictionary'
+import { getDicItemsByPCodes, sameValue } from '../../common/dictionary'
+import { dictionaryForm, listState, type FormCheck } from '../../common/dictionaryForm'
 import { lookupById } from '../../common/member'
 import { oneAtATime } from '../../common/oneAtATime'
 import { keepDraft } from '../../common/draft'
@@ -38,6 +38,20 @@ export const PROJECT_PROMPT = '选择期望培训项目'
 export const LEVEL_PROMPT_BEFORE = PROJECT_PROMPT
 export const LEVEL_PROMPT = TYPE_PROMPT
 
+/** The three lists; the projects' dictionary is the code of the type shown. */
+const TYPES = { list: 'types', index: 'typeindex', code: TYPE_CODE, before: TYPE_PROMPT, after: TYPE_PROMPT, field: 'type' } as const
+const PROJECTS = { list: 'projects', index: 'projectindex', code: '', before: PROJECT_PROMPT, after: PROJECT_PROMPT, field: 'project' } as const
+const LEVELS = { list: 'levels', index: 'levelindex', code: LEVEL_CODE, before: LEVEL_PROMPT_BEFORE, after: LEVEL_PROMPT, field: 'level' } as const
+const LISTS = [TYPES, PROJECTS, LEVELS] as const
+
+/** The checks of both buttons, in their order. */
+const CHECKS: FormCheck[] = [
+  [TYPES, '请选择期望培训类型'],
+  ['username', '姓名不能为空'],
+  ['idcard', '身份证号不能为空'],
+  ['address', '期望培训地址不能为空'],
+]
+
 export function newIntention(today: string): TrainIntention {
   return {
     id: null, username: '', idcard: '', begintime: today, endtime: today, duration: '1', type: '', typestr: '',
@@ -63,17 +77,13 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   const today = $dates.getDate('', now())
   const state = reactive({
     tranintention: newIntention(today),
-    types: placeholderList(TYPE_PROMPT) as ChoiceItem[],
-    typeindex: 0,
-    projects: placeholderList(PROJECT_PROMPT) as ChoiceItem[],
-    projectindex: 0,
-    levels: placeholderList(LEVEL_PROMPT_BEFORE) as ChoiceItem[],
-    levelindex: 0,
+    ...listState(LISTS),
     /** The dates the two date pickers offer. */
     startdate: $dates.getDate('start', now()),
     enddate: $dates.getDate('end', now()),
   })
 
+  const pickers = dictionaryForm(state, LISTS, { record: () => state.tranintention, by: 'value' })
   const draft = keepDraft(p, state, {
     screen: 'pages/train/tranintentionaoe',
     fields: ['tranintention', 'typeindex', 'projectindex', 'levelindex'],
@@ -112,7 +122,7 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
   }
 
   /** The value of the type shown now: the code of its project dictionary. */
-  const shownType = () => state.types[state.typeindex]?.value ?? ''
+  const shownType = () => pickers.chosen(TYPES)?.value ?? ''
 
   /**
    * One dictionary, rebuilt and matched by value against the record. A project list that arrives
@@ -123,18 +133,14 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
     if (!set) return
     const r = state.tranintention
     if (code === TYPE_CODE) {
-      state.types = rebuildList(TYPE_PROMPT, set[code])
-      state.typeindex = matchIndex(state.types, 'value', r.type, state.typeindex)
+      pickers.fill(TYPES, set[code])
       // Each entry equal to the record's type loads that type's projects.
       const loads = state.types.filter((e) => sameValue(e.value, r.type)).map(() => loaddicitems(String(r.type ?? '')))
       await Promise.all(loads)
     } else if (code === LEVEL_CODE) {
-      state.levels = rebuildList(LEVEL_PROMPT, set[code])
-      state.levelindex = matchIndex(state.levels, 'value', r.level, state.levelindex)
-    } else {
-      if (!sameValue(shownType(), code)) return
-      state.projects = rebuildList(PROJECT_PROMPT, set[code])
-      state.projectindex = matchIndex(state.projects, 'value', r.project, state.projectindex)
+      pickers.fill(LEVELS, set[code])
+    } else if (sameValue(shownType(), code)) {
+      pickers.fill(PROJECTS, set[code])
     }
   }
 
@@ -155,32 +161,28 @@ export function tranintentionaoe(p: Platform, now: () => Date = () => new Date()
 
   /** Another type: the project goes back to its placeholder and the new type's projects are loaded. */
   function typeChange(k: number) {
-    state.typeindex = k
-    state.tranintention.typestr = state.types[k]?.name ?? ''
-    state.projectindex = 0
+    pickers.pick(TYPES, k)
+    state.tranintention.typestr = pickers.chosen(TYPES)?.name ?? ''
+    pickers.pick(PROJECTS, 0)
     state.tranintention.project = ''
     state.tranintention.projectname = ''
-    return loaddicitems(String(state.types[k]?.value ?? ''))
+    return loaddicitems(String(shownType()))
   }
 
   function projectChange(k: number) {
-    state.projectindex = k
-    state.tranintention.projectname = state.projects[k]?.name ?? ''
+    pickers.pick(PROJECTS, k)
+    state.tranintention.projectname = pickers.chosen(PROJECTS)?.name ?? ''
   }
 
   function levelChange(k: number) {
-    state.levelindex = k
-    state.tranintention.levelstr = state.levels[k]?.name ?? ''
+    pickers.pick(LEVELS, k)
+    state.tranintention.levelstr = pickers.chosen(LEVELS)?.name ?? ''
   }
 
   /** The checks of both buttons, in order; then the pickers are copied into the record. */
   function checked(): boolean {
     const r = state.tranintention
-    const failure = state.typeindex === 0 ? '请选择期望培训类型'
-      : !r.username ? '姓名不能为空'
-      : !r.idcard ? '身份证号不能为空'
-      : !r.address ? '期望培训地址不能为空'
-      : ''
+    const failure = pickers.firstFailure(CHECKS)
     if (failure) {
       void p.ui.toast(failure, 'none')
       return false

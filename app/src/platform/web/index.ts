@@ -37,8 +37,8 @@ export interface WebPlatform extends Platform {
 export interface WebPlatformOptions {
   /** The app's registry; the first entry is the entry screen. */
   pages: readonly PageInfo[]
-  /** Runs once per screen before its load hook. */
-  beforeLoad?: (path: string) => void
+  /** Runs once per screen before its load hook; false stops the screen's load hooks. */
+  beforeLoad?: (path: string) => boolean | void
 }
 
 export function createWebPlatform(o: WebPlatformOptions): WebPlatform {

@@ -36,7 +36,7 @@ function host() {
 
 function start(address = '') {
   history.replaceState(null, '', '/' + address)
-  nav = createNavigation({ pages, beforeLoad: (path) => events.push(`gate ${path.split('/').pop()}`) })
+  nav = createNavigation({ pages, beforeLoad: (path) => void events.push(`gate ${path.split('/').pop()}`) })
   events = []
   hosted.clear()
   host()
@@ -115,6 +115,18 @@ describe('load and show hooks', () => {
     act((n) => n.push('/pages/mine/mine'))
     nav.top()!.context.attach({ onLoad: () => events.push('second load') })
     expect(events.slice(-4)).toEqual(['gate mine', 'load mine {}', 'show mine', 'second load'])
+  })
+
+  it('runs no load hook of a screen whose gate answers false, and still shows it', () => {
+    start()
+    nav.dispose()
+    nav = createNavigation({ pages, beforeLoad: (path) => (events.push(`gate ${path.split('/').pop()}`), !path.endsWith('mine')) })
+    hosted.clear()
+    host()
+    events = []
+    act((n) => n.push('/pages/mine/mine'))
+    nav.top()!.context.attach({ onLoad: () => events.push('second load') })
+    expect(events).toEqual(['gate mine', 'show mine'])
   })
 
   it.each([
@@ -225,7 +237,7 @@ describe('a reload and the member\'s back', () => {
   /** A reload: the page starts again on the history entry it stood on, with the tab's session store. */
   function reload() {
     nav.dispose()
-    nav = createNavigation({ pages, beforeLoad: (path) => events.push(`gate ${path.split('/').pop()}`) })
+    nav = createNavigation({ pages, beforeLoad: (path) => void events.push(`gate ${path.split('/').pop()}`) })
     events = []
     hosted.clear()
     host()

@@ -50,8 +50,8 @@ interface HistoryState {
 export interface NavigationOptions {
   /** The app's registry, handed over at start; the first entry is the entry screen. */
   pages: readonly PageInfo[]
-  /** Runs once per screen before its load hook (the app's sign-in gate). */
-  beforeLoad?: (path: string) => void
+  /** Runs once per screen before its load hook (the app's sign-in gate); false stops its load hooks. */
+  beforeLoad?: (path: string) => boolean | void
   window?: Window
   log?: (...values: unknown[]) => void
 }
@@ -76,7 +76,8 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
   const backChecks: (() => boolean)[] = []
   const mountedIds = new Set<number>()
   const hooksOf = new Map<number, ScreenHooks[]>()
-  const gated = new Set<number>()
+  /** The screens whose gate has run, and whether it let their load hooks run. */
+  const gated = new Map<number, boolean>()
   const entryPage = o.pages[0]
   const findPage = (path: string) => o.pages.find((p) => p.path === path)
   let nextId = 1
@@ -111,11 +112,8 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
           const list = hooksOf.get(id) ?? []
           list.push(hooks)
           hooksOf.set(id, list)
-          if (!gated.has(id)) {
-            gated.add(id)
-            o.beforeLoad?.(route.path)
-          }
-          hooks.onLoad?.({ ...route.query })
+          if (!gated.has(id)) gated.set(id, o.beforeLoad?.(route.path) !== false)
+          if (gated.get(id)) hooks.onLoad?.({ ...route.query })
           if (mountedIds.has(id) && top()?.id === id) hooks.onShow?.()
         },
       }),
