@@ -1,10 +1,13 @@
-// The dossier, bank card and subsidy forms by keyboard alone, as a member with a keyboard or a switch fills them:
-// Tab from the first field to "保存", every list, date and major chosen with the arrows, Enter and
-// Escape, in the normal look, in care mode and at 200 % text. Every stop is checked: it shows its
-// ring, lies in the open layer when one is open (never under it), and never leaves focus on the page's
-// body when a layer closes; a value is never cut inside its field and no texts overlap.
+// Every form a member fills, by keyboard alone, as a member with a keyboard or a switch fills them:
+// Tab from the first field to its save button ("保存", "提交", "注册"), the image and SMS codes typed,
+// every list, date and major chosen with the arrows, Enter and Escape, in the normal look, in care mode
+// and at 200 % text. Every stop is checked: it shows its ring, lies in the open layer when one is open
+// (never under it), and never leaves focus on the page's body when a layer closes; a value is never cut
+// inside its field and no texts overlap.
 import { expect, test, type Page } from '@playwright/test'
-import { WITH_CARD, WITHOUT_CARD, dialog, expectScreen, shot, signInByApi, startApp, topScreen } from '../support/app.ts'
+import {
+  WITH_CARD, WITHOUT_CARD, dialog, expectScreen, freshAccount, lastSmsCode, readServiceDb, shot, signInByApi, startApp, topScreen,
+} from '../support/app.ts'
 import { focusStop, measure, type FocusStop } from '../support/audit.ts'
 
 // The programme's members live in UTC+8, where the service keeps its days.
@@ -88,13 +91,13 @@ type Typed = Record<string, string>
  * by the keys `choose`, a date with the day offered, the major with the first of its list. The first
  * list is opened and cancelled with Escape once before. `onButton` answers a button of the form's own.
  */
-async function walkForm(page: Page, form: string, typed: Typed, o: { choose: string[]; onButton?: (name: string) => Promise<void> }) {
+async function walkForm(page: Page, form: string, typed: Typed, o: { choose: string[]; save?: string; onButton?: (name: string) => Promise<void> }) {
   const seen = { picker: 0, date: 0, combobox: 0 }
   for (let i = 0; i < 80; i++) {
     const stop = await press(page, 'Tab')
     const where = `${form}, stop ${i + 1} "${stop.name}"`
     expectGood(stop, where)
-    if (stop.kind === 'button' && stop.name === '保存') return seen
+    if (stop.kind === 'button' && stop.name === (o.save ?? '保存')) return seen
     const text = typed[stop.placeholder] ?? typed[stop.name]
     if (stop.kind === 'input' && !stop.value && text) {
       await page.keyboard.type(text)
@@ -129,13 +132,13 @@ async function walkForm(page: Page, form: string, typed: Typed, o: { choose: str
       await o.onButton?.(stop.name)
     }
   }
-  throw new Error(`${form}: "保存" not reached by Tab`)
+  throw new Error(`${form}: "${o.save ?? '保存'}" not reached by Tab`)
 }
 
-/** "保存" by Enter: the success dialog takes focus, is answered by keyboard, and focus lands on the list. */
-async function saveByKeyboard(page: Page, form: string, list: string) {
+/** The save button by Enter: the success dialog takes focus, is answered by keyboard, and focus lands on the list. */
+async function saveByKeyboard(page: Page, form: string, list: string, success = '操作成功') {
   await page.keyboard.press('Enter')
-  const done = dialog(page, '操作成功')
+  const done = dialog(page, success)
   // A refusal would show as a toast: its text says why.
   const refusal = page.locator('.van-toast:not(.van-toast--loading):visible')
   await expect(done.or(refusal)).toBeVisible()
@@ -162,17 +165,26 @@ async function openFromMenu(page: Page, entry: string, list: string, add: string
   await expectScreen(page, list)
   await topScreen(page).getByRole('button', { name: add, exact: true }).click()
   await expectScreen(page, form)
-  // The form starts at its first field; from there on the keyboard alone.
-  await topScreen(page).locator('input, [tabindex="0"]:not(.screen-body)').first().focus()
+  await toFirstField(page)
+}
+
+/** Focus just before the form's first field; from there on the keyboard alone. */
+async function toFirstField(page: Page) {
+  await topScreen(page).locator('input, textarea, [tabindex="0"]:not(.screen-body)').first().focus()
   await page.keyboard.press('Shift+Tab')
+}
+
+/** The display's text size and, in care mode, the care setting from the first load. */
+async function useDisplay(page: Page, display: Display) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: display.fontSize, fixed: Math.round(display.fontSize * 0.8125) } })
+  if (display.care) await page.addInitScript(() => localStorage.setItem('tevra.care', '1'))
 }
 
 for (const display of DISPLAYS) {
   test(`${display.name}: the student status, employment, bank card and subsidy forms are filled and saved by keyboard alone`, async ({ page, baseURL }) => {
     test.setTimeout(150_000)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: display.fontSize, fixed: Math.round(display.fontSize * 0.8125) } })
-    if (display.care) await page.addInitScript(() => localStorage.setItem('tevra.care', '1'))
+    await useDisplay(page, display)
     // File choosers caught from the start: one that opens before the catching is set up would be missed.
     page.on('filechooser', () => undefined)
 
@@ -262,5 +274,108 @@ for (const display of DISPLAYS) {
     await expect(topScreen(page).locator('section.card').first()).toBeVisible()
     await expectLaidOut(page, `${display.name} subsidy centre`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-subsidy-centre`)
+  })
+}
+
+/**
+ * On "获取验证码": the image-code overlay takes focus, its code is typed and "确认" reached by Tab; the
+ * SMS code the service sent is then typed into the code field before the button.
+ */
+async function smsCodeByKeyboard(page: Page, tel: string) {
+  const imageReply = page.waitForResponse((r) => r.url().includes('/api/sys/getImageCode'))
+  await markFocused(page)
+  await page.keyboard.press('Enter')
+  const { customerId } = (await (await imageReply).json()) as { customerId: string }
+  const overlay = topScreen(page).locator('.code-mask')
+  await expect(overlay).toBeVisible()
+  const first = await focusStop(page)
+  expect(first.placeholder, 'image code: focus in its field').toBe('输入验证码')
+  await page.keyboard.type(customerId)
+  let stop = first
+  for (let i = 0; i < 4 && stop.name !== '确认'; i++) {
+    stop = await press(page, 'Tab')
+    expectGood(stop, `image code, stop ${i + 1} "${stop.name}"`)
+  }
+  expect(stop.name, 'image code: "确认" reached by Tab').toBe('确认')
+  const smsReply = page.waitForResponse((r) => r.url().includes('/api/sys/getCode'))
+  await page.keyboard.press('Enter')
+  expect(((await (await smsReply).json()) as { code: number }).code).toBe(20000)
+  await expect(overlay).toBeHidden()
+  expectGood(await focusStop(page), 'after the image code')
+  const field = await press(page, 'Shift+Tab')
+  expect(field.placeholder, 'the SMS code field before the button').toBe('请输入验证码')
+  await page.keyboard.type(lastSmsCode(tel))
+  expectGood(await press(page, 'Tab'), 'back on "获取验证码"')
+}
+
+for (const display of DISPLAYS) {
+  test(`${display.name}: the job and training intentions, feedback, registration and the identity-card change by keyboard alone`, async ({ page, baseURL }) => {
+    test.setTimeout(150_000)
+    await useDisplay(page, display)
+    // The second member's: the dossier road counts the first member's job intentions.
+    const member = WITHOUT_CARD
+    const known = { 输入姓名: member.name, 输入身份证号: member.idcard }
+    await signInByApi(page, baseURL!, member)
+
+    await openFromMenu(page, '求职意向', 'pages/mine/wantjob', '新增求职意向', 'pages/mine/wantjobaddoredit')
+    const job = await walkForm(page, 'job intention', { ...known, 输入毕业院校: `键盘技师学院${display.name}` }, { choose: FIRST })
+    expect(job, 'job intention: lists, a date and the major chosen').toMatchObject({ picker: expect.any(Number), date: 1, combobox: 1 })
+    await expectLaidOut(page, `${display.name} job intention form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-wantjob-form`)
+    await saveByKeyboard(page, 'job intention', 'pages/mine/wantjob')
+    await expect(topScreen(page).locator('.info-card').filter({ hasText: `键盘技师学院${display.name}` })).toHaveCount(1)
+    await expectLaidOut(page, `${display.name} job intention list`)
+
+    await startApp(page, 'pages/train/train?tabindex=2')
+    await expectScreen(page, 'pages/train/train')
+    await topScreen(page).getByRole('button', { name: '新增培训意向' }).click()
+    await expectScreen(page, 'pages/train/tranintentionaoe')
+    await toFirstField(page)
+    const address = `键盘乡农技站${display.name}`
+    const training = await walkForm(page, 'training intention', { ...known, 输入期望培训地址: address }, { choose: FIRST })
+    expect(training, 'training intention: its three lists and a date chosen').toMatchObject({ picker: 3, date: 1 })
+    await expectLaidOut(page, `${display.name} training intention form`)
+    await saveByKeyboard(page, 'training intention', 'pages/train/train')
+    await expect(topScreen(page).locator('.intention').filter({ hasText: address })).toHaveCount(1)
+
+    await startApp(page, 'pages/mine/mine')
+    await topScreen(page).locator('.entry-name', { hasText: '意见反馈' }).click()
+    await expectScreen(page, 'pages/mine/faceback')
+    await toFirstField(page)
+    const feedback = `键盘反馈${display.name}`
+    const feedbackTyped = { '说说您的意见或者遇到的问题，感谢您的支持～': feedback, '留下联系方式，更好的帮您解决问题': member.tel }
+    await walkForm(page, 'feedback', feedbackTyped, { choose: FIRST, save: '提交' })
+    await expectLaidOut(page, `${display.name} feedback form`)
+    await saveByKeyboard(page, 'feedback', 'pages/mine/mine', '提交成功')
+    expect(readServiceDb((db) => db.prepare('SELECT COUNT(*) FROM feedback WHERE content = ?').pluck().get(feedback))).toBe(1)
+
+    // A new member registers, then changes the identity-card number of that account (no other road's).
+    const fresh = freshAccount('钱键')
+    await page.evaluate(() => localStorage.clear())
+    await startApp(page, 'pages/login/reg')
+    await expectScreen(page, 'pages/login/reg')
+    await toFirstField(page)
+    const account = { 请输入姓名: fresh.name, 请输入身份证号: fresh.idcard, 请输入手机号码: fresh.tel, 请输入密码: fresh.password }
+    await walkForm(page, 'registration', account, { choose: FIRST, save: '注册', onButton: async (name) => {
+      if (name === '获取验证码') await smsCodeByKeyboard(page, fresh.tel)
+    } })
+    await expectLaidOut(page, `${display.name} registration form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-register`)
+    await saveByKeyboard(page, 'registration', 'pages/login/login', '注册成功')
+
+    await signInByApi(page, baseURL!, fresh)
+    await startApp(page, 'pages/mine/idcardupdate')
+    await expectScreen(page, 'pages/mine/idcardupdate')
+    await toFirstField(page)
+    const number = await press(page, 'Tab')
+    expect(number.placeholder).toBe('输入身份证号')
+    expectGood(number, 'identity card')
+    const changed = freshAccount().idcard
+    await page.keyboard.press('ControlOrMeta+A')
+    await page.keyboard.type(changed)
+    await walkForm(page, 'identity card', {}, { choose: FIRST })
+    await expectLaidOut(page, `${display.name} identity-card form`)
+    await saveByKeyboard(page, 'identity card', 'pages/mine/userinfo', '修改成功')
+    expect(readServiceDb((db) => db.prepare('SELECT COUNT(*) FROM users WHERE tel = ? AND loginname = ?').pluck().get(fresh.tel, changed))).toBe(1)
   })
 }
