@@ -6,6 +6,7 @@ import pg from 'pg'
 import type { DbTimeouts } from '../config.ts'
 import { SettingError } from '../startErrors.ts'
 import { migrationFiles } from './migrationFiles.ts'
+import type { Database } from './schema.ts'
 
 /** Any number the schema keeps fits a double (ms since the epoch, counts, ids): BIGINT is read as a number. */
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v))
@@ -13,7 +14,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v))
 /** The advisory lock held while migrating; any constant shared by every instance would do. */
 const MIGRATION_LOCK = 7_301_001
 
-export type PgDb = Kysely<any>
+export type PgDb = Kysely<Database>
 
 export interface PoolOptions {
   max?: number
@@ -39,7 +40,7 @@ export function openPostgres(url: string, o: PoolOptions = {}): PgDb {
   })
   // An idle connection that the server ended (a restart, an administrator) is dropped; the next query opens another.
   pool.on('error', () => {})
-  return new Kysely({ dialect: new PostgresDialect({ pool }) })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }
 
 const URL_FORM = 'postgres://user:password@host:port/database'
