@@ -24,7 +24,7 @@ export const APPLICATION_COLUMNS = [
 ] as const
 
 const applications = ownedTable({
-  table: 'subsidy_applications', owner: 'idcard', orderBy: 't.year DESC, t.id DESC',
+  table: 'subsidy_applications', owner: 'idcard', orderBy: ['year', 'id'],
   columns: [...APPLICATION_COLUMNS, 'year', 'bzxq', 'addtime', 'applicationstatus', 'reason'],
 })
 
@@ -88,7 +88,7 @@ export async function listApplications(db: Db, idcard: string) {
 }
 
 const PAYMENTS: OwnedTableDef = {
-  table: 'subsidy_payments', owner: 'labourforceid', orderBy: 't.issuingyear DESC, t.id DESC',
+  table: 'subsidy_payments', owner: 'labourforceid', orderBy: ['issuingyear', 'id'],
   columns: ['name', 'subsidysemester', 'issuingyear', 'issuingmoney'],
 }
 

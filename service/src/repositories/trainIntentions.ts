@@ -8,7 +8,7 @@ export const TRAIN_INTENTION_COLUMNS = [
 ] as const
 
 export const trainIntentions = ownedTable({
-  table: 'train_intentions', owner: 'idcard', columns: TRAIN_INTENTION_COLUMNS, orderBy: 't.begintime DESC, t.id DESC',
+  table: 'train_intentions', owner: 'idcard', columns: TRAIN_INTENTION_COLUMNS, orderBy: ['begintime', 'id'],
 })
 
 /** The member's intentions, narrowed to a training type and project when they are given. */
