@@ -14,7 +14,7 @@ interface Shape {
 
 
 async function sqliteShape(): Promise<Shape & { migrations: number }> {
-  const db = openSqlite(':memory:')
+  const db = await openSqlite(':memory:')
   const tables = (await rows<{ name: string }>(db, sql`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`)).map((r) => r.name)
   const columns: Shape['columns'] = {}
   const indexes: string[] = []
@@ -84,7 +84,7 @@ const NOT_FILE_GROUPS: Record<string, string> = {
 
 describe('the tables whose records name file groups', () => {
   it('are all declared, so that the sweep keeps their files', async () => {
-    const db = openSqlite(':memory:')
+    const db = await openSqlite(':memory:')
     const columns = await rows<{ name: string }>(db, sql`
       SELECT m.name || '.' || c.name AS name FROM sqlite_master m, pragma_table_info(m.name) c
       WHERE m.type = 'table' AND lower(c.name) LIKE '%guid%' ORDER BY 1`)

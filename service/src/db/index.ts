@@ -10,7 +10,7 @@ import BetterSqlite from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder } from 'kysely'
-import { migrationFiles } from './migrationFiles.ts'
+import { migrate } from './migrate.ts'
 import { connectPostgres, migratePostgres } from './postgres.ts'
 import type { DbTimeouts } from '../config.ts'
 import type { Database } from './schema.ts'
@@ -33,31 +33,20 @@ export async function openDb(where: { dbFile: string; databaseUrl?: string; dbTi
   return connectPostgres(where.databaseUrl, { timeouts: where.dbTimeouts })
 }
 
-export function openSqlite(file: string): Db {
+/** The SQLite file (made when missing), migrated. */
+export function openSqlite(file: string): Promise<Db> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const raw = new BetterSqlite(file)
   raw.pragma('journal_mode = WAL')
   raw.pragma('synchronous = FULL')
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
-  migrate(raw)
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) }) })
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) }) })
+  // A migration's several statements: Kysely prepares one at a time.
+  return migrate(db, 'sqlite', async (_tx, text) => void raw.exec(text)).then(() => db)
 }
 
 export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter
-
-/** Apply migrations/NNN_name.sql in number order, each once (also when processes start at once), each in its own transaction. */
-function migrate(db: BetterSqlite.Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const done = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck()
-  for (const { name, text } of migrationFiles()) {
-    db.transaction(() => {
-      if (done.get(name)) return
-      db.exec(text)
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, new Date().toISOString())
-    }).immediate()
-  }
-}
 
 /** SQLite's transactions begin IMMEDIATE (see above). */
 class ImmediateSqliteDialect extends SqliteDialect {
