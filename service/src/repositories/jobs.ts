@@ -1,5 +1,5 @@
 // Job postings of employers, searched by a keyword.
-import { rows, sql, value, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 import { anyContains, pageOf, type Page } from './sql.ts'
 
 export interface JobPosting {
@@ -21,13 +21,14 @@ export interface JobPosting {
 export async function searchJobs(db: Db, q: { keyword: string; salaryrange: string }, page: Page): Promise<{ rows: JobPosting[]; total: number }> {
   const keyword = q.keyword.trim()
   const salaryrange = q.salaryrange.trim()
-  const filter = sql`(${keyword} = '' OR ${anyContains(['type', 'name', 'place', 'majorrequired'], keyword)})
-    AND (${salaryrange} = '' OR salaryrange = ${salaryrange})`
+  let found = db.selectFrom('job_postings')
+  if (keyword !== '') found = found.where(anyContains(['type', 'name', 'place', 'majorrequired'], keyword))
+  if (salaryrange !== '') found = found.where('salaryrange', '=', salaryrange)
   const [limit, offset] = pageOf(page)
   return {
-    rows: await rows<JobPosting>(db, sql`
-      SELECT id, type, salaryrange, postionnum, majorrequired, place, name, legaltel, jobrequirements, salary, enterprisetype, registrationno
-        FROM job_postings WHERE ${filter} ORDER BY published_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`),
-    total: (await value<number>(db, sql`SELECT COUNT(*) FROM job_postings WHERE ${filter}`))!,
+    rows: await found
+      .select(['id', 'type', 'salaryrange', 'postionnum', 'majorrequired', 'place', 'name', 'legaltel', 'jobrequirements', 'salary', 'enterprisetype', 'registrationno'])
+      .orderBy('published_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+    total: (await found.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
   }
 }
