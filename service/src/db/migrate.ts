@@ -5,7 +5,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { sql } from 'kysely'
 import type { Db } from './index.ts'
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -30,7 +29,10 @@ export function migrationFiles(dialect: Dialect = 'sqlite'): { name: string; tex
  * caller keeps one at a time: an IMMEDIATE transaction, an advisory lock) apply each once.
  */
 export async function migrate(db: Db, dialect: Dialect, exec: (tx: Db, text: string) => Promise<void>): Promise<void> {
-  await sql`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(db)
+  await db.schema.createTable('schema_migrations').ifNotExists()
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('applied_at', 'text', (c) => c.notNull())
+    .execute()
   for (const { name, text } of migrationFiles(dialect)) {
     await db.transaction().execute(async (tx) => {
       if (await tx.selectFrom('schema_migrations').select('name').where('name', '=', name).executeTakeFirst()) return
