@@ -4,6 +4,7 @@
 // `dynamic.ref`, the values are parameters.
 import { sql, type AliasedExpression, type ExpressionBuilder, type Insertable, type Updateable } from 'kysely'
 import { inTransaction, type Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import type { Database } from '../db/schema.ts'
 import { badInput, forbidden, notFound } from '../errors.ts'
 import { localIso } from '../localTime.ts'
@@ -52,14 +53,30 @@ const selectOf = (db: Db, def: OwnedTableDef) => {
     .$castTo<Row>()
 }
 
+/** The queries of a table's records, each built once. */
+function queriesOf(def: OwnedTableDef) {
+  return {
+    page: prepared((db: Db, v: { owner: Owner; limit: number; offset: number }) => {
+      const { ref } = db.dynamic
+      const owned = selectOf(db, def).where(ref(`t.${def.owner}`), '=', v.owner)
+      return def.orderBy.reduce((q, c) => q.orderBy(ref(`t.${c}`), 'desc'), owned).limit(v.limit).offset(v.offset)
+    }),
+    count: prepared((db: Db, v: { owner: Owner }) =>
+      db.selectFrom(def.table).select((eb) => eb.fn.countAll<number>().as('n')).where(db.dynamic.ref(def.owner), '=', v.owner)),
+    byId: prepared((db: Db, v: { id: number }) => selectOf(db, def).where(db.dynamic.ref('t.id'), '=', v.id)),
+  }
+}
+
+const queries = new WeakMap<OwnedTableDef, ReturnType<typeof queriesOf>>()
+const queriesFor = (def: OwnedTableDef) => queries.get(def) ?? queries.set(def, queriesOf(def)).get(def)!
+
 /** One page of the owner's records, and how many there are in all. */
 export async function listOwned(db: Db, def: OwnedTableDef, ownerValue: Owner, page: Page): Promise<{ rows: Row[]; total: number }> {
   const [limit, offset] = pageOf(page)
-  const { ref } = db.dynamic
-  const owned = selectOf(db, def).where(ref(`t.${def.owner}`), '=', ownerValue)
+  const q = queriesFor(def)
   return {
-    rows: await def.orderBy.reduce((q, c) => q.orderBy(ref(`t.${c}`), 'desc'), owned).limit(limit).offset(offset).execute(),
-    total: (await db.selectFrom(def.table).select((eb) => eb.fn.countAll<number>().as('n')).where(ref(def.owner), '=', ownerValue).executeTakeFirstOrThrow()).n,
+    rows: await q.page(db, { owner: ownerValue, limit, offset }),
+    total: (await q.count(db, { owner: ownerValue }))[0]!.n,
   }
 }
 
@@ -75,7 +92,7 @@ export function ownedTable(def: OwnedTableDef<WrittenTable>) {
 
     /** The owner's record; another owner's is refused, a missing one is not found. */
     async get(db: Db, ownerValue: Owner, id: number): Promise<Row> {
-      const found = await selectOf(db, def).where(db.dynamic.ref('t.id'), '=', id).executeTakeFirst()
+      const [found] = await queriesFor(def).byId(db, { id })
       if (!found) throw notFound('记录不存在')
       if (found[owner] !== ownerValue) throw forbidden()
       return found

@@ -2,6 +2,7 @@
 // Applications are kept per identity-card number (upper case); the semester is stored as its value in
 // dictionary "bzxq" while the app reads and sends its name.
 import { inTransaction, type Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import { badInput, conflict } from '../errors.ts'
 import { dayStartIso, isDate, localIso } from '../localTime.ts'
 import { dictName, listOwned, ownedTable, recordId, type Fields, type OwnedTableDef } from './ownedRecords.ts'
@@ -69,11 +70,13 @@ export async function updateApplication(db: Db, idcard: string, fields: Fields):
   }, [applicationsKey(idcard)])
 }
 
+const applicationsOf = prepared((db: Db, v: { idcard: string }) => db.selectFrom('subsidy_applications as t').selectAll('t')
+  .select((eb) => [dictName('bzxq', 'bzxq', 'semestername')(eb), dictName('sex', 'sexy', 'sexystr')(eb), dictName('FarmerAttr', 'householdtype', 'householdtypestr')(eb)])
+  .where('t.idcard', '=', v.idcard).orderBy('t.year', 'desc').orderBy('t.id', 'desc'))
+
 /** The student's applications, newest year first, with the display texts of their codes. */
 export async function listApplications(db: Db, idcard: string) {
-  const found = await db.selectFrom('subsidy_applications as t').selectAll('t')
-    .select((eb) => [dictName('bzxq', 'bzxq', 'semestername')(eb), dictName('sex', 'sexy', 'sexystr')(eb), dictName('FarmerAttr', 'householdtype', 'householdtypestr')(eb)])
-    .where('t.idcard', '=', idcard).orderBy('t.year', 'desc').orderBy('t.id', 'desc').execute()
+  const found = await applicationsOf(db, { idcard })
   return found.map(({ semestername, updated_at: _u, ...application }) => ({
     ...application,
     bzxq: semestername,
