@@ -1,16 +1,20 @@
 // Dictionaries by parent code and majors by category.
 import type { Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 
 export interface DictItem {
   name: string
   value: string
 }
 
+const itemsOf = prepared((db: Db, v: { pcode: string }) =>
+  db.selectFrom('dict_items').select(['name', 'value']).where('pcode', '=', v.pcode).orderBy('sort').orderBy('id'))
+
 /** The items of each requested code that exists, in their order; unknown codes are left out. */
 export async function dictionarySet(db: Db, codes: string[]): Promise<Record<string, DictItem[]>> {
   const set: Record<string, DictItem[]> = {}
   for (const code of new Set(codes)) {
-    const items: DictItem[] = await db.selectFrom('dict_items').select(['name', 'value']).where('pcode', '=', code).orderBy('sort').orderBy('id').execute()
+    const items: DictItem[] = await itemsOf(db, { pcode: code })
     if (items.length > 0) set[code] = items
   }
   return set

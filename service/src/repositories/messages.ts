@@ -1,5 +1,6 @@
 // Personal messages, addressed to a member's identity-card number (upper case).
 import { inTransaction, type Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import { forbidden, notFound } from '../errors.ts'
 
 export interface MsgInfo {
@@ -11,9 +12,11 @@ export interface MsgInfo {
   receivedate: string
 }
 
-export const listMessages = (db: Db, idcard: string, total: number): Promise<MsgInfo[]> =>
-  db.selectFrom('messages').select(['id', 'receiverid', 'title', 'content', 'status', 'receivedate']).where('receiverid', '=', idcard)
-    .orderBy('receivedate', 'desc').orderBy('id', 'desc').limit(total).execute()
+const messagesTo = prepared((db: Db, v: { idcard: string; total: number }) =>
+  db.selectFrom('messages').select(['id', 'receiverid', 'title', 'content', 'status', 'receivedate']).where('receiverid', '=', v.idcard)
+    .orderBy('receivedate', 'desc').orderBy('id', 'desc').limit(v.total))
+
+export const listMessages = (db: Db, idcard: string, total: number): Promise<MsgInfo[]> => messagesTo(db, { idcard, total })
 
 /** Marks the member's own message read (1) or unread (0). */
 export async function setMessageStatus(db: Db, idcard: string, id: number, status: 0 | 1): Promise<void> {
