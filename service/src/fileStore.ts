@@ -6,7 +6,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { Readable } from 'node:stream'
-import { isPostgres, rows, run, sql, value, type Db } from './db/index.ts'
+import { isPostgres, type Db } from './db/index.ts'
+import { addBlob, blobChunk, blobNamesBefore, blobSize, removeBlob, removeBlobs } from './repositories/fileBlobs.ts'
 
 export interface FileStore {
   /** The local folder an upload is staged in before it is committed. */
@@ -61,17 +62,17 @@ export function postgresStore(db: Db, stagingDir: string): FileStore {
     async commit(staged, name, now) {
       try {
         const bytes = await fs.readFile(staged)
-        await run(db, sql`INSERT INTO file_blobs (name, bytes, created_at) VALUES (${name}, ${bytes}, ${now})`)
+        await addBlob(db, name, bytes, now)
       } finally {
         await fs.rm(staged, { force: true })
       }
     },
     async open(name) {
-      const size = await value<number>(db, sql`SELECT length(bytes) FROM file_blobs WHERE name = ${name}`)
+      const size = await blobSize(db, name)
       if (size === undefined) return undefined
       async function* chunks() {
         for (let from = 0; from < size!; from += BLOB_CHUNK) {
-          const chunk = await value<Buffer | null>(db, sql`SELECT substring(bytes FROM ${from + 1} FOR ${BLOB_CHUNK}) FROM file_blobs WHERE name = ${name}`)
+          const chunk = await blobChunk(db, name, from, BLOB_CHUNK)
           // Removed meanwhile: the reply ends short of its length, which the client sees as failed.
           if (!chunk) throw new Error(`${name} was removed while it was sent`)
           yield chunk
@@ -81,14 +82,13 @@ export function postgresStore(db: Db, stagingDir: string): FileStore {
       return { size, stream: Readable.from(chunks(), { objectMode: false }) }
     },
     async remove(name) {
-      await run(db, sql`DELETE FROM file_blobs WHERE name = ${name}`)
+      await removeBlob(db, name)
     },
     async clean(known, before) {
       // Other instances may be between staging an upload and its row: only what is older than `before` goes.
       const staged = await removeOlder(stagingDir, (await fs.readdir(stagingDir)).filter((name) => name.endsWith(STAGED_SUFFIX)), before)
-      const old = await rows<{ name: string }>(db, sql`SELECT name FROM file_blobs WHERE created_at < ${before}`)
-      const unknown = old.map((r) => r.name).filter((name) => !known.has(name))
-      if (unknown.length > 0) await run(db, sql`DELETE FROM file_blobs WHERE name IN (${sql.join(unknown)})`)
+      const unknown = (await blobNamesBefore(db, before)).filter((name) => !known.has(name))
+      if (unknown.length > 0) await removeBlobs(db, unknown)
       return [...staged, ...unknown]
     },
   }

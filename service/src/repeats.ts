@@ -4,7 +4,8 @@
 // that taps answered by different instances on one database make one record too.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { inTransaction, run, sql, value, type Db } from './db/index.ts'
+import { inTransaction, type Db } from './db/index.ts'
+import { keepAdd, recentAdd } from './repositories/recentAdds.ts'
 
 const WINDOW_MS = 5000
 
@@ -20,13 +21,10 @@ export function decorateAddOnce(app: FastifyInstance): void {
     const now = app.now()
     const key = createHash('sha256').update(`${userId}\n${what}\n${JSON.stringify(record)}`).digest('base64url')
     return inTransaction(app.db, async (tx) => {
-      await run(tx, sql`DELETE FROM recent_adds WHERE at < ${now - WINDOW_MS}`)
-      const earlier = await value<string>(tx, sql`SELECT result FROM recent_adds WHERE key = ${key}`)
+      const earlier = await recentAdd(tx, key, now - WINDOW_MS)
       if (earlier !== undefined) return (JSON.parse(earlier) as { result: T }).result
       const result = await add(tx)
-      await run(tx, sql`
-        INSERT INTO recent_adds (key, result, at) VALUES (${key}, ${JSON.stringify({ result })}, ${now})
-        ON CONFLICT (key) DO UPDATE SET result = excluded.result, at = excluded.at`)
+      await keepAdd(tx, key, JSON.stringify({ result }), now)
       return result
     }, ['add:' + key])
   })

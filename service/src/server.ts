@@ -17,7 +17,7 @@ async function start() {
   }
   const db = config.databaseUrl
     ? await openDb(config)
-    : asSetting('TEVRA_DB', `cannot open the database ${config.dbFile}`, () => openSqlite(config.dbFile))
+    : await asSetting('TEVRA_DB', `cannot open the database ${config.dbFile}`, () => openSqlite(config.dbFile))
   asSetting('TEVRA_UPLOADS', `cannot write to the upload folder ${config.uploadDir}`, () => assertWritable(config.uploadDir))
   await seedIfEmpty(db, config)
   const app = await buildApp(config, db, { logger: true })

@@ -20,10 +20,13 @@ export function startErrorLine(err: unknown): string {
 
 /** Runs `open`, turning any failure into a SettingError about `setting`. */
 export function asSetting<T>(setting: string, what: string, open: () => T): T {
+  const failed = (err: unknown) => new SettingError(setting, `${what} (${(err as Error).message}); ${fixFor(setting)}`)
   try {
-    return open()
+    const opened = open()
+    // What fails once it has begun (a database's migrations) fails the same way.
+    return (opened instanceof Promise ? opened.catch((err: unknown) => { throw failed(err) }) : opened) as T
   } catch (err) {
-    throw new SettingError(setting, `${what} (${(err as Error).message}); ${fixFor(setting)}`)
+    throw failed(err)
   }
 }
 

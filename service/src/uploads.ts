@@ -8,12 +8,13 @@ import path from 'node:path'
 import type { IncomingMessage } from 'node:http'
 import type { Readable } from 'node:stream'
 import type { FastifyReply } from 'fastify'
-import { inTransaction, isPostgres, row, rows, run, sql, value, type Db } from './db/index.ts'
+import { inTransaction, type Db } from './db/index.ts'
 import { Codes, ServiceError, badInput, tooMany } from './errors.ts'
 import { decodedWhole, isWholeFile, sniffType, type FileType } from './fileTypes.ts'
 import { checkImageOnPool } from './workers/pool.ts'
 import { STAGED_SUFFIX, type FileStore } from './fileStore.ts'
 import { LEASE_MS, renewing } from './leases.ts'
+import { admitUpload, countUpload as countUploadRow, endUpload, groupUse, removeUnnamedGroups, renewUpload, storedNames, uploadsSince } from './repositories/uploads.ts'
 
 /** The app sends photos of at most 1600 px on the long side; this leaves a margin. */
 export const MAX_IMAGE_SIDE = 2048
@@ -44,24 +45,17 @@ const tooLarge = () => new ServiceError(Codes.TOO_LARGE, '提交的内容过大'
 /** What serialises the member's uploads: their quota's check and the rows that count against it. */
 export const quotaKey = (userId: number) => `uploads:${userId}`
 
-interface Used { files: number; bytes: number }
-
 /** Refuses an upload that would take the member past a quota; run before the upload is read and again with its row. */
 export async function assertQuota(db: Db, userId: number, guid: string, size: number, now: number): Promise<void> {
-  const group = (await row<Used>(db, sql`
-    SELECT COUNT(*) AS files, CAST(COALESCE(SUM(size), 0) AS BIGINT) AS bytes FROM files WHERE guid = ${guid}`))!
+  const group = await groupUse(db, guid)
   if (group.files + 1 > QUOTA.groupFiles || group.bytes + size > QUOTA.groupBytes) throw badInput('该组附件已达上限')
   // What was uploaded in the last day, whether it is still kept or not.
-  const day = (await row<Used>(db, sql`
-    SELECT COUNT(*) AS files, CAST(COALESCE(SUM(size), 0) AS BIGINT) AS bytes FROM uploads_done WHERE user_id = ${userId} AND at > ${now - DAY_MS}`))!
+  const day = await uploadsSince(db, userId, now - DAY_MS)
   if (day.files + 1 > QUOTA.dayFiles || day.bytes + size > QUOTA.dayBytes) throw tooMany('今日上传已达上限，请明天再试')
 }
 
 /** Counts an upload against the member's day, with the row of its file. */
-export async function countUpload(db: Db, userId: number, size: number, now: number): Promise<void> {
-  await run(db, sql`DELETE FROM uploads_done WHERE at <= ${now - DAY_MS}`)
-  await run(db, sql`INSERT INTO uploads_done (user_id, size, at) VALUES (${userId}, ${size}, ${now})`)
-}
+export const countUpload = (db: Db, userId: number, size: number, now: number) => countUploadRow(db, userId, size, now, now - DAY_MS)
 
 /**
  * Counts an upload of the member as under way for the time of `work`, in the database, so that the limit
@@ -71,21 +65,14 @@ export async function countUpload(db: Db, userId: number, size: number, now: num
 export async function whileUploading<T>(db: Db, userId: number, clock: () => number, work: () => Promise<T>): Promise<T> {
   const id = randomUUID()
   const now = clock()
-  const expiresAt = now + LEASE_MS
-  const admitted = await inTransaction(db, async (tx) => {
-    await run(tx, sql`DELETE FROM uploads_under_way WHERE expires_at <= ${now}`)
-    const running = (await value<number>(tx, sql`SELECT COUNT(*) FROM uploads_under_way WHERE user_id = ${userId}`))!
-    if (running >= QUOTA.inFlight) return false
-    await run(tx, sql`INSERT INTO uploads_under_way (id, user_id, expires_at) VALUES (${id}, ${userId}, ${expiresAt})`)
-    return true
-  }, [quotaKey(userId)])
+  const admitted = await inTransaction(db, (tx) => admitUpload(tx, { id, user_id: userId, expires_at: now + LEASE_MS }, now, QUOTA.inFlight), [quotaKey(userId)])
   if (!admitted) throw tooMany('上传过于频繁，请稍后再试')
-  const lease = renewing((until) => run(db, sql`UPDATE uploads_under_way SET expires_at = ${until} WHERE id = ${id}`), clock)
+  const lease = renewing((until) => renewUpload(db, id, until), clock)
   try {
     return await work()
   } finally {
     await lease.stop()
-    await run(db, sql`DELETE FROM uploads_under_way WHERE id = ${id}`)
+    await endUpload(db, id)
   }
 }
 
@@ -163,33 +150,12 @@ export async function receive(stream: Readable & { truncated?: boolean }, store:
  * `before` (other processes may be in the middle of an upload). Returns the names removed.
  */
 export async function cleanUploadDir(db: Db, store: FileStore, before: number): Promise<string[]> {
-  const known = new Set((await rows<{ stored_name: string }>(db, sql`SELECT stored_name FROM files`)).map((f) => f.stored_name))
-  return store.clean(known, before)
+  return store.clean(new Set(await storedNames(db)), before)
 }
 
-/** The tables whose records name file groups (in `guid`). */
-const NAMING_TABLES = ['bankinfo', 'subsidy_applications', 'work_demands']
-/** The guids of file groups that a record names. */
-const NAMED = sql.raw(NAMING_TABLES.map((table) => `SELECT guid FROM ${table}`).join(' UNION '))
-/**
- * The tables that name groups take no writes while the sweep decides and deletes, and the sweep waits
- * for the writes under way: otherwise a save committed between its check and its delete would name a
- * group whose files are gone. (SQLite runs one writer at a time anyway.)
- */
-const HOLD_NAMING_TABLES = sql.raw(`LOCK TABLE ${NAMING_TABLES.join(', ')} IN SHARE MODE`)
-
-/** Removes the files of groups older than a day that no record names, rows and bytes; returns how many files went. */
+/** Removes the files of groups older than a day that no record names (`FILE_GROUP_NAMERS`), rows and bytes; returns how many files went. */
 export async function sweepUnnamedGroups(db: Db, store: FileStore, now: number): Promise<number> {
-  const stale = await inTransaction(db, async (tx) => {
-    if (isPostgres(tx)) await HOLD_NAMING_TABLES.execute(tx)
-    const guids = await rows<{ guid: string }>(tx, sql`SELECT guid FROM file_groups WHERE created_at <= ${now - DAY_MS} AND guid NOT IN (${NAMED})`)
-    const files: string[] = []
-    for (const { guid } of guids) {
-      files.push(...(await rows<{ stored_name: string }>(tx, sql`SELECT stored_name FROM files WHERE guid = ${guid}`)).map((f) => f.stored_name))
-      await run(tx, sql`DELETE FROM file_groups WHERE guid = ${guid}`)
-    }
-    return files
-  })
+  const stale = await inTransaction(db, (tx) => removeUnnamedGroups(tx, now - DAY_MS))
   for (const file of stale) await store.remove(file)
   return stale.length
 }

@@ -5,8 +5,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
 import { openDb, rows, type Db } from '../src/db/index.ts'
-import { migrationFiles } from '../src/db/migrationFiles.ts'
-import { inPostgres, openPostgres } from '../src/db/postgres.ts'
+import { migrationFiles } from '../src/db/migrate.ts'
+import { openPostgres } from '../src/db/postgres.ts'
 import { onPostgres } from './helpers.ts'
 import { freshPostgres } from './postgres.ts'
 
@@ -15,13 +15,13 @@ import { freshPostgres } from './postgres.ts'
  * service opens it (which applies the rest).
  */
 async function migratedOver(before: string, fill: string[], use: (db: Db) => Promise<void>): Promise<void> {
-  const earlier = migrationFiles().filter((m) => m.name < before)
+  const earlier = migrationFiles(onPostgres ? 'postgres' : 'sqlite').filter((m) => m.name < before)
   const applied = (name: string) => `INSERT INTO schema_migrations (name, applied_at) VALUES ('${name}', '2026-01-01')`
   if (onPostgres) {
     const pg = await freshPostgres()
     const raw = openPostgres(pg.url, { max: 1 })
     await sql`CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(raw)
-    for (const m of earlier) await sql.raw(inPostgres(m.text) + ';' + applied(m.name)).execute(raw)
+    for (const m of earlier) await sql.raw(m.text + ';' + applied(m.name)).execute(raw)
     for (const statement of fill) await sql.raw(statement).execute(raw)
     await raw.destroy()
     const db = await openDb({ dbFile: '', databaseUrl: pg.url })
@@ -80,6 +80,23 @@ describe('uploads and codes of before', () => {
       expect(await rows(db, sql`SELECT code_hash FROM verification_codes`)).toEqual([])
       const [sent] = await rows<{ text: string; code_until: number | null }>(db, sql`SELECT text, code_until FROM sms_outbox`)
       expect(sent).toEqual({ text: expect.not.stringContaining('123456'), code_until: null })
+    })
+  })
+})
+
+describe('a database the runner of before migrated', () => {
+  const ledger = (db: Db) => rows<{ name: string; applied_at: string }>(db, sql`SELECT name, applied_at FROM schema_migrations ORDER BY name`)
+  const names = migrationFiles().map((m) => m.name)
+
+  it.each([
+    ['wholly', '999', names.length],
+    ['part-way', '013', names.filter((n) => n < '013').length],
+  ])('%s is taken up where it stopped, each migration applied once under its name', async (_, before, earlier) => {
+    await migratedOver(before, [], async (db) => {
+      const applied = await ledger(db)
+      expect(applied.map((m) => m.name)).toEqual(names)
+      expect(applied.filter((m) => m.applied_at === '2026-01-01')).toHaveLength(earlier)
+      expect(await rows(db, sql`SELECT id FROM admin_audit`)).toEqual([])
     })
   })
 })

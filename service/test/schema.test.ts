@@ -1,8 +1,10 @@
 // The migrations give PostgreSQL the schema they give SQLite: the same tables and columns, the same
 // primary keys, nullability, unique constraints and indexes, and they run once when instances start at once.
+// Every column that may name a file group is declared as one, or known to be none.
 import { sql } from 'kysely'
 import { openSqlite, rows, value } from '../src/db/index.ts'
 import { migratePostgres, openPostgres } from '../src/db/postgres.ts'
+import { FILE_GROUP_NAMERS } from '../src/db/schema.ts'
 import { freshPostgres, postgresUrl } from './postgres.ts'
 
 interface Shape {
@@ -12,7 +14,7 @@ interface Shape {
 
 
 async function sqliteShape(): Promise<Shape & { migrations: number }> {
-  const db = openSqlite(':memory:')
+  const db = await openSqlite(':memory:')
   const tables = (await rows<{ name: string }>(db, sql`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`)).map((r) => r.name)
   const columns: Shape['columns'] = {}
   const indexes: string[] = []
@@ -69,5 +71,25 @@ describe.skipIf(!postgresUrl)('the PostgreSQL migrations', () => {
     } finally {
       await pg.drop()
     }
+  })
+})
+
+/** Columns named like a file group that name none, with what they hold instead. */
+const NOT_FILE_GROUPS: Record<string, string> = {
+  'file_groups.guid': 'the group itself',
+  'files.guid': 'the group a file is in',
+  'pub_news.guid': "the news item's own key",
+  'labourforce.houseguid': 'the identity-card number of the head of household',
+}
+
+describe('the tables whose records name file groups', () => {
+  it('are all declared, so that the sweep keeps their files', async () => {
+    const db = await openSqlite(':memory:')
+    const columns = await rows<{ name: string }>(db, sql`
+      SELECT m.name || '.' || c.name AS name FROM sqlite_master m, pragma_table_info(m.name) c
+      WHERE m.type = 'table' AND lower(c.name) LIKE '%guid%' ORDER BY 1`)
+    await db.destroy()
+    const declared = Object.entries(FILE_GROUP_NAMERS).map(([table, column]) => `${table}.${column}`)
+    expect(columns.map((c) => c.name).filter((c) => !(c in NOT_FILE_GROUPS)).sort()).toEqual(declared.sort())
   })
 })

@@ -6,15 +6,16 @@
 // before it reads, so that none acts on what another is changing (SQLite would refuse its later write with
 // SQLITE_BUSY instead of waiting). PostgreSQL: what must not interleave across instances (a counter's check
 // and its count, a code's use) names the keys it serialises on.
-import Database from 'better-sqlite3'
+import BetterSqlite from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder } from 'kysely'
-import { migrationFiles } from './migrationFiles.ts'
+import { migrate } from './migrate.ts'
 import { connectPostgres, migratePostgres } from './postgres.ts'
 import type { DbTimeouts } from '../config.ts'
+import type { Database } from './schema.ts'
 
-export type Db = Kysely<any>
+export type Db = Kysely<Database>
 
 /**
  * The database the settings name: PostgreSQL when `databaseUrl` is set (with `dbTimeouts`, waiting for it up
@@ -32,31 +33,20 @@ export async function openDb(where: { dbFile: string; databaseUrl?: string; dbTi
   return connectPostgres(where.databaseUrl, { timeouts: where.dbTimeouts })
 }
 
-export function openSqlite(file: string): Db {
+/** The SQLite file (made when missing), migrated. */
+export function openSqlite(file: string): Promise<Db> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const raw = new Database(file)
+  const raw = new BetterSqlite(file)
   raw.pragma('journal_mode = WAL')
   raw.pragma('synchronous = FULL')
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
-  migrate(raw)
-  return new Kysely({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) }) })
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) }) })
+  // A migration's several statements: Kysely prepares one at a time.
+  return migrate(db, 'sqlite', async (_tx, text) => void raw.exec(text)).then(() => db)
 }
 
 export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter
-
-/** Apply migrations/NNN_name.sql in number order, each once (also when processes start at once), each in its own transaction. */
-function migrate(db: Database.Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const done = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck()
-  for (const { name, text } of migrationFiles()) {
-    db.transaction(() => {
-      if (done.get(name)) return
-      db.exec(text)
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, new Date().toISOString())
-    }).immediate()
-  }
-}
 
 /** SQLite's transactions begin IMMEDIATE (see above). */
 class ImmediateSqliteDialect extends SqliteDialect {
@@ -73,8 +63,8 @@ class ImmediateSqliteDialect extends SqliteDialect {
 }
 
 /** The SQL texts are few and repeat: each is prepared once. */
-function withStatementCache(raw: Database.Database) {
-  const statements = new Map<string, Database.Statement>()
+function withStatementCache(raw: BetterSqlite.Database) {
+  const statements = new Map<string, BetterSqlite.Statement>()
   return {
     close: () => raw.close(),
     get inTransaction() {

@@ -1,6 +1,6 @@
 // Administrators: their accounts and sessions (apart from the members', under the same rules), and the
 // audit of what they were shown.
-import { row, run, sql, value, type Db } from '../db/index.ts'
+import { sql, type Db } from '../db/index.ts'
 import { ID_CARD } from '../formats.ts'
 import { localIso } from '../localTime.ts'
 import { liveSession, newSession, type SessionTable } from './sessions.ts'
@@ -17,14 +17,14 @@ const ADMIN_SESSIONS: SessionTable = {
   holder: sql`u.id, u.code, u.loginname, u.name FROM admin_sessions s JOIN administrators u ON u.id = s.admin_id`,
 }
 
-export const administratorByLoginname = (db: Db, loginname: string) =>
-  row<Administrator & { password_hash: string }>(db, sql`SELECT id, code, loginname, name, password_hash FROM administrators WHERE loginname = ${loginname}`)
+export const administratorByLoginname = (db: Db, loginname: string): Promise<(Administrator & { password_hash: string }) | undefined> =>
+  db.selectFrom('administrators').select(['id', 'code', 'loginname', 'name', 'password_hash']).where('loginname', '=', loginname).executeTakeFirst()
 
 /** A new administrator; a login name that could be a member's identity-card number is refused. */
 export async function createAdministrator(db: Db, a: Omit<Administrator, 'id'> & { password_hash: string }): Promise<number> {
   if (ID_CARD.test(a.loginname)) throw new Error('an administrator\'s login name is not an identity-card number')
-  return (await value<number>(db, sql`
-    INSERT INTO administrators (code, loginname, name, password_hash) VALUES (${a.code}, ${a.loginname}, ${a.name}, ${a.password_hash}) RETURNING id`))!
+  const { code, loginname, name, password_hash } = a
+  return (await db.insertInto('administrators').values({ code, loginname, name, password_hash }).returning('id').executeTakeFirstOrThrow()).id
 }
 
 export const createAdminSession = (db: Db, adminId: number, maxMs: number, now: number) => newSession(db, ADMIN_SESSIONS, adminId, maxMs, now)
@@ -44,7 +44,8 @@ export interface AuditEntry {
 
 /** Writes down that this administrator was given members' data. */
 export async function audit(db: Db, adminId: number, e: AuditEntry, at: number): Promise<void> {
-  await run(db, sql`
-    INSERT INTO admin_audit (admin_id, at, what, datestart, dateend, keyword, offset_n, rows_n)
-    VALUES (${adminId}, ${localIso(at)}, ${e.what}, ${e.datestart ?? ''}, ${e.dateend ?? ''}, ${e.keyword ?? ''}, ${e.offset ?? 0}, ${e.rows ?? 0})`)
+  await db.insertInto('admin_audit').values({
+    admin_id: adminId, at: localIso(at), what: e.what, datestart: e.datestart ?? '', dateend: e.dateend ?? '',
+    keyword: e.keyword ?? '', offset_n: e.offset ?? 0, rows_n: e.rows ?? 0,
+  }).execute()
 }

@@ -1,7 +1,7 @@
 // Verification codes (image and SMS): kept only as digests keyed with a secret (six digits hashed
 // without one are found again by trying them all), short-lived, single use, a few wrong tries.
 import { createHmac, randomBytes } from 'node:crypto'
-import { inTransaction, rows, run, sql, value, type Db } from '../db/index.ts'
+import { inTransaction, type Db } from '../db/index.ts'
 
 export interface CodeRule {
   kind: 'image' | 'sms'
@@ -27,8 +27,8 @@ const hash = (secret: string, rule: CodeRule, subject: string, code: string) =>
  */
 export async function codeSecret(db: Db, configured: string): Promise<string> {
   if (configured) return configured
-  await run(db, sql`INSERT INTO service_secrets (name, value) VALUES ('code-digests', ${randomBytes(32).toString('base64url')}) ON CONFLICT DO NOTHING`)
-  return (await value<string>(db, sql`SELECT value FROM service_secrets WHERE name = 'code-digests'`))!
+  await db.insertInto('service_secrets').values({ name: 'code-digests', value: randomBytes(32).toString('base64url') }).onConflict((oc) => oc.doNothing()).execute()
+  return (await db.selectFrom('service_secrets').select('value').where('name', '=', 'code-digests').executeTakeFirstOrThrow()).value
 }
 
 /** The key that serialises the uses and issues of a subject's codes. */
@@ -36,11 +36,11 @@ const codeKey = (rule: CodeRule, subject: string) => `code:${rule.kind}\n${subje
 
 export function issueCode(db: Db, rule: CodeRule, subject: string, code: string, now: number, secret: string): Promise<void> {
   return inTransaction(db, async (tx) => {
-    await run(tx, sql`DELETE FROM verification_codes WHERE expires_at <= ${now}`)
-    if (rule.replaces) await run(tx, sql`DELETE FROM verification_codes WHERE kind = ${rule.kind} AND subject = ${subject}`)
-    await run(tx, sql`
-      INSERT INTO verification_codes (kind, subject, code_hash, expires_at, tries_left)
-      VALUES (${rule.kind}, ${subject}, ${hash(secret, rule, subject, code)}, ${now + rule.ttlMs}, ${rule.tries})`)
+    await tx.deleteFrom('verification_codes').where('expires_at', '<=', now).execute()
+    if (rule.replaces) await tx.deleteFrom('verification_codes').where('kind', '=', rule.kind).where('subject', '=', subject).execute()
+    await tx.insertInto('verification_codes')
+      .values({ kind: rule.kind, subject, code_hash: hash(secret, rule, subject, code), expires_at: now + rule.ttlMs, tries_left: rule.tries })
+      .execute()
   }, [codeKey(rule, subject)])
 }
 
@@ -50,16 +50,17 @@ export function issueCode(db: Db, rule: CodeRule, subject: string, code: string,
  */
 export function useCode(db: Db, rule: CodeRule, subject: string, code: string, now: number, secret: string): Promise<CodeVerdict> {
   return inTransaction(db, async (tx): Promise<CodeVerdict> => {
-    const live = await rows<{ id: number; code_hash: string }>(tx, sql`
-      SELECT id, code_hash FROM verification_codes WHERE kind = ${rule.kind} AND subject = ${subject} AND expires_at > ${now}`)
+    const live = await tx.selectFrom('verification_codes').select(['id', 'code_hash'])
+      .where('kind', '=', rule.kind).where('subject', '=', subject).where('expires_at', '>', now).execute()
     if (live.length === 0) return 'none'
     const match = live.find((row) => row.code_hash === hash(secret, rule, subject, code))
     if (match) {
-      await run(tx, sql`DELETE FROM verification_codes WHERE id = ${match.id}`)
+      await tx.deleteFrom('verification_codes').where('id', '=', match.id).execute()
       return 'ok'
     }
-    await run(tx, sql`UPDATE verification_codes SET tries_left = tries_left - 1 WHERE kind = ${rule.kind} AND subject = ${subject}`)
-    await run(tx, sql`DELETE FROM verification_codes WHERE tries_left <= 0`)
+    await tx.updateTable('verification_codes').set((eb) => ({ tries_left: eb('tries_left', '-', 1) }))
+      .where('kind', '=', rule.kind).where('subject', '=', subject).execute()
+    await tx.deleteFrom('verification_codes').where('tries_left', '<=', 0).execute()
     return 'wrong'
   }, [codeKey(rule, subject)])
 }

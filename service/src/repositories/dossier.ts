@@ -1,7 +1,7 @@
 // The member's dossier, kept per labour-force record: student status, employment, job intentions, and
 // the skill trainings the programme records (read-only for the member).
 import type { Db } from '../db/index.ts'
-import { listOwned, ownedTable, type OwnedTableDef } from './ownedRecords.ts'
+import { dictName, listOwned, ownedTable, type OwnedTableDef } from './ownedRecords.ts'
 import type { Page } from './sql.ts'
 
 export const STUDENT_COLUMNS = [
@@ -20,30 +20,26 @@ export const WORKDEMAND_COLUMNS = [
 ] as const
 
 export const studentRecords = ownedTable({
-  table: 'student_records', owner: 'labourforceid', columns: STUDENT_COLUMNS, orderBy: 't.jointime DESC, t.id DESC',
+  table: 'student_records', owner: 'labourforceid', columns: STUDENT_COLUMNS, orderBy: ['jointime', 'id'],
 })
 
 export const employmentRecords = ownedTable({
-  table: 'employment_records', owner: 'labourforceid', columns: EMPLOYMENT_COLUMNS, orderBy: 't.graduationtime DESC, t.id DESC',
+  table: 'employment_records', owner: 'labourforceid', columns: EMPLOYMENT_COLUMNS, orderBy: ['graduationtime', 'id'],
 })
 
-/** The display text of a coded column, from its dictionary (empty for a code the dictionary lacks). */
-const dictName = (pcode: string, column: string, as: string) =>
-  `COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = '${pcode}' AND d.value = t.${column}), '') AS ${as}`
-
 export const workDemands = ownedTable({
-  table: 'work_demands', owner: 'labourforceid', columns: WORKDEMAND_COLUMNS, orderBy: 't.id DESC',
-  derived: [
-    dictName('education', 'edulevel', 'edulevelstr'),
-    dictName('employmentindustry', 'intention', 'intentionstr'),
-    dictName('workdemand_location', 'location', 'locationstr'),
-    dictName('workdemand_worktype', 'worktype', 'worktypestr'),
-    dictName('schooltime', 'schooltimes', 'schooltimesstr'),
-  ].join(', '),
+  table: 'work_demands', owner: 'labourforceid', columns: WORKDEMAND_COLUMNS, orderBy: ['id'],
+  derived: (eb) => [
+    dictName('education', 'edulevel', 'edulevelstr')(eb),
+    dictName('employmentindustry', 'intention', 'intentionstr')(eb),
+    dictName('workdemand_location', 'location', 'locationstr')(eb),
+    dictName('workdemand_worktype', 'worktype', 'worktypestr')(eb),
+    dictName('schooltime', 'schooltimes', 'schooltimesstr')(eb),
+  ],
 })
 
 const SKILL_TRAININGS: OwnedTableDef = {
-  table: 'skill_trainings', owner: 'labourforceid', orderBy: 't.id DESC',
+  table: 'skill_trainings', owner: 'labourforceid', orderBy: ['id'],
   columns: ['trainingtype', 'name', 'trainingcategory', 'hascard', 'trainingduration', 'trainingbatch', 'hassubsidy',
     'subsidymoney', 'trainingorg', 'trainingeffect'],
 }

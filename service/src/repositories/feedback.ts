@@ -1,5 +1,5 @@
 // Opinions and problem reports of members.
-import { sql, value, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 import { localIso } from '../localTime.ts'
 
 export interface NewFeedback {
@@ -9,6 +9,5 @@ export interface NewFeedback {
 }
 
 export const addFeedback = async (db: Db, userId: number, f: NewFeedback) =>
-  (await value<number>(db, sql`
-    INSERT INTO feedback (user_id, username, contact, content, created_at)
-    VALUES (${userId}, ${f.username}, ${f.contact}, ${f.content}, ${localIso()}) RETURNING id`))!
+  (await db.insertInto('feedback').values({ user_id: userId, username: f.username, contact: f.contact, content: f.content, created_at: localIso() })
+    .returning('id').executeTakeFirstOrThrow()).id

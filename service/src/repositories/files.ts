@@ -1,6 +1,6 @@
 // File groups and their files. A group belongs to the user who first uploads into it; every read and
 // change names the user and is refused for a group of someone else.
-import { inTransaction, row, rows, run, sql, value, type Db } from '../db/index.ts'
+import { inTransaction, type Db } from '../db/index.ts'
 import { Codes, ServiceError, forbidden, notFound } from '../errors.ts'
 import { assertQuota, countUpload, quotaKey } from '../uploads.ts'
 import type { SessionUser } from './sessions.ts'
@@ -20,7 +20,8 @@ export interface FileListEntry {
   extention: string
 }
 
-const ownerOf = (db: Db, guid: string) => value<number>(db, sql`SELECT owner_id FROM file_groups WHERE guid = ${guid}`)
+const ownerOf = async (db: Db, guid: string) =>
+  (await db.selectFrom('file_groups').select('owner_id').where('guid', '=', guid).executeTakeFirst())?.owner_id
 
 /** Refuses a group that another user owns; a group nobody has uploaded into yet is free. */
 export async function assertGroupUsable(db: Db, user: SessionUser, guid: string): Promise<void> {
@@ -36,22 +37,21 @@ export function addFile(db: Db, user: SessionUser, file: Omit<StoredFile, 'id'>,
   return inTransaction(db, async (tx) => {
     await assertGroupUsable(tx, user, file.guid)
     await assertQuota(tx, user.id, file.guid, file.size, now)
-    await run(tx, sql`INSERT INTO file_groups (guid, owner_id, created_at) VALUES (${file.guid}, ${user.id}, ${now}) ON CONFLICT DO NOTHING`)
+    await tx.insertInto('file_groups').values({ guid: file.guid, owner_id: user.id, created_at: now }).onConflict((oc) => oc.doNothing()).execute()
     await countUpload(tx, user.id, file.size, now)
-    return (await value<number>(tx, sql`
-      INSERT INTO files (guid, stored_name, mime, extention, size, created_at)
-      VALUES (${file.guid}, ${file.stored_name}, ${file.mime}, ${file.extention}, ${file.size}, ${now}) RETURNING id`))!
+    const { guid, stored_name, mime, extention, size } = file
+    return (await tx.insertInto('files').values({ guid, stored_name, mime, extention, size, created_at: now }).returning('id').executeTakeFirstOrThrow()).id
   }, [quotaKey(user.id), 'file-group:' + file.guid])
 }
 
 export async function listFiles(db: Db, user: SessionUser, guid: string): Promise<FileListEntry[]> {
   await assertGroupUsable(db, user, guid)
-  return rows<FileListEntry>(db, sql`SELECT id, guid, extention FROM files WHERE guid = ${guid} ORDER BY id`)
+  return db.selectFrom('files').select(['id', 'guid', 'extention']).where('guid', '=', guid).orderBy('id').execute()
 }
 
 /** The user's own file; another user's file is refused, a missing one is not found. */
 export async function ownFile(db: Db, user: SessionUser, id: number): Promise<StoredFile> {
-  const file = await row<StoredFile>(db, sql`SELECT id, guid, stored_name, mime, extention, size FROM files WHERE id = ${id}`)
+  const file = await db.selectFrom('files').select(['id', 'guid', 'stored_name', 'mime', 'extention', 'size']).where('id', '=', id).executeTakeFirst()
   if (!file) throw notFound('文件不存在')
   if ((await ownerOf(db, file.guid)) !== user.id) throw forbidden()
   return file
@@ -69,7 +69,7 @@ export function removeFile(db: Db, user: SessionUser, guid: string, id: number):
       if (err instanceof ServiceError && err.code === Codes.NOT_FOUND) return undefined
       throw err
     })
-    if (file) await run(tx, sql`DELETE FROM files WHERE id = ${id}`)
+    if (file) await tx.deleteFrom('files').where('id', '=', id).execute()
     return file
   })
 }

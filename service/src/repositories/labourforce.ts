@@ -1,5 +1,5 @@
 // Labour-force records as the member lookups return them.
-import { row, sql, value, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 
 export interface LabourforceRecord {
   idcard: string
@@ -36,10 +36,10 @@ export interface LabourforceInfo extends LabourforceRecord {
 }
 
 export async function labourforceInfo(db: Db, id: number): Promise<LabourforceInfo | undefined> {
-  const found = await row<LabourforceRecord & { id: number; sexystr: string }>(db, sql`
-    SELECT l.*, COALESCE(d.name, '') AS sexystr
-      FROM labourforce l LEFT JOIN dict_items d ON d.pcode = 'sex' AND d.value = l.sexy
-     WHERE l.id = ${id}`)
+  const found = await db.selectFrom('labourforce as l')
+    .leftJoin('dict_items as d', (join) => join.on('d.pcode', '=', 'sex').onRef('d.value', '=', 'l.sexy'))
+    .selectAll('l').select((eb) => eb.fn.coalesce('d.name', eb.val('')).as('sexystr'))
+    .where('l.id', '=', id).executeTakeFirst()
   if (!found) return undefined
   const { id: labourforceid, ...fields } = found
   return { labourforceid, ...fields }
@@ -47,8 +47,5 @@ export async function labourforceInfo(db: Db, id: number): Promise<LabourforceIn
 
 /** Inserts a record of the columns given (the fields of our own code, never names sent from outside). */
 export async function insertLabourforce(db: Db, record: Partial<LabourforceRecord> & Pick<LabourforceRecord, 'idcard' | 'name'>): Promise<number> {
-  const entries = Object.entries(record)
-  return (await value<number>(db, sql`
-    INSERT INTO labourforce (${sql.join(entries.map(([column]) => sql.ref(column)))})
-    VALUES (${sql.join(entries.map(([, v]) => v))}) RETURNING id`))!
+  return (await db.insertInto('labourforce').values(record).returning('id').executeTakeFirstOrThrow()).id
 }

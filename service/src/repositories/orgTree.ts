@@ -1,10 +1,10 @@
 // The organisation tree of areas: provinces (parent 0), cities, counties, townships, villages.
-import { rows, sql, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 
 export interface OrgUnit {
   id: number
   name: string
 }
 
-export const orgChildren = (db: Db, parentId: number) =>
-  rows<OrgUnit>(db, sql`SELECT id, name FROM org_units WHERE parent_id = ${parentId} ORDER BY sort, id`)
+export const orgChildren = (db: Db, parentId: number): Promise<OrgUnit[]> =>
+  db.selectFrom('org_units').select(['id', 'name']).where('parent_id', '=', parentId).orderBy('sort').orderBy('id').execute()

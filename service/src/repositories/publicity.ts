@@ -1,7 +1,7 @@
 // Public notices of granted subsidies. Anyone signed in may read them all; a member's own are those
 // announcing one of the member's applications (which move with the account, while a notice keeps the
 // number it announced).
-import { rows, sql, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 import { anyContains } from './sql.ts'
 
 export interface PublicityNotice {
@@ -38,11 +38,14 @@ export type ListedNotice = PublicityNotice & { own: 0 | 1 }
  */
 export function searchNotices(db: Db, q: { keyword: string; ownIdcard: string; onlyOwn: boolean }): Promise<ListedNotice[]> {
   const keyword = q.keyword.trim()
-  return rows<ListedNotice>(db, sql`
-    SELECT n.*, CASE WHEN EXISTS (SELECT 1 FROM subsidy_applications a WHERE a.id = n.subsidyapplicationid AND a.idcard = ${q.ownIdcard})
-                     THEN 1 ELSE 0 END AS own
-      FROM publicity_notices n
-     WHERE (${q.onlyOwn ? 1 : 0} = 0 OR n.subsidyapplicationid IN (SELECT a.id FROM subsidy_applications a WHERE a.idcard = ${q.ownIdcard}))
-       AND (${keyword} = '' OR ${anyContains(['n.title', 'n.name', 'n.villagename'], keyword)})
-     ORDER BY n.addtime DESC, n.id DESC LIMIT 500`)
+  const ownApplications = db.selectFrom('subsidy_applications as a').select('a.id').where('a.idcard', '=', q.ownIdcard)
+  let found = db.selectFrom('publicity_notices as n').selectAll('n')
+    .select((eb) => {
+      const announcesOwn = eb.exists(eb.selectFrom('subsidy_applications as a').select('a.id')
+        .whereRef('a.id', '=', 'n.subsidyapplicationid').where('a.idcard', '=', q.ownIdcard))
+      return eb.case().when(announcesOwn).then(eb.lit(1)).else(eb.lit(0)).end().$castTo<0 | 1>().as('own')
+    })
+  if (q.onlyOwn) found = found.where('n.subsidyapplicationid', 'in', ownApplications)
+  if (keyword !== '') found = found.where(anyContains(['n.title', 'n.name', 'n.villagename'], keyword))
+  return found.orderBy('n.addtime', 'desc').orderBy('n.id', 'desc').limit(500).execute()
 }

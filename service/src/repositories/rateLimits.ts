@@ -1,5 +1,5 @@
 // Fixed-window counters kept in the database, so that a restart does not reset them.
-import { inTransaction, run, sql, value, type Db } from '../db/index.ts'
+import { inTransaction, type Db } from '../db/index.ts'
 
 export interface Limit {
   name: string
@@ -29,8 +29,8 @@ export const LIMITS = {
 export const limitKey = (limit: Limit, subject: string) => `${limit.name}\n${subject}`
 
 async function current(db: Db, limit: Limit, subject: string, now: number): Promise<number> {
-  await run(db, sql`DELETE FROM rate_limits WHERE resets_at <= ${now}`)
-  return (await value<number>(db, sql`SELECT count FROM rate_limits WHERE key = ${limitKey(limit, subject)}`)) ?? 0
+  await db.deleteFrom('rate_limits').where('resets_at', '<=', now).execute()
+  return (await db.selectFrom('rate_limits').select('count').where('key', '=', limitKey(limit, subject)).executeTakeFirst())?.count ?? 0
 }
 
 /** The events counted in the subject's current window. */
@@ -38,9 +38,9 @@ export const countOf = (db: Db, limit: Limit, subject: string, now: number) => c
 
 /** Counts one event, whether or not the window is full. */
 export async function addOne(db: Db, limit: Limit, subject: string, now: number): Promise<void> {
-  await run(db, sql`
-    INSERT INTO rate_limits (key, count, resets_at) VALUES (${limitKey(limit, subject)}, 1, ${now + limit.windowMs})
-    ON CONFLICT (key) DO UPDATE SET count = rate_limits.count + 1`)
+  await db.insertInto('rate_limits').values({ key: limitKey(limit, subject), count: 1, resets_at: now + limit.windowMs })
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ count: eb('rate_limits.count', '+', 1) })))
+    .execute()
 }
 
 /** Counts one event; false (and nothing counted) when the window is already full. */
@@ -53,13 +53,16 @@ export function takeOne(db: Db, limit: Limit, subject: string, now: number): Pro
 }
 
 export async function clearLimit(db: Db, limit: Limit, subject: string): Promise<void> {
-  await run(db, sql`DELETE FROM rate_limits WHERE key = ${limitKey(limit, subject)}`)
+  await db.deleteFrom('rate_limits').where('key', '=', limitKey(limit, subject)).execute()
 }
 
 /** Ends the account's lock after wrong passwords, over all clients (a reset password proves the holder). */
 export async function liftAccountLock(db: Db, account: string): Promise<void> {
   const perClient = limitKey(LIMITS.loginFailuresPerAccountClient, account + '\n')
-  await run(db, sql`
-    DELETE FROM rate_limits WHERE key = ${limitKey(LIMITS.loginFailuresPerAccount, account)}
-        OR substr(key, 1, ${perClient.length}) = ${perClient}`)
+  await db.deleteFrom('rate_limits')
+    .where((eb) => eb.or([
+      eb('key', '=', limitKey(LIMITS.loginFailuresPerAccount, account)),
+      eb(eb.fn<string>('substr', ['key', eb.lit(1), eb.val(perClient.length)]), '=', perClient),
+    ]))
+    .execute()
 }

@@ -1,7 +1,7 @@
 // SMS sending. The one sender writes the outbox table, which stands in for a gateway; in development mode
 // the text also goes to the log so that a developer can sign in without a phone. A text keeps its code
 // only while the code lives: once it is used, replaced by a newer one or expired, the digits are masked.
-import { rows, run, sql, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 
 export interface SmsSender {
   /** Sends the text, which holds a code living until `codeUntil` (ms since the epoch). */
@@ -12,7 +12,7 @@ export function outboxSender(db: Db, now: () => number, devLog?: (line: string) 
   return {
     async send(tel, text, codeUntil) {
       await maskCodes(db, tel, now())
-      await run(db, sql`INSERT INTO sms_outbox (tel, text, created_at, code_until) VALUES (${tel}, ${text}, ${now()}, ${codeUntil})`)
+      await db.insertInto('sms_outbox').values({ tel, text, created_at: now(), code_until: codeUntil }).execute()
       devLog?.(`SMS to ${tel}: ${text}`)
     },
   }
@@ -20,9 +20,9 @@ export function outboxSender(db: Db, now: () => number, devLog?: (line: string) 
 
 /** Masks the codes in the texts sent to this phone, and in every text whose code has expired. */
 export async function maskCodes(db: Db, tel: string, now: number): Promise<void> {
-  const sent = await rows<{ id: number; text: string }>(db, sql`
-    SELECT id, text FROM sms_outbox WHERE code_until IS NOT NULL AND (tel = ${tel} OR code_until <= ${now})`)
+  const sent = await db.selectFrom('sms_outbox').select(['id', 'text']).where('code_until', 'is not', null)
+    .where((eb) => eb.or([eb('tel', '=', tel), eb('code_until', '<=', now)])).execute()
   for (const { id, text } of sent) {
-    await run(db, sql`UPDATE sms_outbox SET text = ${text.replace(/\d{6}/g, '******')}, code_until = NULL WHERE id = ${id}`)
+    await db.updateTable('sms_outbox').set({ text: text.replace(/\d{6}/g, '******'), code_until: null }).where('id', '=', id).execute()
   }
 }

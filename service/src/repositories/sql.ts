@@ -1,5 +1,5 @@
 // Small pieces of SQL shared by the content repositories.
-import { sql, type RawBuilder } from 'kysely'
+import { sql, type RawBuilder, type SqlBool } from 'kysely'
 
 /** A page of a list: `offset` counts pages from 1, `limit` is the page size. */
 export interface Page {
@@ -21,9 +21,9 @@ export const containsPattern = (text: string) => '%' + text.replace(/[\\%_]/g, (
 
 /**
  * Whether one of the columns (constants of the caller) contains the text as typed, a letter in either case
- * alike: on both databases, as SQLite's LIKE alone would compare them.
+ * alike: on both databases, as SQLite's LIKE alone would compare them. (The builder has no LIKE ... ESCAPE.)
  */
-export function anyContains(columns: readonly string[], text: string): RawBuilder<unknown> {
+export function anyContains(columns: readonly string[], text: string): RawBuilder<SqlBool> {
   const pattern = containsPattern(text)
   return sql`(${sql.join(columns.map((c) => sql`lower(${sql.ref(c)}) LIKE lower(${pattern}) ESCAPE '\\'`), sql` OR `)})`
 }

@@ -1,10 +1,11 @@
 // Subsidy applications, one per student, year and semester, and the payments of granted subsidies.
 // Applications are kept per identity-card number (upper case); the semester is stored as its value in
 // dictionary "bzxq" while the app reads and sends its name.
-import { inTransaction, row, rows, sql, value, type Db } from '../db/index.ts'
+import { inTransaction, type Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import { badInput, conflict } from '../errors.ts'
 import { dayStartIso, isDate, localIso } from '../localTime.ts'
-import { listOwned, ownedTable, recordId, type Fields, type OwnedTableDef, type Row } from './ownedRecords.ts'
+import { dictName, listOwned, ownedTable, recordId, type Fields, type OwnedTableDef } from './ownedRecords.ts'
 import type { Page } from './sql.ts'
 
 /** The states of an application and their display texts. */
@@ -24,16 +25,13 @@ export const APPLICATION_COLUMNS = [
 ] as const
 
 const applications = ownedTable({
-  table: 'subsidy_applications', owner: 'idcard', orderBy: 't.year DESC, t.id DESC',
+  table: 'subsidy_applications', owner: 'idcard', orderBy: ['year', 'id'],
   columns: [...APPLICATION_COLUMNS, 'year', 'bzxq', 'addtime', 'applicationstatus', 'reason'],
 })
 
-const dictName = (pcode: string, column: string) =>
-  sql.raw(`COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = '${pcode}' AND d.value = t.${column}), '')`)
-
-const semesterByName = (db: Db, name: string) => value<string>(db, sql`SELECT value FROM dict_items WHERE pcode = 'bzxq' AND name = ${name}`)
-const isSemester = async (db: Db, code: string) =>
-  (await row(db, sql`SELECT 1 FROM dict_items WHERE pcode = 'bzxq' AND value = ${code}`)) !== undefined
+const semesters = (db: Db) => db.selectFrom('dict_items').select('value').where('pcode', '=', 'bzxq')
+const semesterByName = async (db: Db, name: string) => (await semesters(db).where('name', '=', name).executeTakeFirst())?.value
+const isSemester = async (db: Db, code: string) => (await semesters(db).where('value', '=', code).executeTakeFirst()) !== undefined
 
 /** The lock of a student's applications: what is checked against them and then written does not interleave. */
 export const applicationsKey = (idcard: string) => 'subsidy:' + idcard
@@ -42,7 +40,8 @@ export const applicationsKey = (idcard: string) => 'subsidy:' + idcard
 export async function assertMayApply(db: Db, idcard: string, year: string, semester: string): Promise<void> {
   if (semester === '') throw badInput('请选择补助学期')
   if (!(await isSemester(db, semester))) throw badInput('补助学期不存在')
-  const taken = await row(db, sql`SELECT 1 FROM subsidy_applications WHERE idcard = ${idcard} AND year = ${year} AND bzxq = ${semester}`)
+  const taken = await db.selectFrom('subsidy_applications').select('id')
+    .where('idcard', '=', idcard).where('year', '=', year).where('bzxq', '=', semester).executeTakeFirst()
   if (taken) throw conflict('该学期已申报补助，不能重复申报')
 }
 
@@ -71,12 +70,13 @@ export async function updateApplication(db: Db, idcard: string, fields: Fields):
   }, [applicationsKey(idcard)])
 }
 
+const applicationsOf = prepared((db: Db, v: { idcard: string }) => db.selectFrom('subsidy_applications as t').selectAll('t')
+  .select((eb) => [dictName('bzxq', 'bzxq', 'semestername')(eb), dictName('sex', 'sexy', 'sexystr')(eb), dictName('FarmerAttr', 'householdtype', 'householdtypestr')(eb)])
+  .where('t.idcard', '=', v.idcard).orderBy('t.year', 'desc').orderBy('t.id', 'desc'))
+
 /** The student's applications, newest year first, with the display texts of their codes. */
 export async function listApplications(db: Db, idcard: string) {
-  const found = await rows<Row & { applicationstatus: string; schooljointime: string; semestername: string; updated_at: string }>(db, sql`
-    SELECT t.*, ${dictName('bzxq', 'bzxq')} AS semestername, ${dictName('sex', 'sexy')} AS sexystr,
-           ${dictName('FarmerAttr', 'householdtype')} AS householdtypestr
-      FROM subsidy_applications t WHERE t.idcard = ${idcard} ORDER BY t.year DESC, t.id DESC`)
+  const found = await applicationsOf(db, { idcard })
   return found.map(({ semestername, updated_at: _u, ...application }) => ({
     ...application,
     bzxq: semestername,
@@ -88,7 +88,7 @@ export async function listApplications(db: Db, idcard: string) {
 }
 
 const PAYMENTS: OwnedTableDef = {
-  table: 'subsidy_payments', owner: 'labourforceid', orderBy: 't.issuingyear DESC, t.id DESC',
+  table: 'subsidy_payments', owner: 'labourforceid', orderBy: ['issuingyear', 'id'],
   columns: ['name', 'subsidysemester', 'issuingyear', 'issuingmoney'],
 }
 

@@ -1,6 +1,6 @@
 // Accounts: lookups by login name and phone, creation, password and login-name changes (which take the
 // account's records along).
-import { inTransaction, row, run, sql, uniqueViolation, value, type Db } from '../db/index.ts'
+import { inTransaction, row, sql, uniqueViolation, type Db } from '../db/index.ts'
 import { applicationsKey } from './subsidy.ts'
 import { HOLDS_IDCARD, type SessionUser } from './sessions.ts'
 
@@ -8,6 +8,7 @@ export interface UserRow extends SessionUser {
   password_hash: string
 }
 
+// `holdsIdcard` is sessions.ts's expression, shared with the sessions' own query.
 const COLUMNS = sql`u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid, u.password_hash, ${HOLDS_IDCARD}`
 
 export const userByLoginname = (db: Db, loginname: string) =>
@@ -27,13 +28,12 @@ export interface NewUser {
 }
 
 export async function createUser(db: Db, u: NewUser): Promise<number> {
-  return (await value<number>(db, sql`
-    INSERT INTO users (code, loginname, name, tel, mobile, password_hash, labourforceid)
-    VALUES (${u.code}, ${u.loginname}, ${u.name}, ${u.tel}, ${u.mobile}, ${u.password_hash}, ${u.labourforceid}) RETURNING id`))!
+  const { code, loginname, name, tel, mobile, password_hash, labourforceid } = u
+  return (await db.insertInto('users').values({ code, loginname, name, tel, mobile, password_hash, labourforceid }).returning('id').executeTakeFirstOrThrow()).id
 }
 
 export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
-  await run(db, sql`UPDATE users SET password_hash = ${hash} WHERE id = ${userId}`)
+  await db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute()
 }
 
 /**
@@ -53,12 +53,12 @@ export async function setLoginname(db: Db, userId: number, loginname: string, la
   try {
     await inTransaction(db, async (tx) => {
       const former = (await row<{ loginname: string; holdsIdcard: 0 | 1 }>(tx, sql`SELECT u.loginname, ${HOLDS_IDCARD} FROM users u WHERE u.id = ${userId}`))!
-      await run(tx, sql`UPDATE users SET loginname = ${loginname}, labourforceid = ${labourforceid} WHERE id = ${userId}`)
-      await run(tx, sql`UPDATE bankinfo SET idcard = ${loginname} WHERE user_id = ${userId}`)
+      await tx.updateTable('users').set({ loginname, labourforceid }).where('id', '=', userId).execute()
+      await tx.updateTable('bankinfo').set({ idcard: loginname }).where('user_id', '=', userId).execute()
       if (!former.holdsIdcard || former.loginname === loginname) return
       await inTransaction(tx, async () => {
         for (const [table, column] of KEPT_UNDER_NUMBER) {
-          await run(tx, sql`UPDATE ${sql.table(table)} SET ${sql.ref(column)} = ${loginname} WHERE ${sql.ref(column)} = ${former.loginname}`)
+          await tx.updateTable(table).set(column, loginname).where(column, '=', former.loginname).execute()
         }
       }, [applicationsKey(former.loginname)])
     }, [`account:${userId}`, applicationsKey(loginname)])
@@ -77,15 +77,16 @@ export async function setLoginname(db: Db, userId: number, loginname: string, la
  */
 export async function provenLabourforceId(db: Db, idcard: string, tel: string | null): Promise<number | null> {
   if (!tel) return null
-  const id = await value<number>(db, sql`
-    SELECT l.id FROM labourforce l
-     WHERE l.idcard = ${idcard} AND l.mobile = ${tel} AND NOT EXISTS (SELECT 1 FROM users u WHERE u.labourforceid = l.id)`)
-  return id ?? null
+  const found = await db.selectFrom('labourforce as l').select('l.id')
+    .where('l.idcard', '=', idcard).where('l.mobile', '=', tel)
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('users as u').select('u.id').whereRef('u.labourforceid', '=', 'l.id'))))
+    .executeTakeFirst()
+  return found?.id ?? null
 }
 
 /** Whether a labour-force record names this identity-card number. */
 export const recordNames = async (db: Db, idcard: string) =>
-  (await row(db, sql`SELECT 1 FROM labourforce WHERE idcard = ${idcard}`)) !== undefined
+  (await db.selectFrom('labourforce').select('id').where('idcard', '=', idcard).executeTakeFirst()) !== undefined
 
 /**
  * Links an account without a record to the record its number and verified phone prove (an administrator
@@ -95,6 +96,6 @@ export async function linkIfProven<U extends SessionUser>(db: Db, user: U): Prom
   if (user.labourforceid !== null) return user
   const labourforceid = await provenLabourforceId(db, user.loginname, user.tel)
   if (labourforceid === null) return user
-  await run(db, sql`UPDATE users SET labourforceid = ${labourforceid} WHERE id = ${user.id} AND labourforceid IS NULL`)
+  await db.updateTable('users').set({ labourforceid }).where('id', '=', user.id).where('labourforceid', 'is', null).execute()
   return { ...user, labourforceid, holdsIdcard: 1 }
 }

@@ -1,6 +1,8 @@
 // Demo content: news of the four categories, training videos, job postings, the demo members' dossiers,
 // subsidy applications in several states with their payments and public notices, and messages.
+import type { Insertable } from 'kysely'
 import { sql, value, type Db } from '../db/index.ts'
+import type { Database } from '../db/schema.ts'
 import type { Config } from '../config.ts'
 import { localIso } from '../localTime.ts'
 import { newsImageUrl, newsThumbnailFile, videoUrl } from '../media.ts'
@@ -196,11 +198,13 @@ const NEWS: Record<'zxxx' | 'zcjd' | 'jyzx' | 'pxtz', Article[]> = {
   ],
 }
 
+type SeededTable = 'index_images' | 'job_postings' | 'messages' | 'pub_news' | 'publicity_notices' | 'skill_trainings' | 'subsidy_payments'
+
 const VIDEOS = ['电工基础：安全用电与常用工具的使用', '中式面点制作入门（第一讲）', '养老护理员岗位技能：翻身与移位']
 
 /** Inserts a row; its id. */
-async function insert(db: Db, table: string, values: Record<string, unknown>): Promise<number> {
-  return (await db.insertInto(table).values(values).returning('id').executeTakeFirstOrThrow()).id as number
+async function insert(db: Db, table: SeededTable, values: Record<string, unknown>): Promise<number> {
+  return (await db.insertInto(table).values(values as Insertable<Database[SeededTable]>).returning('id').executeTakeFirstOrThrow()).id
 }
 
 async function seedNews(db: Db, readerId: number | undefined): Promise<void> {
