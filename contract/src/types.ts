@@ -30,3 +30,20 @@ export interface AdminInfo {
   loginname: string
   role: 'admin'
 }
+
+/** A student's card as the administrators' figures give it (the identity-card number masked). */
+export interface StudentCard {
+  name: string
+  idcard: string
+  schoolname: string
+  /** The household's city and county. */
+  region: string
+  major: string
+  /** The year of entry. */
+  joinyear: string
+  schooltimes: string
+  employed: boolean
+  received: boolean
+  trainings: number
+  mobile: string
+}

@@ -5,6 +5,7 @@
 // paid it. Employment counts students (members with a school), employed when one of their jobs, other than
 // "未就业", overlaps the range. Training counts the trainings held in the range, per trainee.
 import type { RawBuilder } from 'kysely'
+import type { StudentCard } from '@tevra/contract'
 import { row, rows, sql, value, type Db } from '../db/index.ts'
 import { maskIdcard } from '../formats.ts'
 import { localIso } from '../localTime.ts'
@@ -152,22 +153,6 @@ export async function trainingRows(db: Db, r: Range, page: Page): Promise<Rows<T
 }
 
 // ---- the students' cards ---------------------------------------------------------------------------
-
-export interface StudentCard {
-  name: string
-  idcard: string
-  schoolname: string
-  /** The household's city and county. */
-  region: string
-  major: string
-  /** The year of entry. */
-  joinyear: string
-  schooltimes: string
-  employed: boolean
-  received: boolean
-  trainings: number
-  mobile: string
-}
 
 /** The students whose name contains the text (all of them for none), by name; employed is employed on `now`'s day. */
 export async function studentCards(db: Db, keyword: string, page: Page, now: number): Promise<Rows<StudentCard>> {

@@ -7,6 +7,7 @@ import type { Platform } from '../../platform/types'
 import { adminSignedIn } from '../../common/session'
 import { endpointCall } from '../../common/api'
 import { fetchAll, PAGE_ROWS } from './figures'
+import type { StudentCard } from '@tevra/contract'
 
 /** One row of a student card: its label and the value beside it. */
 export interface CardRow extends InfoRow {
@@ -31,20 +32,6 @@ export const STUDENT: readonly CardRow[] = [
 /** The two sample cards, alike. */
 export const CARDS: readonly (readonly CardRow[])[] = [STUDENT, STUDENT]
 
-/** A student's card as the service gives it. */
-export interface StudentCard {
-  name: string
-  idcard: string
-  schoolname: string
-  region: string
-  major: string
-  joinyear: string
-  schooltimes: string
-  employed: boolean
-  received: boolean
-  trainings: number
-  mobile: string
-}
 
 export const cardOf = (c: StudentCard): CardRow[] => [
   { label: '姓名', value: c.name },
