@@ -2,6 +2,8 @@
 // unencoded), how its parameters travel, and whether it takes the member's bearer. `Calls` gives each
 // its request and reply. The app calls endpoints by name (app/src/common/api.ts); the service registers
 // its routes at these paths (service/src/routes/paths.ts) and opens the signed-out ones without a bearer.
+import type { Static, TObject, TSchema } from 'typebox'
+import type { AdminInfoSchema, OpenMark, SCHEMAS, UserInfoSchema } from './schemas/index.ts'
 import type { AdminInfo, UserInfo } from './types.ts'
 
 export interface Endpoint {
@@ -87,78 +89,51 @@ export const WITHOUT_TOKEN: Readonly<Record<string, 'none' | 'optional'>> = Obje
   Object.values(ENDPOINTS as Record<string, Endpoint>).flatMap((e) => (e.token ? [[e.path, e.token]] : [])),
 )
 
-/** A text field the app sends as a number or its text (the service reads both). */
-type Num = number | string
-/** A path parameter: written into the path as it is. */
+/** A path or query parameter as the app writes it: a text or a number. */
 type Segment = string | number
-/** A record sent back whole: its named fields are checked, the others pass. */
-type FormRecord = Record<string, unknown>
-interface Paging { offset: Num; limit: Num }
-/** A chart's range, both days included ("YYYY-MM-DD"). */
-interface Range { datestart: string; dateend: string }
 
-/** The parameters of a `reqinfo` endpoint travel as this object. */
-interface ReqinfoOf<T> { reqinfo: T }
+/**
+ * What the app may send for a value the service reads as `T`: the service's validation turns a number
+ * into its text and a number's text into the number, and in a JSON body or `reqinfo` (`Json` = null) null
+ * into the empty text. A text of a few allowed values is typed as any text (the service refuses the others).
+ */
+export type Sent<T, Json = never> =
+  T extends string ? Segment | Json
+  : T extends number ? (number extends T ? Segment : T)
+  : T extends readonly (infer E)[] ? Sent<E, Json>[]
+  : T extends object ? { [K in keyof T]: Sent<T[K], Json> }
+  : T
+
+/** What may be sent for the schema: a record sent back whole (`OpenRecord`) also carries fields it does not name. */
+type SentOf<S extends TSchema, Json = never> = S extends OpenMark ? Sent<Static<S>, Json> & Record<string, unknown> : Sent<Static<S>, Json>
+
+/**
+ * The endpoints whose body or `reqinfo` a screen sends from a record whose fields may be missing (the
+ * form's own, or the stored sign-in's): a field may be left out, and the service refuses a missing one.
+ */
+type FromPartialRecords = 'updateUserIdcard' | 'getLabourforceInfos' | 'workdemandOperate' | 'deleteTrainIntention' | 'addSubsidy' | 'updateSubsidy'
+
+/** What a JSON body or `reqinfo` of the endpoint may hold. */
+type JsonOf<N extends EndpointName, S extends TSchema> = N extends FromPartialRecords ? Partial<SentOf<S, null>> : SentOf<S, null>
+
+type SchemaOf<N extends EndpointName> = (typeof SCHEMAS)[N]
+
+/** The request of the endpoint, from its schemas: `params`, `body`, and `reqinfo` or `query`. */
+type RequestOf<N extends EndpointName, S = SchemaOf<N>> =
+  & (S extends { params: infer P extends TSchema } ? { params: SentOf<P> } : unknown)
+  & (S extends { body: infer B extends TSchema } ? { body: JsonOf<N, B> } : unknown)
+  & (S extends { querystring: TObject<{ reqinfo: infer R extends TSchema }> } ? { reqinfo: JsonOf<N, R> }
+    : S extends { querystring: infer Q extends TSchema } ? { query: SentOf<Q> } : unknown)
+
+/** The data of the endpoint's 20000 reply, from its reply schema; `unknown` where the screens read it loosely. */
+type ReplyOf<N extends EndpointName> = SchemaOf<N>['response'][200] extends TObject<{ data: infer D extends TSchema }> ? Static<D> : never
 
 /**
  * Each endpoint's request (its path parameters `params`, and its `body`, `reqinfo` or `query`) and
- * `reply`, the data of a 20000 reply. A reply the screens read loosely is `unknown` here: the caller
- * names what it reads.
+ * `reply`, the data of a 20000 reply, both read from the endpoint's schemas (schemas/). A reply the
+ * screens read loosely is `unknown`: the caller names what it reads.
  */
-export interface Calls {
-  getImageCode: { reply: string }
-  getCode: { body: { tel: string; imageCode: string }; reply: unknown }
-  appLogin: { body: { loginName: string; password?: string; smsCode?: string; loginType: 1 | 2 }; reply: UserInfo | AdminInfo }
-  register: { body: { idCard: string; name: string; password: string; tel: string; mobile?: string; smsCode: string }; reply: unknown }
-  getEncryptedCode: { reply: { key: string; timestamp: string } }
-  appWebLogin: { body: { idCard: string; timestamp: string; loginType: 3; assertion: string }; reply: UserInfo }
-  updatePass: { body: { password: string; tel: string; smsCode: string }; reply: unknown }
-  updateUserIdcard: { body: { tel?: string | null; idCard: string }; reply: unknown }
-  getDicItemsByPCodes: { body: { codes: string }; reply: unknown }
-  getMajorDicItems: { params: { level: Segment }; reply: unknown }
-  getOrgTree: { params: { id: Segment }; reply: unknown }
-  upload: { params: { guid: string }; reply: { id: number } }
-  getFilesByGuid: { params: { guid: string }; reply: unknown }
-  delFile: { params: { guid: string; fileid: Segment }; reply: unknown }
-  downLoadByFileId: { params: { encodedId: string }; query: { token: string }; reply: never }
-  getTevrXjzmmb: { query: { token: string }; reply: never }
-  getTevrAppVersion: { reply: { appversion?: string; appurl?: string } | null }
-  getAppIndexImg: { reply: { imageurl?: string } | null }
-  getPubNews: ReqinfoOf<Paging & { offeredtype: string; userguid?: unknown }> & { reply: unknown }
-  getPubNewsDetail: ReqinfoOf<{ offeredguid: string; userguid?: unknown }> & { reply: unknown }
-  updatePubNewsStatus: ReqinfoOf<{ offeredguid: string; userguid?: unknown }> & { reply: unknown }
-  getPubPxsp: ReqinfoOf<Paging & { offeredtype?: string; userguid?: unknown }> & { reply: unknown }
-  getEnterpriseEmployment: ReqinfoOf<Paging & { keyword: string; salaryrange: string }> & { reply: unknown }
-  getLabourforceInfoById: { params: { id: Segment }; reply: unknown }
-  getLabourforceInfoByIdCard: { params: { idcard: string }; reply: unknown }
-  getLabourforceInfos: ReqinfoOf<Paging & { labourforceid: unknown; type: string }> & { reply: unknown }
-  getWorkdemand: ReqinfoOf<Paging & { labourforceid: unknown }> & { reply: unknown }
-  workdemandOperate: ReqinfoOf<FormRecord> & { reply: unknown }
-  saveStudentinfo: { params: { labourforceid: Segment }; body: FormRecord; reply: { id: number } }
-  deleteStudentinfo: { params: { labourforceid: Segment; id: Segment }; reply: unknown }
-  saveEmployment: { params: { labourforceid: Segment }; body: FormRecord; reply: { id: number } }
-  getTrainIntentionList: { body: Paging & { idcard: string; type: string; project: string }; reply: unknown }
-  saveTrainIntention: { body: FormRecord; reply: unknown }
-  deleteTrainIntention: { body: { id: unknown }; reply: unknown }
-  hasApplyForSubsidy: { body: { bzxq: Num; idcard: string; year: Num }; reply: unknown }
-  listByIdCard: { params: { idcard: string }; reply: unknown }
-  addSubsidy: { body: FormRecord; reply: unknown }
-  updateSubsidy: { body: FormRecord; reply: unknown }
-  getInfosBy: { body: { keyword: string; idcard: string }; reply: unknown }
-  getBankInfoBy: { params: { idcard: string }; reply: unknown }
-  addBankInfo: { body: FormRecord; reply: unknown }
-  updateBankInfo: { body: FormRecord; reply: unknown }
-  delBankInfo: { params: { id: Segment }; reply: unknown }
-  getMsgs: { params: { idcard: string; total: Segment }; reply: unknown }
-  updateMsgStatus: { params: { id: Segment; status: 0 | 1 }; reply: unknown }
-  addFeedback: { body: { userid: unknown; username: unknown; contact: string; content: string }; reply: unknown }
-  statsSubsidy: { query: Range; reply: unknown }
-  statsSubsidyRows: { query: Range & Paging & { list: string }; reply: unknown }
-  statsEmployment: { query: Range; reply: unknown }
-  statsEmploymentRows: { query: Range & Paging & { list: string }; reply: unknown }
-  statsTraining: { query: Range & Paging; reply: unknown }
-  statsStudents: { query: Paging & { keyword: string }; reply: unknown }
-}
+export type Calls = { [N in EndpointName]: RequestOf<N> & { reply: ReplyOf<N> } }
 
 /** How a request of this shape travels. */
 type Travels<C> = C extends { reqinfo: unknown } ? 'reqinfo' : C extends { body: unknown } ? 'body' : C extends { query: unknown } ? 'query' : 'none' | 'file'
@@ -176,5 +151,11 @@ export function endpointPath(name: EndpointName, params: Record<string, Segment>
 }
 
 /** A query text of the fields, in their order, each value encoded. */
-export const queryOf = (fields: Record<string, Num>) =>
+export const queryOf = (fields: Record<string, Segment>) =>
   Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+/** Every endpoint has its schemas, and no schema names an endpoint the table lacks. */
+export type SchemasAgree = Holds<Same<keyof typeof SCHEMAS, EndpointName>>
+/** The login replies' schemas are the records' types. */
+export type LoginRecordsAgree = Holds<Same<Static<typeof UserInfoSchema>, UserInfo> & Same<Static<typeof AdminInfoSchema>, AdminInfo>>

@@ -2,4 +2,5 @@
 export * from './endpoints.ts'
 export * from './encode64.ts'
 export * from './formats.ts'
+export * from './records.ts'
 export * from './types.ts'

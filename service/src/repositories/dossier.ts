@@ -3,21 +3,8 @@
 import type { Db } from '../db/index.ts'
 import { dictName, listOwned, ownedTable, type OwnedTableDef } from './ownedRecords.ts'
 import type { Page } from './sql.ts'
+import { EMPLOYMENT_COLUMNS, STUDENT_COLUMNS, WORKDEMAND_COLUMNS } from '@tevra/contract'
 
-export const STUDENT_COLUMNS = [
-  'name', 'idcard', 'jointime', 'schooltype', 'schoolname', 'major', 'major_level1', 'major_level3', 'major_str',
-  'location', 'schoolstatus', 'schooltimes',
-] as const
-
-export const EMPLOYMENT_COLUMNS = [
-  'name', 'idcard', 'graduationtime', 'graduationendtime', 'employmentstatus', 'employmenttype', 'company',
-  'employmenteara', 'employmentindustry', 'salaryrange', 'employmentsix',
-] as const
-
-export const WORKDEMAND_COLUMNS = [
-  'guid', 'name', 'idcard', 'mobile', 'intention', 'location', 'worktype', 'edulevel', 'schoolname', 'major',
-  'major_str', 'major_level1', 'schooltimes', 'graduationtime',
-] as const
 
 export const studentRecords = ownedTable({
   table: 'student_records', owner: 'labourforceid', columns: STUDENT_COLUMNS, orderBy: ['jointime', 'id'],

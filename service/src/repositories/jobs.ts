@@ -1,6 +1,7 @@
 // Job postings of employers, searched by a keyword.
 import type { Db } from '../db/index.ts'
 import { anyContains, pageOf, type Page } from './sql.ts'
+import { JOB_COLUMNS } from '@tevra/contract'
 
 export interface JobPosting {
   id: number
@@ -16,11 +17,6 @@ export interface JobPosting {
   enterprisetype: string
   registrationno: string
 }
-
-/** The columns of a posting that the list gives, after its `id`, in this order. */
-export const JOB_COLUMNS = [
-  'type', 'salaryrange', 'postionnum', 'majorrequired', 'place', 'name', 'legaltel', 'jobrequirements', 'salary', 'enterprisetype', 'registrationno',
-] as const
 
 /** Postings whose heading, employer, place or required major contains the keyword; an empty keyword finds all. */
 export async function searchJobs(db: Db, q: { keyword: string; salaryrange: string }, page: Page): Promise<{ rows: JobPosting[]; total: number }> {

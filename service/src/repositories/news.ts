@@ -5,9 +5,9 @@ import { inTransaction, isPostgres, row, rows, run, sql, value, type Db } from '
 import { notFound } from '../errors.ts'
 import { localIso } from '../localTime.ts'
 import { pageOf, type Page } from './sql.ts'
+import type { NEWS_TYPES } from '@tevra/contract'
 
-export type NewsType = 'zxxx' | 'zcjd' | 'jyzx' | 'pxtz'
-export const NEWS_TYPES: NewsType[] = ['zxxx', 'zcjd', 'jyzx', 'pxtz']
+export type NewsType = (typeof NEWS_TYPES)[number]
 
 export interface PubNewsInfo {
   guid: string

@@ -7,6 +7,7 @@ import { badInput, conflict } from '../errors.ts'
 import { dayStartIso, isDate, localIso } from '../localTime.ts'
 import { dictName, listOwned, ownedTable, recordId, type Fields, type OwnedTableDef } from './ownedRecords.ts'
 import type { Page } from './sql.ts'
+import { APPLICATION_COLUMNS } from '@tevra/contract'
 
 /** The states of an application and their display texts. */
 export const APPLICATION_STATES: Record<string, string> = {
@@ -15,14 +16,6 @@ export const APPLICATION_STATES: Record<string, string> = {
 }
 /** A member may correct an application only before its review has begun, or after it was sent back. */
 const CORRECTABLE = new Set(['0', '1'])
-
-/** The columns the member fills in; the rest are set by the service. */
-export const APPLICATION_COLUMNS = [
-  'guid', 'name', 'schooljointime', 'phone', 'sexy', 'householdname', 'householdidcard', 'householdtype',
-  'houseprovince', 'houseprovincename', 'housecity', 'housecityname', 'housecounty', 'housecountyname',
-  'housetownship', 'housetownshipname', 'village', 'villagename', 'schoolname', 'schoollocation', 'schooltimes',
-  'institutiontype', 'grade', 'major', 'major_level1', 'major_str',
-] as const
 
 const applications = ownedTable({
   table: 'subsidy_applications', owner: 'idcard', orderBy: ['year', 'id'],

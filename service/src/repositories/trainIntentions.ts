@@ -2,10 +2,8 @@
 import type { Db } from '../db/index.ts'
 import { ownedTable, type Row } from './ownedRecords.ts'
 import { pageOf, type Page } from './sql.ts'
+import { TRAIN_INTENTION_COLUMNS } from '@tevra/contract'
 
-export const TRAIN_INTENTION_COLUMNS = [
-  'username', 'begintime', 'endtime', 'duration', 'type', 'typestr', 'project', 'projectname', 'address', 'level', 'levelstr',
-] as const
 
 export const trainIntentions = ownedTable({
   table: 'train_intentions', owner: 'idcard', columns: TRAIN_INTENTION_COLUMNS, orderBy: ['begintime', 'id'],

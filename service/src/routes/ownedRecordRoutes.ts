@@ -5,16 +5,14 @@ import { assertOwnLabourforce, assertOwnRecordIds, ownLabourforceId } from '../a
 import { ok } from '../errors.ts'
 import { recordId, type ownedTable } from '../repositories/ownedRecords.ts'
 import { pathOf } from './paths.ts'
-import { idParams, OpenRecord, RecordId, Text, textFields, Type } from '../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
 
 /** The family's endpoints: its save and, where it has one, its delete. */
 interface OwnedEndpoints { save: 'saveStudentinfo' | 'saveEmployment'; remove?: 'deleteStudentinfo' }
 
-export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, columns: readonly string[], o: OwnedEndpoints): FastifyPluginAsyncTypebox {
+export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, o: OwnedEndpoints): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.post(pathOf(app, o.save), {
-      schema: { params: idParams('labourforceid'), body: OpenRecord({ ...textFields(columns), id: Type.Optional(RecordId), idcard: Type.Optional(Text(200)), labourforceid: Type.Optional(RecordId) }) },
-    }, async (request) => {
+    app.post(pathOf(app, o.save), { schema: SCHEMAS[o.save] }, async (request) => {
       assertOwnLabourforce(request.user, request.params.labourforceid)
       assertOwnRecordIds(request.user, request.body)
       const owner = ownLabourforceId(request.user)
@@ -24,7 +22,7 @@ export function ownedRecordRoutes(records: ReturnType<typeof ownedTable>, column
     })
 
     if (!o.remove) return
-    app.post(pathOf(app, o.remove), { schema: { params: idParams('labourforceid', 'id') } }, async (request) => {
+    app.post(pathOf(app, o.remove), { schema: SCHEMAS[o.remove] }, async (request) => {
       assertOwnLabourforce(request.user, request.params.labourforceid)
       await records.remove(app.db, ownLabourforceId(request.user), Number(request.params.id))
       return ok(null)

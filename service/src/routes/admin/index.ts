@@ -8,12 +8,9 @@ import {
 } from '../../repositories/figures.ts'
 import { pageOf, type Page } from '../../repositories/sql.ts'
 import type { Db } from '../../db/index.ts'
-import { Fields, TextOrEmpty, Type, Whole } from '../../schemas.ts'
-
-const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
-const RangeFields = { datestart: Day, dateend: Day }
-/** A page of a list: `offset` counts pages from 1; at most 100 rows a page. */
-const PageFields = { offset: Whole({ minimum: 1, maximum: 100000, default: 1 }), limit: Whole({ minimum: 1, maximum: 100, default: 20 }) }
+import { PIE_LISTS } from '@tevra/contract'
+import { SCHEMAS } from '@tevra/contract/schemas'
+import { pathOf } from '../paths.ts'
 
 /** A day of the calendar (no 30 February). */
 const isDay = (text: string) => !Number.isNaN(Date.parse(text)) && new Date(text + 'T00:00:00Z').toISOString().startsWith(text)
@@ -26,12 +23,13 @@ function checkedRange(r: Range): Range {
 interface Pie {
   counts: (db: Db, range: Range) => Promise<object>
   rows: (db: Db, range: Range, first: boolean, page: Page) => Promise<{ rows: unknown[] }>
-  lists: [first: string, second: string]
+  /** The endpoints of its figures and of its name lists. */
+  endpoints: readonly ['statsSubsidy', 'statsSubsidyRows'] | readonly ['statsEmployment', 'statsEmploymentRows']
 }
 
-const PIES: Record<string, Pie> = {
-  subsidy: { counts: subsidyCounts, rows: subsidyRows, lists: ['received', 'notreceived'] },
-  employment: { counts: employmentCounts, rows: employmentRows, lists: ['employed', 'notemployed'] },
+const PIES: Record<keyof typeof PIE_LISTS, Pie> = {
+  subsidy: { counts: subsidyCounts, rows: subsidyRows, endpoints: ['statsSubsidy', 'statsSubsidyRows'] },
+  employment: { counts: employmentCounts, rows: employmentRows, endpoints: ['statsEmployment', 'statsEmploymentRows'] },
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -43,29 +41,28 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const pageEntry = (page: { offset: number; limit: number }, rows: number) => ({ offset: pageOf(page)[1], rows })
 
   // The two pies: their figures, and a page of either name list (the first list is the pie's first side).
-  for (const [figure, pie] of Object.entries(PIES)) {
-    app.get(`/stats/${figure}`, { schema: { querystring: Fields(RangeFields) } }, async (request) => {
+  for (const [figure, pie] of Object.entries(PIES) as [keyof typeof PIES, Pie][]) {
+    const [counts, rows] = pie.endpoints
+    app.get(pathOf(app, counts), { schema: SCHEMAS[counts] }, async (request) => {
       const range = checkedRange(request.query)
       return audited(request.admin.id, { what: figure, ...range }, await pie.counts(app.db, range))
     })
 
-    app.get(`/stats/${figure}/rows`, {
-      schema: { querystring: Fields({ ...RangeFields, ...PageFields, list: Type.Enum(pie.lists) }) },
-    }, async (request) => {
+    app.get(pathOf(app, rows), { schema: SCHEMAS[rows] }, async (request) => {
       const { list, ...q } = request.query
       const range = checkedRange(q)
-      const found = await pie.rows(app.db, range, list === pie.lists[0], q)
+      const found = await pie.rows(app.db, range, list === PIE_LISTS[figure][0], q)
       return audited(request.admin.id, { what: `${figure}/${list}`, ...range, ...pageEntry(q, found.rows.length) }, found)
     })
   }
 
-  app.get('/stats/training', { schema: { querystring: Fields({ ...RangeFields, ...PageFields }) } }, async (request) => {
+  app.get(pathOf(app, 'statsTraining'), { schema: SCHEMAS.statsTraining }, async (request) => {
     const range = checkedRange(request.query)
     const found = await trainingRows(app.db, range, request.query)
     return audited(request.admin.id, { what: 'training', ...range, ...pageEntry(request.query, found.rows.length) }, found)
   })
 
-  app.get('/stats/students', { schema: { querystring: Fields({ keyword: TextOrEmpty(50), ...PageFields }) } }, async (request) => {
+  app.get(pathOf(app, 'statsStudents'), { schema: SCHEMAS.statsStudents }, async (request) => {
     const keyword = request.query.keyword.trim()
     const found = await studentCards(app.db, keyword, request.query, app.now())
     return audited(request.admin.id, { what: 'students', keyword, ...pageEntry(request.query, found.rows.length) }, found)

@@ -7,7 +7,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import fastifyStatic from '@fastify/static'
 import { decode64 } from '../../crypto/encode64.ts'
 import { forbidden } from '../../errors.ts'
-import { Text, Type } from '../../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
+import { pathOf } from '../paths.ts'
 import { ASSETS_DIR, NEWS_IMAGE_PREFIX, PUBLIC_MEDIA_MAX_AGE_MS, TEMPLATE_FILE, TEMPLATE_NAME, VIDEO_PREFIX } from '../../media.ts'
 
 interface Picture {
@@ -53,7 +54,7 @@ const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })
   }
 
-  app.get('/getTevrXjzmmb', { schema: { querystring: Type.Object({ token: Text(64) }) } }, async (request, reply) => {
+  app.get(pathOf(app, 'getTevrXjzmmb'), { schema: SCHEMAS.getTevrXjzmmb }, async (request, reply) => {
     // The link names the member by the encoded account id; it must be the bearer's own.
     if (decode64(request.query.token) !== String(request.user.id)) throw forbidden('下载链接无效')
     const bytes = await fs.readFile(TEMPLATE_FILE)

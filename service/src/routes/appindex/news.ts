@@ -1,20 +1,11 @@
 // News, notices and training videos, with read marks per user.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badInput, ok } from '../../errors.ts'
-import { listNews, listVideos, NEWS_TYPES, newsDetail, newsStamp, recordView, userIdByCode } from '../../repositories/news.ts'
-import { ListReply, Paging, Text, Type } from '../../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
+import { listNews, listVideos, newsDetail, newsStamp, recordView, userIdByCode } from '../../repositories/news.ts'
 import { keptPages, oneWriterAtATime } from './keptPages.ts'
 import { reqinfo } from './reqinfo.ts'
 import { pathOf } from '../paths.ts'
-
-const NewsGuid = Type.String({ minLength: 1, maxLength: 64 })
-const UserGuid = Type.Optional(Text())
-
-/** A news list's row, its fields in the order the query gives them. */
-const NewsRow = {
-  guid: Type.String(), title: Type.String(), image: Type.String(), desc: Type.String(), views: Type.Number(),
-  createtime: Type.String(), createtimestr: Type.String(), msgstate: Type.Number(), ismyview: Type.Number(),
-}
 
 /**
  * A kept page lives this long at most (see keptPages.ts): what another instance changed in place (a view
@@ -30,7 +21,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const pages = keptPages({ lifetimeMs: KEPT_PAGE_MS, size: 16, now: () => app.now() })
   const writer = oneWriterAtATime()
 
-  app.post('/getPubNews', reqinfo({ ...Paging, offeredtype: Type.Enum(NEWS_TYPES), userguid: UserGuid }, { response: ListReply(NewsRow) }), async (request, reply) => {
+  app.post(pathOf(app, 'getPubNews'), reqinfo(SCHEMAS.getPubNews), async (request, reply) => {
     // Read marks are the bearer's, whatever `userguid` says.
     const q = request.query.reqinfo
     const userId = request.user.id
@@ -38,10 +29,11 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = await pages.page(key, await newsStamp(app.db), async () =>
       Buffer.from(reply.serialize(ok(await listNews(app.db, userId, q.offeredtype, q))) as string))
     if (body.length > LONG_PAGE) await writer.turn(reply.raw)
-    return reply.type('application/json; charset=utf-8').send(body)
+    // The page's bytes, as this route's reply schema wrote them.
+    return reply.type('application/json; charset=utf-8').send(body as never)
   })
 
-  app.post(pathOf(app, 'getPubNewsDetail'), reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
+  app.post(pathOf(app, 'getPubNewsDetail'), reqinfo(SCHEMAS.getPubNewsDetail), async (request) => {
     const item = await newsDetail(app.db, request.user.id, request.query.reqinfo.offeredguid)
     pages.clear()
     return ok(item)
@@ -49,7 +41,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The news article sends this without a bearer. A signed-in caller's read or play is recorded as theirs;
   // otherwise only the view is counted, and only for the code of an existing user. Each user counts once.
-  app.post(pathOf(app, 'updatePubNewsStatus'), reqinfo({ offeredguid: NewsGuid, userguid: UserGuid }), async (request) => {
+  app.post(pathOf(app, 'updatePubNewsStatus'), reqinfo(SCHEMAS.updatePubNewsStatus), async (request) => {
     const q = request.query.reqinfo
     if (request.user) {
       await recordView(app.db, q.offeredguid, request.user.id, { read: true })
@@ -62,7 +54,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null)
   })
 
-  app.post('/getPubPxsp', reqinfo({ ...Paging, offeredtype: Type.Optional(Type.Enum(['pxsp'])), userguid: UserGuid }), async (request) =>
+  app.post(pathOf(app, 'getPubPxsp'), reqinfo(SCHEMAS.getPubPxsp), async (request) =>
     ok(await listVideos(app.db, request.query.reqinfo)))
 }
 

@@ -2,9 +2,7 @@
 // URI-encoded JSON text in the query parameter `reqinfo`. The text is parsed before validation, so the
 // route's schema checks (and coerces) the parameter object itself.
 import type { FastifyRequest } from 'fastify'
-import type { TProperties } from 'typebox'
 import { badInput, Codes, ServiceError } from '../../errors.ts'
-import { OpenRecord, Type } from '../../schemas.ts'
 
 /** Longest accepted text of the parameters, unless a route takes more. */
 const MAX_LENGTH = 8192
@@ -24,13 +22,7 @@ const parserOf = (maxLength: number) => async function parseReqinfo(request: Fas
   query.reqinfo = value
 }
 
-/**
- * Route options of a `reqinfo` endpoint with these parameters: `request.query.reqinfo` is their object.
- * `response`: the reply's schema, if any (schemas.ts, `ListReply`).
- */
-export function reqinfo<P extends TProperties, R extends object = Record<never, never>>(properties: P, o: { maxLength?: number; response?: R } = {}) {
-  return {
-    schema: { querystring: Type.Object({ reqinfo: OpenRecord(properties) }), ...(o.response ? { response: o.response } : {}) },
-    preValidation: parserOf(o.maxLength ?? MAX_LENGTH),
-  }
+/** Route options of a `reqinfo` endpoint with its schemas (the contract's): `request.query.reqinfo` is the parameters' object. */
+export function reqinfo<S extends object>(schema: S, o: { maxLength?: number } = {}) {
+  return { schema, preValidation: parserOf(o.maxLength ?? MAX_LENGTH) }
 }

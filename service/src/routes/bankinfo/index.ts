@@ -10,14 +10,10 @@ import { hasDictName } from '../../repositories/dictionaries.ts'
 import { assertGroupUsable, listFiles } from '../../repositories/files.ts'
 import type { SessionUser } from '../../repositories/sessions.ts'
 import type { Db } from '../../db/index.ts'
-import { Fields, Id, IdcardSegment, RecordId, Text, Type } from '../../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
 import { pathOf } from '../paths.ts'
 
-const BankInfoBody = Fields({
-  id: Type.Optional(RecordId), labourforceid: Type.Optional(RecordId), name: Type.Optional(Text(50)), idcard: Type.Optional(Text(30)),
-  cardname: Text(50), cardidcard: Text(30), cardno: Text(40), bankname: Text(50), guid: Text(40),
-})
-type BankInfoBody = Static<typeof BankInfoBody>
+type BankInfoBody = Static<typeof SCHEMAS.addBankInfo.body>
 
 const NO_PHOTO = '需要上传银行卡照片'
 
@@ -39,14 +35,12 @@ async function cardOf(db: Db, user: SessionUser, body: BankInfoBody): Promise<Ba
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(pathOf(app, 'getBankInfoBy'), {
-    schema: { params: Fields({ idcard: IdcardSegment }) },
-  }, async (request) => {
+  app.get(pathOf(app, 'getBankInfoBy'), { schema: SCHEMAS.getBankInfoBy }, async (request) => {
     assertOwnIdcard(request.user, request.params.idcard)
     return ok(await bankInfoOf(app.db, request.user))
   })
 
-  app.post(pathOf(app, 'addBankInfo'), { schema: { body: BankInfoBody } }, async (request) => {
+  app.post(pathOf(app, 'addBankInfo'), { schema: SCHEMAS.addBankInfo }, async (request) => {
     const card = await cardOf(app.db, request.user, request.body)
     // The screen adds a card only with its photo; the group must hold one.
     if ((await listFiles(app.db, request.user, card.guid)).length === 0) throw badInput(NO_PHOTO)
@@ -54,16 +48,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id }, '操作成功')
   })
 
-  app.post(pathOf(app, 'updateBankInfo'), { schema: { body: BankInfoBody } }, async (request) => {
+  app.post(pathOf(app, 'updateBankInfo'), { schema: SCHEMAS.updateBankInfo }, async (request) => {
     const id = Number(request.body.id)
     if (!given(request.body.id) || !Number.isInteger(id)) throw badInput('缺少银行卡信息的编号')
     await updateBankInfo(app.db, request.user, id, await cardOf(app.db, request.user, request.body))
     return ok(null, '操作成功')
   })
 
-  app.post(pathOf(app, 'delBankInfo'), {
-    schema: { params: Fields({ id: Id }) },
-  }, async (request) => {
+  app.post(pathOf(app, 'delBankInfo'), { schema: SCHEMAS.delBankInfo }, async (request) => {
     await deleteBankInfo(app.db, request.user, Number(request.params.id))
     return ok(null, '操作成功')
   })

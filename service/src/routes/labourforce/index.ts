@@ -10,7 +10,7 @@ import { labourforceInfo } from '../../repositories/labourforce.ts'
 import { liftAccountLock } from '../../repositories/rateLimits.ts'
 import { endOtherSessions } from '../../repositories/sessions.ts'
 import { setPasswordHash, userByTel } from '../../repositories/users.ts'
-import { Fields, Id, IdcardSegment, Text } from '../../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
 import { pathOf } from '../paths.ts'
 
 /**
@@ -21,9 +21,7 @@ export const NO_RECORD = '未查询到您的劳动力信息，请联系所在村
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Sent without a bearer: the SMS code proves the phone, and every session of the account ends.
-  app.post(pathOf(app, 'updatePass'), {
-    schema: { body: Fields({ password: Text(64), tel: Text(20), smsCode: Text(10) }) },
-  }, async (request) => {
+  app.post(pathOf(app, 'updatePass'), { schema: SCHEMAS.updatePass }, async (request) => {
     const { password, tel, smsCode } = request.body
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     if (!password) throw badInput('密码不能为空')
@@ -39,17 +37,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '修改成功')
   })
 
-  app.get(pathOf(app, 'getLabourforceInfoById'), {
-    schema: { params: Fields({ id: Id }) },
-  }, async (request) => {
+  app.get(pathOf(app, 'getLabourforceInfoById'), { schema: SCHEMAS.getLabourforceInfoById }, async (request) => {
     if (request.user.labourforceid === null) throw notFound(NO_RECORD)
     assertOwnLabourforce(request.user, request.params.id)
     return ok((await labourforceInfo(app.db, Number(request.params.id))) ?? null)
   })
 
-  app.get(pathOf(app, 'getLabourforceInfoByIdCard'), {
-    schema: { params: Fields({ idcard: IdcardSegment }) },
-  }, async (request) => {
+  app.get(pathOf(app, 'getLabourforceInfoByIdCard'), { schema: SCHEMAS.getLabourforceInfoByIdCard }, async (request) => {
     assertLoginIdcard(request.user, request.params.idcard)
     const id = request.user.labourforceid
     const info = id !== null && (await labourforceInfo(app.db, id))

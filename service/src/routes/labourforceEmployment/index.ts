@@ -1,5 +1,5 @@
 // Employment records of the bearer's own labour-force record.
-import { EMPLOYMENT_COLUMNS, employmentRecords } from '../../repositories/dossier.ts'
+import { employmentRecords } from '../../repositories/dossier.ts'
 import { ownedRecordRoutes } from '../ownedRecordRoutes.ts'
 
-export default ownedRecordRoutes(employmentRecords, EMPLOYMENT_COLUMNS, { save: 'saveEmployment' })
+export default ownedRecordRoutes(employmentRecords, { save: 'saveEmployment' })

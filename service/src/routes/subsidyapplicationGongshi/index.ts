@@ -4,10 +4,11 @@ import { assertOwnIdcard } from '../../access.ts'
 import { ok } from '../../errors.ts'
 import { maskIdcard, maskIdcardsIn, normalIdcard } from '../../formats.ts'
 import { searchNotices } from '../../repositories/publicity.ts'
-import { OpenRecord, TextOrEmpty } from '../../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
+import { pathOf } from '../paths.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/getInfosBy', { schema: { body: OpenRecord({ keyword: TextOrEmpty(50), idcard: TextOrEmpty(32) }) } }, async (request) => {
+  app.post(pathOf(app, 'getInfosBy'), { schema: SCHEMAS.getInfosBy }, async (request) => {
     const q = request.body
     if (q.idcard !== '') assertOwnIdcard(request.user, q.idcard)
     const ownIdcard = request.user.holdsIdcard ? normalIdcard(request.user.loginname) : ''

@@ -10,7 +10,7 @@ import { hashPassword } from '../../crypto/password.ts'
 import { requireSmsCode } from '../../accounts.ts'
 import { uniqueViolation } from '../../db/index.ts'
 import { createUser, provenLabourforceId, recordNames, setLoginname, userByLoginname, userByTel } from '../../repositories/users.ts'
-import { Fields, Text, Type } from '../../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
 import { pathOf } from '../paths.ts'
 
 const DUPLICATE_IDCARD = '该身份证号已注册'
@@ -21,11 +21,7 @@ const RECORD_NEEDS_ITS_PHONE = '该身份证号已登记劳动力信息，请使
 const NUMBER_UNAVAILABLE = '该身份证号已被其他账户使用'
 
 const account: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(pathOf(app, 'register'), {
-    schema: {
-      body: Fields({ idCard: Text(200), name: Text(50), password: Text(400), tel: Text(20), mobile: Type.Optional(Text(20)), smsCode: Text(10) }),
-    },
-  }, async (request) => {
+  app.post(pathOf(app, 'register'), { schema: SCHEMAS.register }, async (request) => {
     const { idCard, password, tel, smsCode } = request.body
     const name = request.body.name.trim()
     const idcard = decode64(idCard)
@@ -59,9 +55,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '注册成功')
   })
 
-  app.post(pathOf(app, 'updateUserIdcard'), {
-    schema: { body: Fields({ tel: Text(20), idCard: Text(30) }) },
-  }, async (request) => {
+  app.post(pathOf(app, 'updateUserIdcard'), { schema: SCHEMAS.updateUserIdcard }, async (request) => {
     const user = request.user
     if (user.labourforceid !== null) throw forbidden('已关联劳动力信息的账户不能修改身份证号')
     if (request.body.tel !== (user.tel ?? user.mobile)) throw forbidden('手机号与当前账户不符')

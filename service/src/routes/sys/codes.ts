@@ -6,13 +6,13 @@ import { DIGITS, UNAMBIGUOUS, randomText } from '../../crypto/random.ts'
 import { IMAGE_CODE, SMS_CODE, issueCode, useCode } from '../../repositories/codes.ts'
 import { LIMITS, takeOne } from '../../repositories/rateLimits.ts'
 import { outboxSender } from '../../repositories/smsOutbox.ts'
-import { Fields, Text } from '../../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
 import { pathOf } from '../paths.ts'
 
 const codes: FastifyPluginAsyncTypebox = async (app) => {
   const sms = outboxSender(app.db, app.now, app.config.dev ? (line) => app.log.info(line) : undefined)
 
-  app.get(pathOf(app, 'getImageCode'), async (request) => {
+  app.get(pathOf(app, 'getImageCode'), { schema: SCHEMAS.getImageCode }, async (request) => {
     const now = app.now()
     if (!(await takeOne(app.db, LIMITS.imageCodePerClient, request.ip, now))) throw tooMany()
     const code = randomText(UNAMBIGUOUS, 4)
@@ -21,9 +21,7 @@ const codes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // Sent alike for known and unknown numbers: registration proves a new number the same way.
-  app.post(pathOf(app, 'getCode'), {
-    schema: { body: Fields({ tel: Text(20), imageCode: Text(10) }) },
-  }, async (request) => {
+  app.post(pathOf(app, 'getCode'), { schema: SCHEMAS.getCode }, async (request) => {
     const { tel, imageCode } = request.body
     if (!PHONE.test(tel)) throw badInput('手机号输入错误')
     const now = app.now()

@@ -8,7 +8,8 @@ import { ServiceError, badInput, forbidden, notFound, ok, tooMany } from '../../
 import { decode64 } from '../../crypto/encode64.ts'
 import { addFile, assertGroupUsable, listFiles, ownFile, removeFile } from '../../repositories/files.ts'
 import { assertQuota, cleanUploadDir, finishReading, receive, sweepUnnamedGroups, whileUploading } from '../../uploads.ts'
-import { Fields, Guid, Id, Text, Type } from '../../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
+import { pathOf } from '../paths.ts'
 import { fileStoreFor } from '../../fileStore.ts'
 import { exclusively } from '../../db/index.ts'
 import { downloadPlaces } from '../../downloads.ts'
@@ -53,8 +54,8 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     await sweeping
   })
 
-  app.post('/upload/0/:guid', {
-    schema: { params: Fields({ guid: Guid }) },
+  app.post(pathOf(app, 'upload'), {
+    schema: SCHEMAS.upload,
     // A refusal while the body still arrives (a disk error, a file too large) reads the rest, so that the
     // connection answers its next request.
     onError: (request, reply, _error, done) => { finishReading(request.raw, reply, app.config.uploadLimit).then(done) },
@@ -88,13 +89,9 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
     })
   })
 
-  app.post('/getFilesByGuid/:guid', {
-    schema: { params: Fields({ guid: Guid }) },
-  }, async (request) => ok(await listFiles(app.db, request.user, request.params.guid)))
+  app.post(pathOf(app, 'getFilesByGuid'), { schema: SCHEMAS.getFilesByGuid }, async (request) => ok(await listFiles(app.db, request.user, request.params.guid)))
 
-  app.post('/delFile/:guid/:fileid', {
-    schema: { params: Fields({ guid: Guid, fileid: Id }) },
-  }, async (request) => {
+  app.post(pathOf(app, 'delFile'), { schema: SCHEMAS.delFile }, async (request) => {
     const file = await removeFile(app.db, request.user, request.params.guid, Number(request.params.fileid))
     // Without its row the file is gone for the member; bytes that cannot be removed now go with the next clean-up.
     if (file) await store.remove(file.stored_name).catch((err) => request.log.error({ err }, 'removing the bytes of a deleted file failed'))
@@ -103,12 +100,7 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
 
   const downloads = downloadPlaces(app.config.downloads)
   // The link carries encode64 of the file id and of the user id; the bearer decides whose files are reached.
-  app.get('/downLoadByFileId/:encodedId', {
-    schema: {
-      params: Fields({ encodedId: Type.String({ pattern: '^[A-Za-z0-9+/=]{1,24}$' }) }),
-      querystring: Fields({ token: Text(40) }),
-    },
-  }, async (request, reply) => {
+  app.get(pathOf(app, 'downLoadByFileId'), { schema: SCHEMAS.downLoadByFileId }, async (request, reply) => {
     const id = decode64(request.params.encodedId)
     if (id === undefined || !/^[0-9]{1,12}$/.test(id)) throw badInput('文件地址有误')
     if (decode64(request.query.token) !== String(request.user.id)) throw forbidden()

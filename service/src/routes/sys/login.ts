@@ -20,13 +20,10 @@ import { linkIfProven, userByLoginname, userByTel } from '../../repositories/use
 import { administratorByLoginname } from '../../repositories/administrators.ts'
 import { issueWebLoginKey, takeWebLoginKey, useAssertionNonce } from '../../repositories/webLoginKeys.ts'
 import { ASSERTION_TTL_MS, readAssertion } from '../../crypto/hostAssertion.ts'
-import { Fields, Text, TextOrEmpty, Type, Whole } from '../../schemas.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
 import { pathOf } from '../paths.ts'
 
-const LoginBody = Fields({
-  loginName: Text(200), password: Type.Optional(Text(400)), smsCode: Type.Optional(Text(10)), loginType: Whole(),
-})
-type LoginBody = Static<typeof LoginBody>
+type LoginBody = Static<typeof SCHEMAS.appLogin.body>
 
 const WRONG_PASSWORD = '身份证号或密码错误'
 const WRONG_SMS = '手机号或验证码错误'
@@ -109,7 +106,7 @@ async function smsLogin(app: FastifyInstance, body: LoginBody) {
 }
 
 const login: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(pathOf(app, 'appLogin'), { schema: { body: LoginBody } }, async (request) => {
+  app.post(pathOf(app, 'appLogin'), { schema: SCHEMAS.appLogin }, async (request) => {
     const body = request.body
     if (body.loginType === 2) return ok(await passwordLogin(app, body, request.ip))
     if (body.loginType === 1) return ok(await smsLogin(app, body))
@@ -120,7 +117,7 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
     if (!app.config.webLoginEnabled) throw forbidden('未开放')
   }
 
-  app.get(pathOf(app, 'getEncryptedCode'), { onRequest: requireWebLogin }, async (request) => {
+  app.get(pathOf(app, 'getEncryptedCode'), { onRequest: requireWebLogin, schema: SCHEMAS.getEncryptedCode }, async (request) => {
     const now = app.now()
     if (!(await takeOne(app.db, LIMITS.webLoginKeysPerClient, request.ip, now))) throw tooMany()
     const key = randomText(ALPHANUMERIC, 16)
@@ -129,7 +126,7 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(pathOf(app, 'appWebLogin'), {
     onRequest: requireWebLogin,
-    schema: { body: Fields({ idCard: Text(200), timestamp: Text(40), loginType: Type.Literal(3), assertion: TextOrEmpty(200) }) },
+    schema: SCHEMAS.appWebLogin,
   }, async (request) => {
     const now = app.now()
     const key = await takeWebLoginKey(app.db, request.body.timestamp, request.ip, now)

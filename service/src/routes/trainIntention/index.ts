@@ -3,24 +3,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertOwnIdcard, ownIdcard } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
 import { recordId } from '../../repositories/ownedRecords.ts'
-import { listTrainIntentions, TRAIN_INTENTION_COLUMNS, trainIntentions } from '../../repositories/trainIntentions.ts'
-import { Idcard, OpenRecord, Paging, RecordId, TextOrEmpty, textFields, Type, Whole } from '../../schemas.ts'
+import { listTrainIntentions, trainIntentions } from '../../repositories/trainIntentions.ts'
+import { SCHEMAS } from '@tevra/contract/schemas'
 import { pathOf } from '../paths.ts'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/getTrainIntentionList', {
-    schema: {
-      body: OpenRecord({ ...Paging, limit: Whole({ minimum: 1, maximum: 9999, default: 999 }), idcard: Idcard, type: TextOrEmpty(50), project: TextOrEmpty(50) }),
-    },
-  }, async (request) => {
+  app.post(pathOf(app, 'getTrainIntentionList'), { schema: SCHEMAS.getTrainIntentionList }, async (request) => {
     const q = request.body
     assertOwnIdcard(request.user, q.idcard)
     return ok(await listTrainIntentions(app.db, { idcard: ownIdcard(request.user), type: q.type, project: q.project }, q))
   })
 
-  app.post(pathOf(app, 'saveTrainIntention'), {
-    schema: { body: OpenRecord({ ...textFields(TRAIN_INTENTION_COLUMNS), id: Type.Optional(RecordId), idcard: Idcard }) },
-  }, async (request) => {
+  app.post(pathOf(app, 'saveTrainIntention'), { schema: SCHEMAS.saveTrainIntention }, async (request) => {
     const record = request.body
     assertOwnIdcard(request.user, record.idcard)
     const owner = ownIdcard(request.user)
@@ -28,7 +22,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: await app.addOnce(request.user.id, request.url, record, (tx) => trainIntentions.insert(tx, owner, record)) })
   })
 
-  app.post(pathOf(app, 'deleteTrainIntention'), { schema: { body: OpenRecord({ id: RecordId }) } }, async (request) => {
+  app.post(pathOf(app, 'deleteTrainIntention'), { schema: SCHEMAS.deleteTrainIntention }, async (request) => {
     const id = recordId(request.body.id)
     if (id === undefined) throw badInput('缺少培训意向编号')
     await trainIntentions.remove(app.db, ownIdcard(request.user), id)
