@@ -1,5 +1,5 @@
 // Builds the service: plugins, the API under "/PMS", the built app at "/". Tests build the same.
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type onRouteHookHandler } from 'fastify'
 import type { Config } from './config.ts'
 import type { Db } from './db/index.ts'
 import auth from './plugins/auth.ts'
@@ -32,7 +32,8 @@ declare module 'fastify' {
 
 export const CONTEXT_PATH = '/PMS'
 
-export async function buildApp(config: Config, db: Db, o: { logger?: boolean; now?: () => number } = {}): Promise<FastifyInstance> {
+/** `onRoute`: sees each route as it is added (the tests read the routes' schemas so). */
+export async function buildApp(config: Config, db: Db, o: { logger?: boolean; now?: () => number; onRoute?: onRouteHookHandler } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: o.logger ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) }, stream: batchedStdout() } : false,
     // One line a request, written when it is answered (Fastify's default writes two).
@@ -51,6 +52,7 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
       ? { https: { ...(await tlsOptions(config)), maxHeaderSize: MAX_HEADER_BYTES } }
       : { http: { maxHeaderSize: MAX_HEADER_BYTES } }),
   }) as unknown as FastifyInstance
+  if (o.onRoute) app.addHook('onRoute', o.onRoute)
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('now', o.now ?? Date.now)

@@ -26,8 +26,8 @@ export interface TestService {
  */
 export const onPostgres = process.env.TEVRA_TEST_BACKEND === 'postgres'
 
-/** `now`: the service's clock (default: the real one). Password hashes use a cheap scrypt cost unless env sets one. */
-export async function testService(env: NodeJS.ProcessEnv = {}, o: { now?: () => number } = {}): Promise<TestService> {
+/** `now`: the service's clock (default: the real one); `onRoute` sees each route as it is added. Password hashes use a cheap scrypt cost unless env sets one. */
+export async function testService(env: NodeJS.ProcessEnv = {}, o: Pick<Parameters<typeof buildApp>[2] & {}, 'now' | 'onRoute'> = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevra-'))
   const postgres = onPostgres ? await freshPostgres() : undefined
   const config = loadConfig({

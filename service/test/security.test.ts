@@ -8,7 +8,9 @@ import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { all, bearerFor, builtApp, one, scalar, testService, type TestService } from './helpers.ts'
 import { count, passwordLogin } from './flows.ts'
 import { WITHOUT_TOKEN } from '../src/plugins/auth.ts'
+import type { FastifySchema } from 'fastify'
 import { ENDPOINTS } from '@tevra/contract'
+import { SCHEMAS } from '@tevra/contract/schemas'
 
 const [member] = DEMO_ACCOUNTS
 let t: TestService
@@ -85,6 +87,14 @@ describe('the contract', () => {
   it('every endpoint the app calls is served at its path with its method', () => {
     const served = new Set(allRoutes(t.app).map(([method, path]) => `${method} ${path}`))
     expect(Object.values(ENDPOINTS).map((e) => `${e.method} /PMS${e.path}`).filter((route) => !served.has(route))).toEqual([])
+  })
+
+  it('every endpoint\'s route validates its request and writes its reply by the contract\'s schemas', async () => {
+    const schemas = new Map<string, FastifySchema | undefined>()
+    const s = await testService({}, { onRoute: (route) => { for (const method of [route.method].flat()) schemas.set(`${method} ${route.url}`, route.schema) } })
+    await s.close()
+    const names = Object.keys(ENDPOINTS) as (keyof typeof ENDPOINTS)[]
+    expect(names.filter((name) => schemas.get(`${ENDPOINTS[name].method} /PMS${ENDPOINTS[name].path}`) !== SCHEMAS[name])).toEqual([])
   })
 })
 
