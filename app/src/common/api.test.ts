@@ -16,3 +16,16 @@ describe('endpointCall', () => {
     expect(endpointUrl('upload', { guid: 'g-2' })).toBe(`${serverBase()}/api/sys/upload/0/g-2`)
   })
 })
+
+describe('requests typed by the endpoints\' schemas', () => {
+  it('refuse at compile time a field the schema does not name, a wrong kind, and a missing parameter', () => {
+    // @ts-expect-error: the SMS code's body has no field `phone`
+    endpointCall('getCode', { body: { tel: '13800000001', imageCode: 'abcd', phone: '13800000001' } })
+    // @ts-expect-error: a text is sent as a text or a number, never an object
+    endpointCall('getCode', { body: { tel: { number: '13800000001' }, imageCode: 'abcd' } })
+    // @ts-expect-error: a file is deleted by its group and its id
+    endpointCall('delFile', { params: { guid: 'g-1' } })
+    // A record sent back whole keeps the fields the list added.
+    expect(endpointCall('saveEmployment', { params: { labourforceid: 3 }, body: { company: '公司', companystr: '公司' } }).body).toEqual({ company: '公司', companystr: '公司' })
+  })
+})
