@@ -1,6 +1,6 @@
 // Every endpoint the app calls: its name, method, path (a `:name` segment is a parameter, filled in
 // unencoded), how its parameters travel, and whether it takes the member's bearer. `Calls` gives each
-// its request and reply. The app calls endpoints by name (app/src/common/api.ts); the service registers
+// its request and reply, read from its schemas (schemas/). The app calls endpoints by name (app/src/common/api.ts); the service registers
 // its routes at these paths (service/src/routes/paths.ts) and opens the signed-out ones without a bearer.
 import type { Static, TObject, TSchema } from 'typebox'
 import type { AdminInfoSchema, OpenMark, SCHEMAS, UserInfoSchema } from './schemas/index.ts'
@@ -158,4 +158,4 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
 /** Every endpoint has its schemas, and no schema names an endpoint the table lacks. */
 export type SchemasAgree = Holds<Same<keyof typeof SCHEMAS, EndpointName>>
 /** The login replies' schemas are the records' types. */
-export type LoginRecordsAgree = Holds<Same<Static<typeof UserInfoSchema>, UserInfo> & Same<Static<typeof AdminInfoSchema>, AdminInfo>>
+export type LoginRecordsAgree = [Holds<Same<Static<typeof UserInfoSchema>, UserInfo>>, Holds<Same<Static<typeof AdminInfoSchema>, AdminInfo>>]
