@@ -32,8 +32,8 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await workDemands.list(app.db, ownLabourforceId(request.user), q))
   })
 
-  // The whole job intention travels in the query; `operate` says what to do with it.
-  // The record travels whole in the query, which may therefore be longer here than elsewhere.
+  // The whole job intention travels in the query, which may therefore be longer here than elsewhere;
+  // `operate` says what to do with it.
   app.post(pathOf(app, 'workdemandOperate'), reqinfo(SCHEMAS.workdemandOperate, { maxLength: LONG_REQUEST_LINES['/PMS/api/appindex/workdemandOperate'] }), async (request) => {
     const record = request.query.reqinfo
     assertOwnRecordIds(request.user, record)
