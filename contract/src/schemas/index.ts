@@ -21,4 +21,4 @@ export interface EndpointSchema {
 export const SCHEMAS = { ...sys, ...labourforce, ...appindex, ...dossier, ...subsidy, ...messages, ...admin } satisfies Record<EndpointName, EndpointSchema>
 
 export * from './vocabulary.ts'
-export { AdminInfoSchema, LoginBody, UserInfoSchema } from './sys.ts'
+export { AdminInfoSchema, UserInfoSchema } from './sys.ts'

@@ -14,7 +14,7 @@ export const AdminInfoSchema = Type.Object({
   token: Type.String(), code: Type.String(), id: Type.Number(), name: Type.String(), loginname: Type.String(), role: Type.Literal('admin'),
 })
 
-export const LoginBody = Fields({
+const LoginBody = Fields({
   loginName: Text(200), password: Type.Optional(Text(400)), smsCode: Type.Optional(Text(10)), loginType: Whole(),
 })
 
