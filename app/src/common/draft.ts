@@ -15,6 +15,20 @@ export const PHOTOS_GONE_TEXT = '已删除的图片不会恢复。'
 /** State fields that hold a secret: never written to the store, whatever a form asks. */
 const SECRET = /pwd|password|mobilecode|smscode|^code_m/i
 
+/** The start of every draft key of the member signed in now. */
+function memberPrefix(p: Platform): string {
+  return `${DRAFT_PREFIX}${storedUser(p)?.code ?? ''}/`
+}
+
+/**
+ * The member signs out: the drafts they left on this phone go with them, as they hold card and
+ * identity numbers. (An expired login keeps them: the member signs in again to finish.)
+ */
+export function forgetDrafts(p: Platform): void {
+  const own = memberPrefix(p)
+  for (const k of p.store.keys()) if (k.startsWith(own)) p.store.remove(k)
+}
+
 /** A form's values as leaves: "field/sub/0" → the value there. */
 type Leaves = Record<string, unknown>
 
@@ -94,8 +108,7 @@ export function keepDraft<S extends object>(p: Platform, state: S, o: DraftOptio
   function open(record: unknown): void {
     stop()
     const ticket = ++opening
-    const user = storedUser(p)?.code ?? ''
-    key = `${DRAFT_PREFIX}${user}/${o.screen}/${record ?? ''}`
+    key = `${memberPrefix(p)}${o.screen}/${record ?? ''}`
     whenCallsDone(() => {
       if (ticket !== opening || (scope && !scope.active)) return
       baseline = current()

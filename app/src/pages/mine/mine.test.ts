@@ -151,4 +151,13 @@ describe('mine: logout', () => {
     expect(p.storeData.get('tevr.token')).toBe(TOKEN)
     expect(p.events).toEqual(['relaunch:/pages/login/login'])
   })
+
+  it('takes the member\'s drafts off the phone, and leaves those of other members', async () => {
+    const { p, s } = await loaded()
+    const own = ['tevra.draft/U-1/pages/mine/bankcardinfo/', 'tevra.draft/U-1/pages/mine/idcardupdate/']
+    const others = ['tevra.draft/U-10/pages/mine/bankcardinfo/', 'tevra.draft//pages/login/reg/']
+    for (const k of [...own, ...others]) p.storeData.set(k, { 'cardinfo/cardno': '6228480012345678901' })
+    s.logout()
+    expect([...p.storeData.keys()].filter((k) => k.startsWith('tevra.draft/'))).toEqual(others)
+  })
 })
