@@ -50,6 +50,11 @@ export interface VisitNote {
 
 const sameFile = (a: FileRef, b: FileRef) => a.fileid === b.fileid && a.fileguid === b.fileguid
 
+/** Take stored files out of their groups again, saying nothing either way. */
+export function removeUploads(p: Platform, files: readonly FileRef[]): Promise<unknown> {
+  return Promise.all(files.map((f) => endpoint('delFile').call(p, { params: { guid: f.fileguid, fileid: f.fileid } })))
+}
+
 export interface Attachments {
   /** The current file group guid; the form copies it into the record's `guid` when it saves. */
   fileguid: string
@@ -163,10 +168,7 @@ export function useAttachments(
   /** This visit's photo changes, until the record is saved or left. */
   const visit = reactive({ added: [] as AttachmentFile[], deleted: 0, left: false })
 
-  /** Take a stored file out of its group again, saying nothing either way. */
-  function removeQuietly(entry: AttachmentFile): Promise<unknown> {
-    return endpoint('delFile').call(p, { params: { guid: entry.fileguid, fileid: entry.fileid } })
-  }
+  const removeQuietly = (entry: FileRef) => removeUploads(p, [entry])
 
   const tileOf = (key: number) => a.uploads.find((t) => t.key === key)
 
@@ -371,7 +373,7 @@ export function useAttachments(
     const added = visit.added.splice(0)
     const isAdded = (e: AttachmentFile) => added.some((x) => sameFile(x, e))
     a.filelist.splice(0, a.filelist.length, ...a.filelist.filter((e) => !isAdded(e)))
-    await Promise.all(added.map(removeQuietly))
+    await removeUploads(p, added)
   }
 
   function visitNote(): VisitNote | undefined {

@@ -3,7 +3,7 @@
 // and the question before a back would lose it. Passwords and codes are never kept.
 import { getCurrentScope, toRaw, watch } from 'vue'
 import type { Platform, ScreenHooks } from '../platform/types'
-import type { Attachments, VisitNote } from './attachments'
+import { removeUploads, type Attachments, type VisitNote } from './attachments'
 import { whenCallsDone } from './request'
 import { storedUser } from './session'
 
@@ -26,11 +26,17 @@ function memberPrefix(p: Platform): string {
 
 /**
  * The member signs out: the drafts they left on this phone go with them, as they hold card and
- * identity numbers. (An expired login keeps them: the member signs in again to finish.)
+ * identity numbers, and so do the photos those visits uploaded. (An expired login keeps them: the
+ * member signs in again to finish.)
  */
 export function forgetDrafts(p: Platform): void {
   const own = memberPrefix(p)
-  for (const k of p.store.keys()) if (k.startsWith(own)) p.store.remove(k)
+  for (const k of p.store.keys()) {
+    if (!k.startsWith(own)) continue
+    const note = p.store.get<Leaves>(k)?.[PHOTOS] as VisitNote | undefined
+    if (Array.isArray(note?.added)) void removeUploads(p, note.added)
+    p.store.remove(k)
+  }
 }
 
 /** A form's values as leaves: "field/sub/0" → the value there. */
