@@ -111,6 +111,32 @@ test('photos uploaded to a returned application and left unsaved leave it again,
   }
 })
 
+for (const display of [{ name: 'normal', care: false }, { name: 'care', care: true }]) {
+  test(`${display.name}: a bank card photo that had not gone up before a reload is named lost`, async ({ page, baseURL }) => {
+    if (display.care) await page.addInitScript(() => localStorage.setItem('tevra.care', '1'))
+    await signInByApi(page, baseURL!, WITH_CARD)
+    await startApp(page, 'pages/mine/bankcardinfo')
+    await expectScreen(page, 'pages/mine/bankcardinfo')
+    await page.route('**/PMS/api/sys/upload/0/**', (route) => route.abort('connectionreset'))
+    const chooser = page.waitForEvent('filechooser')
+    await button(page, '上传银行卡正面照片').click()
+    await (await chooser).setFiles([{ name: 'extra.png', mimeType: 'image/png', buffer: PNG }])
+    await expect(button(page, '重新上传')).toBeVisible()
+    await expect.poll(() => drafts(page)).toHaveLength(1)
+    await page.unrouteAll()
+
+    await page.reload()
+    const lost = dialog(page, '未上传完成的图片没有保留')
+    await expect(lost).toBeVisible()
+    await shot(page, 'drafts', `photo-lost-${display.name}`)
+    await lost.getByRole('button', { name: '确定' }).click()
+    await expect(lost).toHaveCount(0)
+    await expectScreen(page, 'pages/mine/bankcardinfo')
+    await expect(storedPhotos(page)).toHaveCount(0)
+    await expect(button(page, '重新上传')).toHaveCount(0)
+  })
+}
+
 test('the bank card\'s new photo outlasts a reload: shown again and saved with the card', async ({ page, baseURL }) => {
   const cardGroup = () => readServiceDb((db) => db.prepare('SELECT guid FROM bankinfo WHERE idcard = ?').pluck().get(WITH_CARD.idcard))
   await signInByApi(page, baseURL!, WITH_CARD)
