@@ -1,6 +1,7 @@
 // What a member has typed into a form and not yet saved: kept in the store per member, screen and
 // record, put back when the form opens again (after a reload, a back-and-return or a new sign-in),
-// and the question before a back would lose it. Passwords and codes are never kept.
+// and the question before a back would lose it. The photos the visit uploaded or deleted are noted
+// with it, so that they stay the visit's over a reload. Passwords and codes are never kept.
 import { getCurrentScope, toRaw, watch } from 'vue'
 import type { Platform, ScreenHooks } from '../platform/types'
 import { removeUploads, type Attachments, type VisitNote } from './attachments'
@@ -64,7 +65,7 @@ export interface DraftOptions<S> {
   screen: string
   /** The state fields the member fills (a record field is kept leaf by leaf). */
   fields: readonly (keyof S & string)[]
-  /** The form's photos: a visit left unsaved takes its uploads back. */
+  /** The form's photos: a visit left unsaved takes its uploads back, also after a reload. */
   files?: Attachments
   /** After a draft has been put back, with the fields it changed: what the form loads anew for them (lists that follow a choice). */
   restored?: (fields: Set<string>) => void
