@@ -292,7 +292,8 @@ export function useAttachments(
     await endpoint('getFilesByGuid').request<FileRecord[] | null>(p, { params: { guid: group } }, {
       ok(data) {
         const before = a.filelist.length
-        if (group !== a.fileguid) return
+        // Another group shown by now, or the visit given up (its uploads are being taken out).
+        if (group !== a.fileguid || visit.left) return
         for (const f of Array.isArray(data) ? data : []) {
           if (a.filelist.some((e) => e.fileid === f.id)) continue
           // Stored although its reply was lost: an upload of this visit like the others.
