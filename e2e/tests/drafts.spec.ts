@@ -48,6 +48,8 @@ for (const display of [{ name: 'normal', care: false }, { name: 'care', care: tr
     await expect(topScreen(page).getByPlaceholder(FEEDBACK)).toHaveValue('希望增加夜间办理')
     await expect(topScreen(page).getByPlaceholder(CONTACT)).toHaveValue('13800000001')
     await expect(backArrow(page)).toBeVisible()
+    // The notice leaves before the next state is audited: axe must not read it fading out either.
+    await expect(restoredNotice(page)).toBeHidden()
 
     // The title bar's arrow asks; "否" stays on the form with its text.
     await backArrow(page).getByRole('button', { name: '返回' }).click()
@@ -96,6 +98,7 @@ test('photos uploaded to a returned application and left unsaved leave it again,
       await expect(restoredNotice(page)).toBeVisible()
       await expectScreen(page, 'pages/mine/subsidyaoe')
       await expect(storedPhotos(page)).toHaveCount(before + 1)
+      await expect(restoredNotice(page)).toBeHidden()
     }
 
     const removed = page.waitForResponse((r) => r.url().includes(`/api/sys/delFile/${group}/`))
