@@ -33,6 +33,28 @@ export const PARTLY_STORED_TEXT = '部分图片已上传成功，请核对后再
 export const NOT_A_PICTURE_TEXT = '无法识别该文件，请选择JPG、PNG、WebP或HEIC格式的照片'
 export const ALREADY_UPLOADED_TEXT = '这张图片已选过，无需重复上传'
 
+/** A stored file by its keys. */
+export type FileRef = Pick<AttachmentFile, 'fileid' | 'fileguid'>
+
+/**
+ * What a visit has changed in the photos, as its draft keeps it over a reload: the group the form
+ * shows, the visit's uploads, how many of the record's photos it deleted and how many uploads had not
+ * ended (those pictures live only in the page).
+ */
+export interface VisitNote {
+  group: string
+  added: FileRef[]
+  deleted: number
+  unfinished: number
+}
+
+const sameFile = (a: FileRef, b: FileRef) => a.fileid === b.fileid && a.fileguid === b.fileguid
+
+/** Take stored files out of their groups again, saying nothing either way. */
+export function removeUploads(p: Platform, files: readonly FileRef[]): Promise<unknown> {
+  return Promise.all(files.map((f) => endpoint('delFile').call(p, { params: { guid: f.fileguid, fileid: f.fileid } })))
+}
+
 export interface Attachments {
   /** The current file group guid; the form copies it into the record's `guid` when it saves. */
   fileguid: string
@@ -66,6 +88,14 @@ export interface Attachments {
   keepChanges(): void
   /** The visit ends unsaved: the photos it uploaded leave the group again (so do uploads still on their way). */
   undoUploads(): Promise<void>
+  /** This visit's changes as its draft keeps them; undefined while there are none. */
+  readonly visitNote: VisitNote | undefined
+  /**
+   * The form opened again over a kept draft: the visit it notes goes on, its group shown and its
+   * uploads still taken back if the member gives the changes up. False when a picture it noted is
+   * lost (its upload had not ended).
+   */
+  resumeVisit(note: VisitNote): Promise<boolean>
   /** A record's group at load: its `guid` is taken and listed; without one the forms but the bank card make a new group. */
   openGroup(guid: unknown): Promise<void>
   downloadPath(fileid: unknown): string
@@ -138,10 +168,7 @@ export function useAttachments(
   /** This visit's photo changes, until the record is saved or left. */
   const visit = reactive({ added: [] as AttachmentFile[], deleted: 0, left: false })
 
-  /** Take a stored file out of its group again, saying nothing either way. */
-  function removeQuietly(entry: AttachmentFile): Promise<unknown> {
-    return endpoint('delFile').call(p, { params: { guid: entry.fileguid, fileid: entry.fileid } })
-  }
+  const removeQuietly = (entry: FileRef) => removeUploads(p, [entry])
 
   const tileOf = (key: number) => a.uploads.find((t) => t.key === key)
 
@@ -265,7 +292,8 @@ export function useAttachments(
     await endpoint('getFilesByGuid').request<FileRecord[] | null>(p, { params: { guid: group } }, {
       ok(data) {
         const before = a.filelist.length
-        if (group !== a.fileguid) return
+        // Another group shown by now, or the visit given up (its uploads are being taken out).
+        if (group !== a.fileguid || visit.left) return
         for (const f of Array.isArray(data) ? data : []) {
           if (a.filelist.some((e) => e.fileid === f.id)) continue
           // Stored although its reply was lost: an upload of this visit like the others.
@@ -322,7 +350,7 @@ export function useAttachments(
         const at = a.filelist.indexOf(entry)
         if (at >= 0) a.filelist.splice(at, 1)
         for (const [print, known] of pictures) if (known === entry) pictures.delete(print)
-        const own = visit.added.findIndex((e) => e.fileid === entry.fileid && e.fileguid === entry.fileguid)
+        const own = visit.added.findIndex((e) => sameFile(e, entry))
         if (own >= 0) visit.added.splice(own, 1)
         else visit.deleted++
       },
@@ -344,9 +372,30 @@ export function useAttachments(
   async function undoUploads(): Promise<void> {
     visit.left = true
     const added = visit.added.splice(0)
-    const isAdded = (e: AttachmentFile) => added.some((x) => x.fileid === e.fileid && x.fileguid === e.fileguid)
+    const isAdded = (e: AttachmentFile) => added.some((x) => sameFile(x, e))
     a.filelist.splice(0, a.filelist.length, ...a.filelist.filter((e) => !isAdded(e)))
-    await Promise.all(added.map(removeQuietly))
+    await removeUploads(p, added)
+  }
+
+  function visitNote(): VisitNote | undefined {
+    if (!a.changed) return undefined
+    const added = visit.added.map(({ fileid, fileguid }) => ({ fileid, fileguid }))
+    return { group: a.fileguid, added, deleted: visit.deleted, unfinished: a.uploads.length }
+  }
+
+  async function resumeVisit(note: VisitNote): Promise<boolean> {
+    const noted = (Array.isArray(note.added) ? note.added : []).filter((f) => typeof f?.fileid === 'number' && typeof f.fileguid === 'string')
+    visit.added.push(...noted.map((f) => a.filelist.find((e) => sameFile(e, f)) ?? { path: downloadPath(f.fileid), ...f }))
+    visit.deleted += Number(note.deleted) || 0
+    const unfinished = Number(note.unfinished) || 0
+    if (typeof note.group !== 'string' || !note.group || note.group === a.fileguid) return unfinished === 0
+    // A group the visit made (a bank-card pick, a new record's photos): all it holds is the visit's,
+    // also an upload whose reply the reload cut off.
+    setGroup(note.group)
+    a.filelist.splice(0, a.filelist.length, ...visit.added.filter((e) => e.fileguid === note.group))
+    const found = await storedMeanwhile(note.group)
+    if (found !== undefined) completeGroup = note.group
+    return (found ?? 0) >= unfinished
   }
 
   const a: Attachments = reactive({
@@ -360,7 +409,11 @@ export function useAttachments(
     get deletedSome() {
       return visit.deleted > 0
     },
+    get visitNote() {
+      return visitNote()
+    },
     chooseimage, retry, dismiss, getfiles, deletefile, unsettled, setGroup, openGroup, downloadPath, keepChanges, undoUploads,
+    resumeVisit,
   })
   return a
 }

@@ -1,5 +1,5 @@
-import { reactive } from 'vue'
-import { fakePlatform, settle, settleTasks, type FakePlatform, type SentRequest } from '../platform/fake'
+import { effectScope, reactive } from 'vue'
+import { fakePlatform, OFFLINE, settle, settleTasks, type FakePlatform, type SentRequest } from '../platform/fake'
 import type { PickedFile } from '../platform/types'
 import { loadScreen } from '../pages/loadScreen'
 import { faceback } from '../pages/mine/faceback'
@@ -7,7 +7,7 @@ import { reg } from '../pages/login/reg'
 import { studentstatusaoe } from '../pages/mine/studentstatusaoe'
 import { subsidyaoe } from '../pages/mine/subsidyaoe'
 import { bankcardinfo } from '../pages/mine/bankcardinfo'
-import { DRAFT_PREFIX, keepDraft, LEAVE_QUESTION, PHOTOS_GONE_TEXT, RESTORED_TEXT } from './draft'
+import { DRAFT_PREFIX, keepDraft, LEAVE_QUESTION, PHOTOS_GONE_TEXT, PHOTOS_LOST_TEXT, RESTORED_TEXT } from './draft'
 
 const ok = (data: unknown) => ({ code: 20000, message: '', data })
 const USER = { token: 'tk', code: 'U-1', id: 8, name: '张三', loginname: '410122200203152346', labourforceId: 77 }
@@ -264,5 +264,133 @@ describe('the bank card: one photo, replaced at each pick', () => {
     await s.remove()
     await loaded()
     expect(s.onBackPress()).toBe(false)
+  })
+})
+
+describe('photos of a visit that a reload cut off', () => {
+  const image = (name: string): PickedFile => ({ name, type: 'image/jpeg', size: 3, blob: new Blob([name]) })
+  const CARD = { id: 3, labourforceid: 12, cardname: '张建国', cardidcard: '410102196505061218', cardno: '6228480012345678901', bankname: '中国银行', guid: 'G-1' }
+  const RETURNED = { id: 41, guid: 'G-41', name: '李娟', idcard: USER.loginname, applicationstatus: '3' }
+
+  /**
+   * The service's file groups as the upload, list and delete calls leave them: a new file takes the
+   * number in its name; a delete finds the file by its id, whatever group it names.
+   */
+  function fileService(p: FakePlatform, groups: Record<string, number[]>) {
+    const group = (req: SentRequest) => req.path.split('/').pop()!
+    p.script({
+      'POST /api/sys/upload/0/*': (req: SentRequest) => {
+        const id = Number(req.file!.name.replace(/\D/g, ''))
+        ;(groups[group(req)] ??= []).push(id)
+        return ok({ id })
+      },
+      'POST /api/sys/getFilesByGuid/*': (req: SentRequest) => ok((groups[group(req)] ?? []).map((id) => ({ id, guid: group(req), extention: 'jpg' }))),
+      'POST /api/sys/delFile/*': (req: SentRequest) => {
+        for (const [g, ids] of Object.entries(groups)) groups[g] = ids.filter((id) => id !== Number(group(req)))
+        return ok(null)
+      },
+    })
+    return groups
+  }
+
+  /** A page load of the screen: opened in a scope of its own, which `reload` ends before it opens the screen anew. */
+  function pageOf<T>(open: () => T) {
+    let scope = effectScope()
+    const page = { screen: scope.run(open)!, async reload() {
+      scope.stop()
+      scope = effectScope()
+      page.screen = scope.run(open)!
+      await loaded()
+      return page.screen
+    } }
+    return page
+  }
+
+  function returnedApplication() {
+    const p = phone()
+    p.script({ 'GET /api/labourforce/getLabourforceInfoByIdCard/*': ok({ name: '李娟' }), 'GET /api/sys/getOrgTree/*': ok([]) })
+    const groups = fileService(p, { 'G-41': [1, 2, 3] })
+    p.storeData.set('shenb0', RETURNED)
+    p.nav.push('/pages/mine/subsidyaoe')
+    return { p, groups, page: pageOf(() => loadScreen(p, 'pages/mine/subsidyaoe', subsidyaoe(p), { shenb: 'shenb0' })) }
+  }
+
+  it.each([
+    ['an upload', [] as number[], [1, 2, 3, 4], LEAVE_QUESTION, [1, 2, 3]],
+    ['a delete and an upload', [0], [2, 3, 4], LEAVE_QUESTION + PHOTOS_GONE_TEXT, [2, 3]],
+  ])('a returned application after %s and a reload shows the visit\'s photos, and "是" still takes its uploads out', async (_, deleted, shown, question, left) => {
+    const { p, groups, page } = returnedApplication()
+    await loaded()
+    for (const at of deleted) await page.screen.files.deletefile(at)
+    p.picked.push([image('f4.jpg')])
+    await page.screen.files.chooseimage()
+    await settle()
+    p.toasts.length = 0
+    const s = await page.reload()
+    await settle()
+    expect(s.files.filelist.map((f) => f.fileid)).toEqual(shown)
+    expect(p.toasts).toEqual([{ text: RESTORED_TEXT, mark: 'none' }])
+    p.modalAnswers.push('confirm')
+    expect(s.onBackPress()).toBe(true)
+    await settle()
+    expect(p.modals.at(-1)?.content).toBe(question)
+    expect(groups['G-41']).toEqual(left)
+    expect(drafts(p)).toEqual([])
+  })
+
+  function bankCard() {
+    const p = phone()
+    p.script({
+      'GET /api/labourforce/getLabourforceInfoByIdCard/*': ok({ labourforceid: 12, name: '张三' }),
+      'GET /api/bankinfo/getBankInfoBy/*': ok(CARD),
+      'POST /api/sys/getDicItemsByPCodes': ok({ bankname: [{ name: '中国银行', value: '1' }] }),
+      'POST /api/bankinfo/updateBankInfo': ok(null),
+    })
+    const groups = fileService(p, { 'G-1': [5] })
+    p.nav.push('/pages/mine/bankcardinfo')
+    return { p, groups, page: pageOf(() => loadScreen(p, 'pages/mine/bankcardinfo', bankcardinfo(p))) }
+  }
+
+  async function pickedThenReloaded(upload: 'stored' | 'offline') {
+    const o = bankCard()
+    await loaded()
+    if (upload === 'offline') o.p.script({ 'POST /api/sys/upload/0/*': OFFLINE })
+    o.p.picked.push([image('f6.jpg')])
+    await o.page.screen.files.chooseimage()
+    await settle()
+    const group = o.page.screen.files.fileguid
+    o.p.toasts.length = 0
+    const s = await o.page.reload()
+    await settle()
+    return { ...o, s, group }
+  }
+
+  it('the bank card shows its new photo again after a reload, and saves the card with it', async () => {
+    const { p, groups, s, group } = await pickedThenReloaded('stored')
+    expect([s.files.fileguid, s.files.filelist.map((f) => f.fileid)]).toEqual([group, [6]])
+    expect(p.toasts).toEqual([{ text: RESTORED_TEXT, mark: 'none' }])
+    await s.save()
+    await settle()
+    expect(p.sent.find((r) => r.path === '/api/bankinfo/updateBankInfo')?.body).toMatchObject({ id: 3, guid: group })
+    expect(groups).toEqual({ 'G-1': [], [group]: [6] })
+    expect(drafts(p)).toEqual([])
+    expect(s.onBackPress()).toBe(false)
+  })
+
+  it('the bank card left with "是" after a reload takes the new photo out again, and says the old one is gone', async () => {
+    const { p, groups, s, group } = await pickedThenReloaded('stored')
+    p.modalAnswers.push('confirm')
+    expect(s.onBackPress()).toBe(true)
+    await settle()
+    expect(p.modals.at(-1)?.content).toBe(LEAVE_QUESTION + PHOTOS_GONE_TEXT)
+    expect(groups).toEqual({ 'G-1': [], [group]: [] })
+    expect(drafts(p)).toEqual([])
+  })
+
+  it('tells the member when the picked photo had not gone up before the reload', async () => {
+    const { p, s, group } = await pickedThenReloaded('offline')
+    expect([s.files.fileguid, s.files.filelist]).toEqual([group, []])
+    expect(p.toasts).toEqual([])
+    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: PHOTOS_LOST_TEXT })
   })
 })

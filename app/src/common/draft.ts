@@ -1,9 +1,10 @@
 // What a member has typed into a form and not yet saved: kept in the store per member, screen and
 // record, put back when the form opens again (after a reload, a back-and-return or a new sign-in),
-// and the question before a back would lose it. Passwords and codes are never kept.
-import { getCurrentScope, watch } from 'vue'
+// and the question before a back would lose it. The photos the visit uploaded or deleted are noted
+// with it, so that they stay the visit's over a reload. Passwords and codes are never kept.
+import { getCurrentScope, toRaw, watch } from 'vue'
 import type { Platform, ScreenHooks } from '../platform/types'
-import type { Attachments } from './attachments'
+import { removeUploads, type Attachments, type VisitNote } from './attachments'
 import { whenCallsDone } from './request'
 import { storedUser } from './session'
 
@@ -11,9 +12,33 @@ export const DRAFT_PREFIX = 'tevra.draft/'
 export const RESTORED_TEXT = '已恢复未提交的内容'
 export const LEAVE_QUESTION = '放弃修改？'
 export const PHOTOS_GONE_TEXT = '已删除的图片不会恢复。'
+export const PHOTOS_LOST_TEXT = '已恢复未提交的内容，但上次未上传完成的图片没有保留，请重新上传。'
+
+/** Where a draft keeps the visit's photo changes, beside the fields' leaves. */
+const PHOTOS = '#photos'
 
 /** State fields that hold a secret: never written to the store, whatever a form asks. */
 const SECRET = /pwd|password|mobilecode|smscode|^code_m/i
+
+/** The start of every draft key of the member signed in now. */
+function memberPrefix(p: Platform): string {
+  return `${DRAFT_PREFIX}${storedUser(p)?.code ?? ''}/`
+}
+
+/**
+ * The member signs out: the drafts they left on this phone go with them, as they hold card and
+ * identity numbers, and so do the photos those visits uploaded. (An expired login keeps them: the
+ * member signs in again to finish.)
+ */
+export function forgetDrafts(p: Platform): void {
+  const own = memberPrefix(p)
+  for (const k of p.store.keys()) {
+    if (!k.startsWith(own)) continue
+    const note = p.store.get<Leaves>(k)?.[PHOTOS] as VisitNote | undefined
+    if (Array.isArray(note?.added)) void removeUploads(p, note.added)
+    p.store.remove(k)
+  }
+}
 
 /** A form's values as leaves: "field/sub/0" → the value there. */
 type Leaves = Record<string, unknown>
@@ -40,7 +65,7 @@ export interface DraftOptions<S> {
   screen: string
   /** The state fields the member fills (a record field is kept leaf by leaf). */
   fields: readonly (keyof S & string)[]
-  /** The form's photos: a visit left unsaved takes its uploads back. */
+  /** The form's photos: a visit left unsaved takes its uploads back, also after a reload. */
   files?: Attachments
   /** After a draft has been put back, with the fields it changed: what the form loads anew for them (lists that follow a choice). */
   restored?: (fields: Set<string>) => void
@@ -94,27 +119,35 @@ export function keepDraft<S extends object>(p: Platform, state: S, o: DraftOptio
   function open(record: unknown): void {
     stop()
     const ticket = ++opening
-    const user = storedUser(p)?.code ?? ''
-    key = `${DRAFT_PREFIX}${user}/${o.screen}/${record ?? ''}`
+    key = `${memberPrefix(p)}${o.screen}/${record ?? ''}`
     whenCallsDone(() => {
       if (ticket !== opening || (scope && !scope.active)) return
       baseline = current()
-      const draft = p.store.get<Leaves>(key)
+      const stored = p.store.get<Leaves>(key)
+      const draft = stored && typeof stored === 'object' ? stored : {}
       // What the draft holds beyond the form as loaded (a field the service now gives as typed needs no notice).
-      const restored = Object.entries(draft && typeof draft === 'object' ? draft : {})
+      const restored = Object.entries(draft)
         .filter(([path, value]) => kept.includes(path.split('/')[0] as never) && !Object.is(baseline[path], value))
       for (const [path, value] of restored) setLeaf(state as Record<string, unknown>, path, value)
-      const keep = () => watch(() => JSON.stringify(current()), () => {
+      const photos = draft[PHOTOS] as VisitNote | undefined
+      const resumed = photos && typeof photos === 'object' ? o.files?.resumeVisit(photos) : undefined
+      const keep = () => watch(() => JSON.stringify([current(), o.files?.visitNote]), () => {
         const diff = changes()
+        const note = toRaw(o.files?.visitNote)
         differs = Object.keys(diff).length > 0
-        if (differs) p.store.set(key, diff)
+        if (differs || note) p.store.set(key, note ? { ...diff, [PHOTOS]: note } : diff)
         else p.store.remove(key)
       }, { immediate: true })
       watching = scope ? scope.run(keep) : keep()
-      if (!restored.length) return
-      o.restored?.(new Set(restored.map(([path]) => path.split('/')[0])))
-      void p.ui.toast(RESTORED_TEXT, 'none')
+      if (restored.length) o.restored?.(new Set(restored.map(([path]) => path.split('/')[0])))
+      if (restored.length || resumed) void tellRestored(resumed)
     })
+  }
+
+  /** The short notice of a draft put back; a modal when a picture of it could not be kept. */
+  async function tellRestored(resumed: Promise<boolean> | undefined): Promise<void> {
+    if (await (resumed ?? true)) await p.ui.toast(RESTORED_TEXT, 'none')
+    else await p.ui.modal({ title: '提示', content: PHOTOS_LOST_TEXT })
   }
 
   function forget(): void {

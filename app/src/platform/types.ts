@@ -28,6 +28,11 @@ export interface PageInfo {
   noBounce?: boolean
   /** The system back action on this screen leaves the app. */
   quitPage?: boolean
+  /**
+   * Opened by its address alone (a fresh tab), the screen stands on this one, so that its way back
+   * leads there; without it the entry screen stands beneath, unless the screen draws its own top area.
+   */
+  standsOn?: string
 }
 
 export interface Navigation {
@@ -48,6 +53,8 @@ export interface KeyValueStore {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
   remove(key: string): void
+  /** Every key stored now. */
+  keys(): string[]
 }
 
 export interface HttpRequest {

@@ -151,4 +151,18 @@ describe('mine: logout', () => {
     expect(p.storeData.get('tevr.token')).toBe(TOKEN)
     expect(p.events).toEqual(['relaunch:/pages/login/login'])
   })
+
+  it('takes the member\'s drafts off the phone with the photos their visits uploaded, and leaves those of other members', async () => {
+    const { p, s } = await loaded({ ...FOUND, 'POST /api/sys/delFile/*': { code: 20000 } })
+    const photos = (fileid: number) => ({ group: 'G-2', added: [{ fileid, fileguid: 'G-2' }], deleted: 0, unfinished: 0 })
+    const card = { 'cardinfo/cardno': '6228480012345678901' }
+    const own = { 'tevra.draft/U-1/pages/mine/bankcardinfo/': { ...card, '#photos': photos(6) }, 'tevra.draft/U-1/pages/mine/idcardupdate/': { idcardNum: CARD } }
+    const others = { 'tevra.draft/U-10/pages/mine/bankcardinfo/': { '#photos': photos(7) }, 'tevra.draft//pages/login/reg/': { username: '王五' } }
+    for (const [k, v] of Object.entries({ ...own, ...others })) p.storeData.set(k, v)
+    p.sent.length = 0
+    s.logout()
+    await settle()
+    expect([...p.storeData.keys()].filter((k) => k.startsWith('tevra.draft/'))).toEqual(Object.keys(others))
+    expect(p.sent.map((r) => r.path)).toEqual(['/api/sys/delFile/G-2/6'])
+  })
 })

@@ -6,6 +6,7 @@ import { LOGIN_PAGE, storedUser, USER_KEY } from '../../common/session'
 import { hasRecord, lookupByIdCard } from '../../common/member'
 import { getverion } from '../../common/version'
 import { oneAtATime } from '../../common/oneAtATime'
+import { forgetDrafts } from '../../common/draft'
 
 export interface MenuEntry {
   name: string
@@ -89,6 +90,7 @@ export function mine(p: Platform) {
 
   /** Button "注销": the token stays; screens that need the user record send the user to login. */
   function logout() {
+    forgetDrafts(p)
     p.store.remove(USER_KEY)
     p.nav.relaunch(LOGIN_PAGE)
   }

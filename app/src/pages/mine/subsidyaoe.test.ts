@@ -151,6 +151,22 @@ describe('subsidy form: a new application', () => {
     loadScreen(p, 'pages/mine/subsidyaoe', subsidyaoe(p), {})
     expect(p.events[0]).toBe('relaunch:/pages/login/login')
   })
+
+  it('after a reload shows the photo uploaded before it, in its group, and the application goes in with that group', async () => {
+    const query = { year: '2026', bzxq: '秋季学期' }
+    const { p, s } = await filled()
+    const group = s.files.fileguid
+    p.script({ [FILES]: (req: SentRequest) => ok(req.path.endsWith(group) ? [{ id: 41, guid: group, extention: 'jpg' }] : []) })
+    await settleTasks()
+    const again = loadScreen(p, 'pages/mine/subsidyaoe', subsidyaoe(p), query)
+    await settleTasks()
+    expect([again.files.fileguid, again.files.filelist.map((f) => f.fileid)]).toEqual([group, [41]])
+    p.sent.length = 0
+    await again.savefun()
+    await settle()
+    expect(p.sent.filter((r) => r.path.startsWith('/api/subsidyapplication/')).map((r) => [r.key, (r.body as { guid: string }).guid])).toEqual([[ADD, group]])
+    expect([...p.storeData.keys()].filter((k) => k.startsWith('tevra.draft/'))).toEqual([])
+  })
 })
 
 describe('subsidy form: a correction', () => {

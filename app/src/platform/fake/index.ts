@@ -199,6 +199,7 @@ export function fakePlatform(replies: Record<string, Scripted | Scripted[]> = {}
       get: <T>(k: string) => (storeData.has(k) ? (structuredClone(storeData.get(k)) as T) : undefined),
       set: (k, v) => void storeData.set(k, structuredClone(v)),
       remove: (k) => void storeData.delete(k),
+      keys: () => [...storeData.keys()],
     },
     http: {
       request: (r) => answer(describe(r, 'request')),

@@ -258,13 +258,27 @@ describe('a reload and the member\'s back', () => {
     expect(location.hash).toBe('#/pages/mine/mine')
   })
 
-  it('puts the entry screen under an address opened without a stack, except under a screen with its own top area', () => {
+  it.each([
+    ['the entry screen under a screen', '#/pages/mine/faceback', ['pages/index/index', 'pages/mine/faceback']],
+    ['the login screen under the registration', '#/pages/login/reg', ['pages/login/login', 'pages/login/reg']],
+    ['the login screen under the password change', '#/pages/login/updatepwd', ['pages/login/login', 'pages/login/updatepwd']],
+    ['nothing under a screen with its own top area', '#/pages/index/adminindex', ['pages/index/adminindex']],
+    ['nothing under the login screen', '#/pages/login/login', ['pages/login/login']],
+  ])('puts %s opened by its address without a stack', (_, address, expected) => {
     sessionStorage.clear()
-    start('#/pages/mine/faceback')
-    expect(paths()).toEqual(['pages/index/index', 'pages/mine/faceback'])
-    nav.dispose()
+    start(address)
+    expect(paths()).toEqual(expected)
+  })
+
+  it('leads the back of a registration opened by its address to the login screen, drawn only then', async () => {
+    sessionStorage.clear()
     start('#/pages/login/reg')
-    expect(paths()).toEqual(['pages/login/reg'])
+    expect(nav.stack.map((e) => e.revealed)).toEqual([false, true])
+    await browserBack()
+    expect(paths()).toEqual(['pages/login/login'])
+    expect(nav.top()!.revealed).toBe(true)
+    expect(events.slice(-2)).toEqual(['unload reg', 'show login'])
+    expect(location.hash).toBe('#/pages/login/login')
   })
 
   it('lets the screen on top keep itself open on the title bar\'s back and the browser\'s', async () => {

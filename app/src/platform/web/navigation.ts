@@ -202,13 +202,15 @@ export function createNavigation(o: NavigationOptions): WebNavigation {
   }
 
   /**
-   * The screens an address opens without a stack to come back to: the entry screen stands under it,
-   * so that the title bar's back leads somewhere; a screen that draws its own top area opens alone.
+   * The screens an address opens without a stack to come back to: the screen it names to stand on, or
+   * the entry screen, stands under it, so that its back leads somewhere; a screen that draws its own
+   * top area and names none opens alone.
    */
   function freshStack(): ScreenEntry[] {
     const page = findPage(resolveTarget(addressTarget()).path)
-    if (!page || page === entryPage || page.customNavigation) return [fromAddress()]
-    return [open(pageTarget(entryPage)), fromAddress()]
+    if (!page || page === entryPage) return [fromAddress()]
+    const beneath = page.standsOn ?? (page.customNavigation ? undefined : entryPage.path)
+    return beneath ? [open('/' + beneath), fromAddress()] : [fromAddress()]
   }
 
   /** Whether the screen on top keeps itself open on the member's back. */

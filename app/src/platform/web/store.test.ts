@@ -30,6 +30,13 @@ describe('the store', () => {
     expect(store.get('tevr.token')).toBeUndefined()
     expect(localStorage.getItem('tevr.token')).toBeNull()
   })
+
+  it.each([['the browser\'s storage', () => localStorage], ['the memory store', memoryStorage]])('lists the keys %s holds now', (_, storage) => {
+    const store = createStore(storage())
+    for (const k of ['tevr.token', 'tevra.draft/U-1/a/', 'tevra.draft/U-1/b/2']) store.set(k, 1)
+    store.remove('tevra.draft/U-1/a/')
+    expect(store.keys().sort()).toEqual(['tevr.token', 'tevra.draft/U-1/b/2'])
+  })
 })
 
 describe('where the browser keeps nothing', () => {

@@ -50,5 +50,8 @@ export function createStore(storage: Storage = localStorage): KeyValueStore {
     remove(key) {
       storage.removeItem(key)
     },
+    keys() {
+      return Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k): k is string => k !== null)
+    },
   }
 }
