@@ -10,6 +10,7 @@ import BetterSqlite from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder } from 'kysely'
+import { lockForTransaction, tryLock, unlock } from '../repositories/locks.ts'
 import { migrate } from './migrate.ts'
 import { connectPostgres, migratePostgres } from './postgres.ts'
 import type { DbTimeouts } from '../config.ts'
@@ -98,7 +99,7 @@ export async function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>, key
 
 async function lockKeys(tx: Db, keys: readonly string[]): Promise<void> {
   if (!isPostgres(tx)) return
-  for (const key of [...new Set(keys)].sort()) await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx)
+  for (const key of [...new Set(keys)].sort()) await lockForTransaction(tx, key)
 }
 
 /**
@@ -111,13 +112,12 @@ export async function exclusively(db: Db, name: string, work: () => Promise<void
     return true
   }
   return db.connection().execute(async (conn) => {
-    const got = await sql<{ got: boolean }>`SELECT pg_try_advisory_lock(hashtextextended(${name}, 0)) AS got`.execute(conn)
-    if (!got.rows[0]?.got) return false
+    if (!(await tryLock(conn, name))) return false
     try {
       await work()
       return true
     } finally {
-      await sql`SELECT pg_advisory_unlock(hashtextextended(${name}, 0))`.execute(conn)
+      await unlock(conn, name)
     }
   })
 }
