@@ -6,7 +6,7 @@ import { prepared } from '../db/prepared.ts'
 import type { Database } from '../db/schema.ts'
 import { notFound } from '../errors.ts'
 import { localIso } from '../localTime.ts'
-import { pageOf, type Page } from './sql.ts'
+import { oneIf, pageOf, type Page } from './sql.ts'
 
 export type NewsType = 'zxxx' | 'zcjd' | 'jyzx' | 'pxtz'
 export const NEWS_TYPES: NewsType[] = ['zxxx', 'zcjd', 'jyzx', 'pxtz']
@@ -34,9 +34,8 @@ const columns = (eb: ExpressionBuilder<News, 'n'>, readMark: ExpressionWrapper<N
   readMark.as('msgstate'), readMark.as('ismyview'),
 ] as const
 const readBy = (eb: ExpressionBuilder<News, 'n'>, userId: number) =>
-  eb.case().when(eb.exists(eb.selectFrom('pub_news_reads as r').select(eb.lit(1).as('one'))
+  oneIf(eb, eb.exists(eb.selectFrom('pub_news_reads as r').select(eb.lit(1).as('one'))
     .whereRef('r.news_id', '=', 'n.id').where('r.user_id', '=', userId)))
-    .then(eb.lit<0 | 1>(1)).else(eb.lit<0 | 1>(0)).end()
 
 /** Rows read at a time: a long list is read in pieces, with other requests served between them. */
 const CHUNK_ROWS = 200

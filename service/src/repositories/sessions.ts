@@ -4,6 +4,7 @@ import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
 import type { Database } from '../db/schema.ts'
+import { oneIf } from './sql.ts'
 
 export interface SessionUser {
   id: number
@@ -25,12 +26,10 @@ export const USER_COLUMNS = ['u.id', 'u.code', 'u.loginname', 'u.name', 'u.tel',
 
 /** `holdsIdcard` of the account aliased `u`. */
 export const holdsIdcard = (eb: ExpressionBuilder<Database & { u: Database['users'] }, 'u'>) =>
-  eb.case()
-    .when(eb.or([
-      eb('u.labourforceid', 'is not', null),
-      eb.not(eb.exists(eb.selectFrom('labourforce as l').select(eb.lit(1).as('one')).whereRef('l.idcard', '=', 'u.loginname'))),
-    ]))
-    .then(eb.lit<0 | 1>(1)).else(eb.lit<0 | 1>(0)).end().as('holdsIdcard')
+  oneIf(eb, eb.or([
+    eb('u.labourforceid', 'is not', null),
+    eb.not(eb.exists(eb.selectFrom('labourforce as l').select(eb.lit(1).as('one')).whereRef('l.idcard', '=', 'u.loginname'))),
+  ])).as('holdsIdcard')
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
