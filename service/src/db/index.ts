@@ -9,7 +9,7 @@
 import BetterSqlite from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder } from 'kysely'
+import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection } from 'kysely'
 import { lockForTransaction, tryLock, unlock } from '../repositories/locks.ts'
 import { migrate } from './migrate.ts'
 import { connectPostgres, migratePostgres } from './postgres.ts'
@@ -122,27 +122,6 @@ export async function exclusively(db: Db, name: string, work: () => Promise<void
   })
 }
 
-/** Every row of a query. */
-export async function rows<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
-  return (await query.execute(db)).rows
-}
-
-/** The first row of a query, if any. */
-export async function row<T>(db: Db, query: RawBuilder<T>): Promise<T | undefined> {
-  return (await query.execute(db)).rows[0]
-}
-
-/** The first column of the first row, if any (a count, an id). */
-export async function value<T>(db: Db, query: RawBuilder<unknown>): Promise<T | undefined> {
-  const first = (await query.execute(db)).rows[0] as Record<string, unknown> | undefined
-  return first === undefined ? undefined : (Object.values(first)[0] as T)
-}
-
-/** Runs a change; the number of rows it changed. */
-export async function run(db: Db, query: RawBuilder<unknown>): Promise<number> {
-  return Number((await query.execute(db)).numAffectedRows ?? 0)
-}
-
 /** The table and column of a duplicate that a UNIQUE constraint refused, e.g. "users.tel"; else undefined. */
 export function uniqueViolation(err: unknown): string | undefined {
   const e = err as { code?: string; message?: string; table?: string; detail?: string }
@@ -154,4 +133,3 @@ export function uniqueViolation(err: unknown): string | undefined {
   return undefined
 }
 
-export { sql }
