@@ -132,4 +132,3 @@ export function uniqueViolation(err: unknown): string | undefined {
   }
   return undefined
 }
-

@@ -7,10 +7,9 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
 import type { StudentCard } from '@tevra/contract'
 import type { Db } from '../db/index.ts'
-import type { Database } from '../db/schema.ts'
 import { maskIdcard } from '../formats.ts'
 import { localIso } from '../localTime.ts'
-import { containsPattern, oneIf, pageOf, type Page } from './sql.ts'
+import { containsPattern, oneIf, pageOf, type Aliased, type Page } from './sql.ts'
 
 /** Both days included, YYYY-MM-DD. A start after the end is an empty range. */
 export interface Range {
@@ -33,7 +32,6 @@ const n = (v: unknown) => Number(v ?? 0)
 
 // ---- subsidy receipt -------------------------------------------------------------------------------
 
-type Aliased<A extends string, T extends keyof Database> = Database & { [K in A]: Database[T] }
 type OfApplications = ExpressionBuilder<Aliased<'a', 'subsidy_applications'>, 'a'>
 type OfPayments = ExpressionBuilder<Aliased<'p', 'subsidy_payments'>, 'p'>
 

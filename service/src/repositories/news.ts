@@ -3,10 +3,9 @@
 import type { ExpressionBuilder, ExpressionWrapper } from 'kysely'
 import { inTransaction, isPostgres, type Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
-import type { Database } from '../db/schema.ts'
 import { notFound } from '../errors.ts'
 import { localIso } from '../localTime.ts'
-import { oneIf, pageOf, type Page } from './sql.ts'
+import { oneIf, pageOf, type Aliased, type Page } from './sql.ts'
 
 export type NewsType = 'zxxx' | 'zcjd' | 'jyzx' | 'pxtz'
 export const NEWS_TYPES: NewsType[] = ['zxxx', 'zcjd', 'jyzx', 'pxtz']
@@ -25,7 +24,7 @@ export interface PubNewsInfo {
   html?: string
 }
 
-type News = Database & { n: Database['pub_news'] }
+type News = Aliased<'n', 'pub_news'>
 
 /** The columns of an item aliased `n`, with the reader's mark under both names the screens read. */
 const columns = (eb: ExpressionBuilder<News, 'n'>, readMark: ExpressionWrapper<News, 'n', 0 | 1>) => [

@@ -4,7 +4,7 @@ import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
 import type { Database } from '../db/schema.ts'
-import { oneIf } from './sql.ts'
+import { oneIf, type Aliased } from './sql.ts'
 
 export interface SessionUser {
   id: number
@@ -25,7 +25,7 @@ export interface SessionUser {
 export const USER_COLUMNS = ['u.id', 'u.code', 'u.loginname', 'u.name', 'u.tel', 'u.mobile', 'u.labourforceid'] as const
 
 /** `holdsIdcard` of the account aliased `u`. */
-export const holdsIdcard = (eb: ExpressionBuilder<Database & { u: Database['users'] }, 'u'>) =>
+export const holdsIdcard = (eb: ExpressionBuilder<Aliased<'u', 'users'>, 'u'>) =>
   oneIf(eb, eb.or([
     eb('u.labourforceid', 'is not', null),
     eb.not(eb.exists(eb.selectFrom('labourforce as l').select(eb.lit(1).as('one')).whereRef('l.idcard', '=', 'u.loginname'))),

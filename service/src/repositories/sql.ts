@@ -1,5 +1,9 @@
 // Small pieces of SQL shared by the content repositories.
 import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely'
+import type { Database } from '../db/schema.ts'
+
+/** The tables with one of them also under an alias (`selectFrom('users as u')`), for the expressions over it. */
+export type Aliased<A extends string, T extends keyof Database> = Database & { [K in A]: Database[T] }
 
 /** A page of a list: `offset` counts pages from 1, `limit` is the page size. */
 export interface Page {
