@@ -1,7 +1,8 @@
 // The generator of the figures' bench: 100,000 members (nine in ten of them students), 300,000 subsidy
 // applications and 240,000 payments of them, 200,000 trainings and 60,000 jobs, written by the database
 // itself in SQL that SQLite and PostgreSQL both take.
-import { isPostgres, sql, type Db } from '../src/db/index.ts'
+import { sql } from 'kysely'
+import { isPostgres, type Db } from '../src/db/index.ts'
 const MEMBERS = 100_000
 const APPLICATIONS = 300_000
 const TRAININGS = 200_000

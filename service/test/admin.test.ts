@@ -1,7 +1,7 @@
 // Administrators: their sign-in beside the members', under the members' rules, and their figures, counted
 // against a fixture small enough to count by hand, with the audit of every reply.
 import { DEMO_ACCOUNTS, DEMO_ADMINISTRATOR } from '../src/seed/accounts.ts'
-import { run, sql } from '../src/db/index.ts'
+import { run, sql } from './rawSql.ts'
 import { all, testService, type TestService } from './helpers.ts'
 import { MINUTE, get, manualClock, passwordLogin, post } from './flows.ts'
 

@@ -1,5 +1,6 @@
 import { encode64 } from '../src/crypto/encode64.ts'
-import { inTransaction, run, sql } from '../src/db/index.ts'
+import { inTransaction } from '../src/db/index.ts'
+import { run, sql } from './rawSql.ts'
 import { ok } from '../src/errors.ts'
 import { listNews } from '../src/repositories/news.ts'
 import { searchJobs } from '../src/repositories/jobs.ts'

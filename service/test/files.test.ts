@@ -9,7 +9,8 @@ import { all, bearerFor, onPostgres, scalar, testService, type TestService } fro
 import { brokenJpeg, form, jpeg, largePdf, pdf, png, pngHeader, webp } from './images.ts'
 import { count, manualClock, post } from './flows.ts'
 import { buildApp } from '../src/app.ts'
-import { openDb, run, sql } from '../src/db/index.ts'
+import { openDb } from '../src/db/index.ts'
+import { run, sql } from './rawSql.ts'
 import { fileStoreFor, STAGED_SUFFIX } from '../src/fileStore.ts'
 import { sweepUnnamedGroups } from '../src/uploads.ts'
 

@@ -2,7 +2,8 @@
 // sort is read from an index (no sort in a temporary table).
 import { randomUUID } from 'node:crypto'
 import { CompiledQuery } from 'kysely'
-import { inTransaction, run, sql } from '../src/db/index.ts'
+import { inTransaction } from '../src/db/index.ts'
+import { run, sql } from './rawSql.ts'
 import { all, bearerFor, count, onPostgres, testService, type TestService } from './helpers.ts'
 import { member, reqinfoPost, userOf } from './content.ts'
 

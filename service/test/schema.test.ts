@@ -2,7 +2,8 @@
 // primary keys, nullability, unique constraints and indexes, and they run once when instances start at once.
 // Every column that may name a file group is declared as one, or known to be none.
 import { sql } from 'kysely'
-import { openSqlite, rows, value } from '../src/db/index.ts'
+import { openSqlite } from '../src/db/index.ts'
+import { rows, value } from './rawSql.ts'
 import { migratePostgres, openPostgres } from '../src/db/postgres.ts'
 import { FILE_GROUP_NAMERS } from '../src/db/schema.ts'
 import { freshPostgres, postgresUrl } from './postgres.ts'

@@ -4,7 +4,7 @@ import zlib from 'node:zlib'
 import { startBanner } from '../src/banner.ts'
 import { loadConfig } from '../src/config.ts'
 import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
-import { run, sql } from '../src/db/index.ts'
+import { run, sql } from './rawSql.ts'
 import { bearerFor, builtApp, scalar, testService, type TestService } from './helpers.ts'
 
 let t: TestService

@@ -9,7 +9,8 @@
 import BetterSqlite from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder } from 'kysely'
+import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection } from 'kysely'
+import { lockForTransaction, tryLock, unlock } from '../repositories/locks.ts'
 import { migrate } from './migrate.ts'
 import { connectPostgres, migratePostgres } from './postgres.ts'
 import type { DbTimeouts } from '../config.ts'
@@ -98,7 +99,7 @@ export async function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>, key
 
 async function lockKeys(tx: Db, keys: readonly string[]): Promise<void> {
   if (!isPostgres(tx)) return
-  for (const key of [...new Set(keys)].sort()) await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx)
+  for (const key of [...new Set(keys)].sort()) await lockForTransaction(tx, key)
 }
 
 /**
@@ -111,36 +112,14 @@ export async function exclusively(db: Db, name: string, work: () => Promise<void
     return true
   }
   return db.connection().execute(async (conn) => {
-    const got = await sql<{ got: boolean }>`SELECT pg_try_advisory_lock(hashtextextended(${name}, 0)) AS got`.execute(conn)
-    if (!got.rows[0]?.got) return false
+    if (!(await tryLock(conn, name))) return false
     try {
       await work()
       return true
     } finally {
-      await sql`SELECT pg_advisory_unlock(hashtextextended(${name}, 0))`.execute(conn)
+      await unlock(conn, name)
     }
   })
-}
-
-/** Every row of a query. */
-export async function rows<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
-  return (await query.execute(db)).rows
-}
-
-/** The first row of a query, if any. */
-export async function row<T>(db: Db, query: RawBuilder<T>): Promise<T | undefined> {
-  return (await query.execute(db)).rows[0]
-}
-
-/** The first column of the first row, if any (a count, an id). */
-export async function value<T>(db: Db, query: RawBuilder<unknown>): Promise<T | undefined> {
-  const first = (await query.execute(db)).rows[0] as Record<string, unknown> | undefined
-  return first === undefined ? undefined : (Object.values(first)[0] as T)
-}
-
-/** Runs a change; the number of rows it changed. */
-export async function run(db: Db, query: RawBuilder<unknown>): Promise<number> {
-  return Number((await query.execute(db)).numAffectedRows ?? 0)
 }
 
 /** The table and column of a duplicate that a UNIQUE constraint refused, e.g. "users.tel"; else undefined. */
@@ -153,5 +132,3 @@ export function uniqueViolation(err: unknown): string | undefined {
   }
   return undefined
 }
-
-export { sql }

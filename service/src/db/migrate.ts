@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from './index.ts'
+import { ensureLedger, isApplied, recordApplied } from '../repositories/migrationLedger.ts'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -29,15 +30,12 @@ export function migrationFiles(dialect: Dialect = 'sqlite'): { name: string; tex
  * caller keeps one at a time: an IMMEDIATE transaction, an advisory lock) apply each once.
  */
 export async function migrate(db: Db, dialect: Dialect, exec: (tx: Db, text: string) => Promise<void>): Promise<void> {
-  await db.schema.createTable('schema_migrations').ifNotExists()
-    .addColumn('name', 'text', (c) => c.primaryKey())
-    .addColumn('applied_at', 'text', (c) => c.notNull())
-    .execute()
+  await ensureLedger(db)
   for (const { name, text } of migrationFiles(dialect)) {
     await db.transaction().execute(async (tx) => {
-      if (await tx.selectFrom('schema_migrations').select('name').where('name', '=', name).executeTakeFirst()) return
+      if (await isApplied(tx, name)) return
       await exec(tx, text)
-      await tx.insertInto('schema_migrations').values({ name, applied_at: new Date().toISOString() }).execute()
+      await recordApplied(tx, name)
     })
   }
 }

@@ -1,10 +1,11 @@
 // PostgreSQL through Kysely: a pool, and the numbered migrations (migrate.ts), applied under an advisory
 // lock so that instances starting at once migrate once.
-import { Kysely, PostgresDialect, sql } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 import type { DbTimeouts } from '../config.ts'
 import { SettingError } from '../startErrors.ts'
 import { migrate } from './migrate.ts'
+import { ping, whileLocked } from '../repositories/locks.ts'
 import type { Database } from './schema.ts'
 
 /** Any number the schema keeps fits a double (ms since the epoch, counts, ids): BIGINT is read as a number. */
@@ -60,7 +61,7 @@ export async function connectPostgres(url: string, o: PoolOptions & { waitMs?: n
   const until = Date.now() + (o.waitMs ?? 0)
   for (;;) {
     try {
-      await sql`SELECT 1`.execute(db)
+      await ping(db)
       return db
     } catch (err) {
       if (Date.now() + 1000 < until && !LASTING.has((err as { code?: string }).code ?? '')) {
@@ -85,12 +86,7 @@ function why(err: unknown): string {
 
 /** Applies the migrations the database lacks, one instance at a time. */
 export async function migratePostgres(db: PgDb): Promise<void> {
-  await db.connection().execute(async (conn) => {
-    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn)
-    try {
-      await migrate(conn, 'postgres', async (tx, text) => void (await sql.raw(text).execute(tx)))
-    } finally {
-      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn)
-    }
-  })
+  // A migration's several statements go as one text, as the file says them.
+  await db.connection().execute((conn) => whileLocked(conn, MIGRATION_LOCK, () =>
+    migrate(conn, 'postgres', async (tx, text) => void (await tx.executeQuery(CompiledQuery.raw(text))))))
 }

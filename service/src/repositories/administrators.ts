@@ -1,6 +1,7 @@
 // Administrators: their accounts and sessions (apart from the members', under the same rules), and the
 // audit of what they were shown.
-import { sql, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import { ID_CARD } from '../formats.ts'
 import { localIso } from '../localTime.ts'
 import { liveSession, newSession, type SessionTable } from './sessions.ts'
@@ -12,9 +13,10 @@ export interface Administrator {
   name: string
 }
 
-const ADMIN_SESSIONS: SessionTable = {
+const ADMIN_SESSIONS: SessionTable<Administrator> = {
   table: 'admin_sessions', owner: 'admin_id',
-  holder: sql`u.id, u.code, u.loginname, u.name FROM admin_sessions s JOIN administrators u ON u.id = s.admin_id`,
+  find: prepared((db: Db, v: { tokenHash: string }) => db.selectFrom('admin_sessions as s').innerJoin('administrators as u', 'u.id', 's.admin_id')
+    .select(['s.last_seen_at', 's.expires_at', 'u.id', 'u.code', 'u.loginname', 'u.name']).where('s.token_hash', '=', v.tokenHash)),
 }
 
 export const administratorByLoginname = (db: Db, loginname: string): Promise<(Administrator & { password_hash: string }) | undefined> =>
@@ -31,7 +33,7 @@ export const createAdminSession = (db: Db, adminId: number, maxMs: number, now: 
 
 /** The session's administrator, or undefined for an unknown, idle or expired token. */
 export const sessionAdministrator = (db: Db, token: string, idleMs: number, now: number) =>
-  liveSession<Administrator>(db, ADMIN_SESSIONS, token, idleMs, now)
+  liveSession(db, ADMIN_SESSIONS, token, idleMs, now)
 
 export interface AuditEntry {
   what: string

@@ -4,12 +4,12 @@
 // Subsidy receipt counts applications (a student's semester) made in the range, received when a payment
 // paid it. Employment counts students (members with a school), employed when one of their jobs, other than
 // "未就业", overlaps the range. Training counts the trainings held in the range, per trainee.
-import type { RawBuilder } from 'kysely'
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
 import type { StudentCard } from '@tevra/contract'
-import { row, rows, sql, value, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 import { maskIdcard } from '../formats.ts'
 import { localIso } from '../localTime.ts'
-import { containsPattern, pageOf, type Page } from './sql.ts'
+import { containsPattern, oneIf, pageOf, type Aliased, type Page } from './sql.ts'
 
 /** Both days included, YYYY-MM-DD. A start after the end is an empty range. */
 export interface Range {
@@ -32,20 +32,33 @@ const n = (v: unknown) => Number(v ?? 0)
 
 // ---- subsidy receipt -------------------------------------------------------------------------------
 
-const applied = (r: Range, table = 'a', column = 'addtime') =>
-  sql`${sql.ref(`${table}.${column}`)} >= ${r.datestart} AND ${sql.ref(`${table}.${column}`)} < ${dayAfter(r.dateend)}`
-/** The payments of the applications of the range, by the application's time that each payment keeps. */
-const paidIn = (r: Range) => applied(r, 'p', 'applytime')
-const PAID = sql`EXISTS (SELECT 1 FROM subsidy_payments p WHERE p.subsidyapplicationid = a.id)`
-const SEMESTER = sql`a.year || '年' || COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = 'bzxq' AND d.value = a.bzxq), '')`
+type OfApplications = ExpressionBuilder<Aliased<'a', 'subsidy_applications'>, 'a'>
+type OfPayments = ExpressionBuilder<Aliased<'p', 'subsidy_payments'>, 'p'>
 
-/** The one number a query counts. */
-const countOf = async (db: Db, query: RawBuilder<unknown>) => n(await value(db, query))
+/** The applications made in the range. */
+const applied = (eb: OfApplications, r: Range) => eb.and([eb('a.addtime', '>=', r.datestart), eb('a.addtime', '<', dayAfter(r.dateend))])
+/** The payments of the applications of the range, by the application's time that each payment keeps. */
+const paidIn = (eb: OfPayments, r: Range) => eb.and([eb('p.applytime', '>=', r.datestart), eb('p.applytime', '<', dayAfter(r.dateend))])
+const paid = (eb: OfApplications) =>
+  eb.exists(eb.selectFrom('subsidy_payments as p').select(eb.lit(1).as('one')).whereRef('p.subsidyapplicationid', '=', 'a.id'))
+const semester = (eb: OfApplications) => eb(eb('a.year', '||', eb.val('年')), '||', eb.fn.coalesce(
+  eb.selectFrom('dict_items as d').select('d.name').where('d.pcode', '=', 'bzxq').whereRef('d.value', '=', 'a.bzxq'),
+  eb.val(''),
+)).as('semester')
+const applyDay = (eb: OfApplications) => eb.fn<string>('substr', ['a.addtime', eb.lit(1), eb.lit(10)]).as('applydate')
+
+/** The number a query counts (as `n`). */
+const countOf = async (query: { executeTakeFirst(): Promise<{ n: unknown } | undefined> }) => n((await query.executeTakeFirst())?.n)
+
+const appliedCount = (db: Db, r: Range, o: { paid?: false } = {}) => countOf(db.selectFrom('subsidy_applications as a')
+  .select((eb) => eb.fn.countAll().as('n')).where((eb) => (o.paid === false ? eb.and([applied(eb, r), eb.not(paid(eb))]) : applied(eb, r))))
+const paidCount = (db: Db, r: Range) =>
+  countOf(db.selectFrom('subsidy_payments as p').select((eb) => eb.fn.countAll().as('n')).where((eb) => paidIn(eb, r)))
 
 export async function subsidyCounts(db: Db, r: Range) {
   if (isEmpty(r)) return { received: 0, notreceived: 0 }
-  const total = await countOf(db, sql`SELECT COUNT(*) AS n FROM subsidy_applications a WHERE ${applied(r)}`)
-  const received = await countOf(db, sql`SELECT COUNT(*) AS n FROM subsidy_payments p WHERE ${paidIn(r)}`)
+  const total = await appliedCount(db, r)
+  const received = await paidCount(db, r)
   return { received, notreceived: total - received }
 }
 
@@ -63,33 +76,48 @@ export interface ApplicationRow {
 export async function subsidyRows(db: Db, r: Range, received: boolean, page: Page): Promise<Rows<ApplicationRow>> {
   if (isEmpty(r)) return NO_ROWS
   const [limit, offset] = pageOf(page)
-  const columns = sql`a.name, a.idcard, ${SEMESTER} AS semester`
   if (received) {
-    const total = await countOf(db, sql`SELECT COUNT(*) AS n FROM subsidy_payments p WHERE ${paidIn(r)}`)
-    const found = await rows<ApplicationRow>(db, sql`
-      SELECT ${columns}, p.paydate, substr(a.addtime, 1, 10) AS applydate
-        FROM subsidy_payments p JOIN subsidy_applications a ON a.id = p.subsidyapplicationid
-       WHERE ${paidIn(r)} ORDER BY p.applytime DESC, p.subsidyapplicationid DESC LIMIT ${limit} OFFSET ${offset}`)
+    const total = await paidCount(db, r)
+    const found = await db.selectFrom('subsidy_payments as p').innerJoin('subsidy_applications as a', 'a.id', 'p.subsidyapplicationid')
+      .select((eb) => ['a.name', 'a.idcard', semester(eb), 'p.paydate', applyDay(eb)])
+      .where((eb) => paidIn(eb, r)).orderBy('p.applytime', 'desc').orderBy('p.subsidyapplicationid', 'desc').limit(limit).offset(offset)
+      .execute()
     return { total, rows: found.map(masked) }
   }
-  const total = await countOf(db, sql`SELECT COUNT(*) AS n FROM subsidy_applications a WHERE ${applied(r)} AND NOT ${PAID}`)
-  const found = await rows<ApplicationRow>(db, sql`
-    SELECT ${columns}, '' AS paydate, substr(a.addtime, 1, 10) AS applydate
-      FROM subsidy_applications a WHERE ${applied(r)} AND NOT ${PAID} ORDER BY a.addtime DESC, a.id DESC LIMIT ${limit} OFFSET ${offset}`)
+  const total = await appliedCount(db, r, { paid: false })
+  const found = await db.selectFrom('subsidy_applications as a')
+    .select((eb) => ['a.name', 'a.idcard', semester(eb), eb.val('').as('paydate'), applyDay(eb)])
+    .where((eb) => eb.and([applied(eb, r), eb.not(paid(eb))])).orderBy('a.addtime', 'desc').orderBy('a.id', 'desc').limit(limit).offset(offset)
+    .execute()
   return { total, rows: found.map(masked) }
 }
 
 // ---- employment ------------------------------------------------------------------------------------
 
-const STUDENT = sql`l.schoolname <> ''`
+type OfStudents = ExpressionBuilder<Aliased<'l', 'labourforce'>, 'l'>
+type OfJobs = ExpressionBuilder<Aliased<'e', 'employment_records'>, 'e'>
+type OfTrainings = ExpressionBuilder<Aliased<'t', 'skill_trainings'>, 't'>
+
+/** A student: a literal, as the partial index of the students says it (a parameter would not match it). */
+const STUDENT = sql<SqlBool>`l.schoolname <> ''`
 /** A job (employment record `e`) of the range. */
-const workedIn = (r: Range) => sql`e.employmentstatus <> '未就业' AND e.graduationtime <= ${r.dateend} AND (e.graduationendtime = '' OR e.graduationendtime >= ${r.datestart})`
+const workedIn = (eb: OfJobs, r: Range) => eb.and([
+  eb('e.employmentstatus', '<>', '未就业'), eb('e.graduationtime', '<=', r.dateend),
+  eb.or([eb('e.graduationendtime', '=', ''), eb('e.graduationendtime', '>=', r.datestart)]),
+])
+/** The student's jobs of the range. */
+const jobsOf = (eb: OfStudents, r: Range) =>
+  eb.selectFrom('employment_records as e').whereRef('e.labourforceid', '=', 'l.id').where((e) => workedIn(e, r))
+
+const studentCount = (db: Db, which?: (eb: OfStudents) => Expression<SqlBool>) => countOf(db.selectFrom('labourforce as l')
+  .select((eb) => eb.fn.countAll().as('n')).where(STUDENT).$if(which !== undefined, (q) => q.where((eb) => which!(eb))))
 
 export async function employmentCounts(db: Db, r: Range) {
-  const students = await countOf(db, sql`SELECT COUNT(*) AS n FROM labourforce l WHERE ${STUDENT}`)
-  const employed = isEmpty(r) ? 0 : await countOf(db, sql`
-    SELECT COUNT(*) AS n FROM (SELECT e.labourforceid FROM employment_records e JOIN labourforce l ON l.id = e.labourforceid
-     WHERE ${STUDENT} AND ${workedIn(r)} GROUP BY e.labourforceid) w`)
+  const students = await studentCount(db)
+  const employed = isEmpty(r) ? 0 : await countOf(db.selectFrom((eb) => eb.selectFrom('employment_records as e')
+    .innerJoin('labourforce as l', 'l.id', 'e.labourforceid').select('e.labourforceid')
+    .where(STUDENT).where((e) => workedIn(e, r)).groupBy('e.labourforceid').as('w'))
+    .select((eb) => eb.fn.countAll().as('n')))
   return { employed, notemployed: students - employed }
 }
 
@@ -104,14 +132,14 @@ export interface EmployedRow {
 export async function employmentRows(db: Db, r: Range, employed: boolean, page: Page): Promise<Rows<EmployedRow>> {
   const [limit, offset] = pageOf(page)
   if (employed && isEmpty(r)) return NO_ROWS
-  const working = isEmpty(r) ? sql`1 = 0` : sql`EXISTS (SELECT 1 FROM employment_records e WHERE e.labourforceid = l.id AND ${workedIn(r)})`
-  const which = employed ? working : sql`NOT ${working}`
-  const since = employed
-    ? sql`(SELECT MAX(e.graduationtime) FROM employment_records e WHERE e.labourforceid = l.id AND ${workedIn(r)})`
-    : sql`''`
-  const total = employed ? (await employmentCounts(db, r)).employed : await countOf(db, sql`SELECT COUNT(*) AS n FROM labourforce l WHERE ${STUDENT} AND ${which}`)
-  const found = await rows<EmployedRow>(db, sql`
-    SELECT l.name, l.idcard, ${since} AS since FROM labourforce l WHERE ${STUDENT} AND ${which} ORDER BY l.name, l.id LIMIT ${limit} OFFSET ${offset}`)
+  const working = (eb: OfStudents) => (isEmpty(r) ? eb.lit(false) : eb.exists(jobsOf(eb, r).select(eb.lit(1).as('one'))))
+  const which = (eb: OfStudents) => (employed ? working(eb) : eb.not(working(eb)))
+  const total = employed ? (await employmentCounts(db, r)).employed : await studentCount(db, which)
+  const found = await db.selectFrom('labourforce as l')
+    .select((eb) => ['l.name', 'l.idcard',
+      (employed ? jobsOf(eb, r).select((e) => e.fn.max('e.graduationtime').as('since')) : eb.val('')).as('since')])
+    .where(STUDENT).where(which).orderBy('l.name').orderBy('l.id').limit(limit).offset(offset)
+    .$castTo<EmployedRow>().execute()
   return { total, rows: found.map(masked) }
 }
 
@@ -129,19 +157,21 @@ export interface TraineeRow {
 export async function trainingRows(db: Db, r: Range, page: Page): Promise<Rows<TraineeRow> & { trainings: number }> {
   if (isEmpty(r)) return { ...NO_ROWS, trainings: 0 }
   const [limit, offset] = pageOf(page)
-  const held = sql`t.trainingdate >= ${r.datestart} AND t.trainingdate <= ${r.dateend}`
+  const held = (eb: OfTrainings) => eb.and([eb('t.trainingdate', '>=', r.datestart), eb('t.trainingdate', '<=', r.dateend)])
   // One count of the trainings per trainee gives the page and, over all of them, the totals.
-  const perTrainee = sql`SELECT t.labourforceid AS id, COUNT(*) AS times FROM skill_trainings t WHERE ${held} GROUP BY t.labourforceid`
-  const trainees = await rows<{ id: number; name: string; idcard: string; times: unknown; trainees: unknown; trainings: unknown }>(db, sql`
-    SELECT c.id, l.name, l.idcard, c.times, c.trainees, c.trainings FROM (
-      SELECT id, times, COUNT(*) OVER () AS trainees, SUM(times) OVER () AS trainings FROM (${perTrainee}) g
-       ORDER BY times DESC, id LIMIT ${limit} OFFSET ${offset}
-    ) c JOIN labourforce l ON l.id = c.id ORDER BY c.times DESC, c.id`)
-  const totals = trainees[0] ?? (await row<{ trainees: unknown; trainings: unknown }>(db, sql`
-    SELECT COUNT(*) AS trainees, SUM(times) AS trainings FROM (${perTrainee}) g`))
-  const attended = trainees.length === 0 ? [] : await rows<{ labourforceid: number; date: string; name: string }>(db, sql`
-    SELECT t.labourforceid, t.trainingdate AS date, t.name FROM skill_trainings t
-     WHERE t.labourforceid IN (${sql.join(trainees.map((t) => t.id))}) AND ${held} ORDER BY t.labourforceid, t.trainingdate, t.id`)
+  const perTrainee = db.selectFrom('skill_trainings as t').select((eb) => ['t.labourforceid as id', eb.fn.countAll().as('times')])
+    .where(held).groupBy('t.labourforceid').as('g')
+  const counted = db.selectFrom(perTrainee)
+    .select((eb) => ['g.id', 'g.times', eb.fn.countAll().over().as('trainees'), eb.fn.sum('g.times').over().as('trainings')])
+    .orderBy('g.times', 'desc').orderBy('g.id').limit(limit).offset(offset).as('c')
+  const trainees = await db.selectFrom(counted).innerJoin('labourforce as l', 'l.id', 'c.id')
+    .select(['c.id', 'l.name', 'l.idcard', 'c.times', 'c.trainees', 'c.trainings']).orderBy('c.times', 'desc').orderBy('c.id').execute()
+  const totals = trainees[0] ?? (await db.selectFrom(perTrainee)
+    .select((eb) => [eb.fn.countAll().as('trainees'), eb.fn.sum('g.times').as('trainings')]).executeTakeFirst())
+  const attended = trainees.length === 0 ? [] : await db.selectFrom('skill_trainings as t')
+    .select(['t.labourforceid', 't.trainingdate as date', 't.name'])
+    .where('t.labourforceid', 'in', trainees.map((t) => t.id)).where(held).orderBy('t.labourforceid').orderBy('t.trainingdate').orderBy('t.id')
+    .execute()
   return {
     total: n(totals?.trainees),
     trainings: n(totals?.trainings),
@@ -157,23 +187,30 @@ export async function trainingRows(db: Db, r: Range, page: Page): Promise<Rows<T
 /** The students whose name contains the text (all of them for none), by name; employed is employed on `now`'s day. */
 export async function studentCards(db: Db, keyword: string, page: Page, now: number): Promise<Rows<StudentCard>> {
   const [limit, offset] = pageOf(page)
-  const named = keyword ? sql`AND l.name LIKE ${containsPattern(keyword)} ESCAPE '\\'` : sql``
+  // The builder has no LIKE ... ESCAPE.
+  const named = sql<SqlBool>`l.name LIKE ${containsPattern(keyword)} ESCAPE '\\'`
+  const students = db.selectFrom('labourforce as l').where(STUDENT).$if(keyword !== '', (q) => q.where(named))
   const today = localIso(now).slice(0, 10)
-  const total = await countOf(db, sql`SELECT COUNT(*) AS n FROM labourforce l WHERE ${STUDENT} ${named}`)
-  const found = await rows<Record<string, unknown>>(db, sql`
-    SELECT l.name, l.idcard, l.schoolname, l.housecityname || l.housecountyname AS region, l.major_str AS major,
-           substr(l.jointime, 1, 4) AS joinyear, l.mobile,
-           COALESCE((SELECT d.name FROM dict_items d WHERE d.pcode = 'schooltime' AND d.value = l.schooltimes), l.schooltimes) AS schooltimes,
-           CASE WHEN EXISTS (SELECT 1 FROM employment_records e WHERE e.labourforceid = l.id AND e.employmentstatus <> '未就业'
-                              AND (e.graduationendtime = '' OR e.graduationendtime >= ${today})) THEN 1 ELSE 0 END AS employed,
-           CASE WHEN EXISTS (SELECT 1 FROM subsidy_payments p WHERE p.labourforceid = l.id) THEN 1 ELSE 0 END AS received,
-           (SELECT COUNT(*) FROM skill_trainings t WHERE t.labourforceid = l.id) AS trainings
-      FROM (SELECT l.id FROM labourforce l WHERE ${STUDENT} ${named} ORDER BY l.name, l.id LIMIT ${limit} OFFSET ${offset}) page
-      JOIN labourforce l ON l.id = page.id ORDER BY l.name, l.id`)
+  const total = await countOf(students.select((eb) => eb.fn.countAll().as('n')))
+  const onPage = students.select('l.id').orderBy('l.name').orderBy('l.id').limit(limit).offset(offset).as('page')
+  const found = await db.selectFrom(onPage).innerJoin('labourforce as l', 'l.id', 'page.id')
+    .select((eb) => [
+      'l.name', 'l.idcard', 'l.schoolname', eb('l.housecityname', '||', eb.ref('l.housecountyname')).as('region'), 'l.major_str as major',
+      eb.fn<string>('substr', ['l.jointime', eb.lit(1), eb.lit(4)]).as('joinyear'), 'l.mobile',
+      eb.fn.coalesce(
+        eb.selectFrom('dict_items as d').select('d.name').where('d.pcode', '=', 'schooltime').whereRef('d.value', '=', 'l.schooltimes'),
+        'l.schooltimes',
+      ).as('schooltimes'),
+      oneIf(eb, eb.exists(eb.selectFrom('employment_records as e').select(eb.lit(1).as('one')).whereRef('e.labourforceid', '=', 'l.id')
+        .where('e.employmentstatus', '<>', '未就业').where((e) => e.or([e('e.graduationendtime', '=', ''), e('e.graduationendtime', '>=', today)])))).as('employed'),
+      oneIf(eb, eb.exists(eb.selectFrom('subsidy_payments as p').select(eb.lit(1).as('one')).whereRef('p.labourforceid', '=', 'l.id'))).as('received'),
+      eb.selectFrom('skill_trainings as t').select((t) => t.fn.countAll().as('n')).whereRef('t.labourforceid', '=', 'l.id').as('trainings'),
+    ])
+    .orderBy('l.name').orderBy('l.id').execute()
   return {
     total,
     rows: found.map((c) => ({
-      ...(c as unknown as StudentCard), idcard: maskIdcard(String(c.idcard)),
+      ...c, idcard: maskIdcard(c.idcard),
       employed: n(c.employed) === 1, received: n(c.received) === 1, trainings: n(c.trainings),
     })),
   }

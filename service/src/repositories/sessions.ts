@@ -1,7 +1,10 @@
 // Bearer sessions: random tokens, stored only as their SHA-256, with idle and absolute expiry.
 import { createHash, randomBytes } from 'node:crypto'
-import { row, run, sql, type Db } from '../db/index.ts'
-import type { RawBuilder } from 'kysely'
+import type { ExpressionBuilder } from 'kysely'
+import type { Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
+import type { Database } from '../db/schema.ts'
+import { oneIf, type Aliased } from './sql.ts'
 
 export interface SessionUser {
   id: number
@@ -18,10 +21,15 @@ export interface SessionUser {
   holdsIdcard: 0 | 1
 }
 
+/** The columns of a `SessionUser` but `holdsIdcard`, of the account aliased `u`. */
+export const USER_COLUMNS = ['u.id', 'u.code', 'u.loginname', 'u.name', 'u.tel', 'u.mobile', 'u.labourforceid'] as const
+
 /** `holdsIdcard` of the account aliased `u`. */
-export const HOLDS_IDCARD = sql.raw(
-  `CASE WHEN u.labourforceid IS NOT NULL OR NOT EXISTS (SELECT 1 FROM labourforce l WHERE l.idcard = u.loginname) THEN 1 ELSE 0 END AS "holdsIdcard"`,
-)
+export const holdsIdcard = (eb: ExpressionBuilder<Aliased<'u', 'users'>, 'u'>) =>
+  oneIf(eb, eb.or([
+    eb('u.labourforceid', 'is not', null),
+    eb.not(eb.exists(eb.selectFrom('labourforce as l').select(eb.lit(1).as('one')).whereRef('l.idcard', '=', 'u.loginname'))),
+  ])).as('holdsIdcard')
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -34,45 +42,50 @@ export async function createSession(db: Db, userId: number, maxMs: number, now =
 
 /** The session's user, or undefined for an unknown, idle or expired token; a live session is touched. */
 export function sessionUser(db: Db, token: string, idleMs: number, now = Date.now()): Promise<SessionUser | undefined> {
-  return liveSession<SessionUser>(db, MEMBER_SESSIONS, token, idleMs, now)
+  return liveSession(db, MEMBER_SESSIONS, token, idleMs, now)
+}
+
+interface Times {
+  last_seen_at: number
+  expires_at: number
 }
 
 /** A table of sessions: members' and administrators' are kept apart, alike in every rule. */
-export interface SessionTable {
-  table: string
-  owner: string
-  /** The columns of the session's holder, aliased `u`, joined to the session `s`. */
-  holder: RawBuilder<unknown>
+export interface SessionTable<T> {
+  table: 'sessions' | 'admin_sessions'
+  owner: 'user_id' | 'admin_id'
+  /** The session of a token's hash with its holder's columns (a query built once: every request asks it). */
+  find: (db: Db, v: { tokenHash: string }) => Promise<(T & Times)[]>
 }
 
-const MEMBER_SESSIONS: SessionTable = {
+const MEMBER_SESSIONS: SessionTable<SessionUser> = {
   table: 'sessions', owner: 'user_id',
-  holder: sql`u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid, ${HOLDS_IDCARD} FROM sessions s JOIN users u ON u.id = s.user_id`,
+  find: prepared((db: Db, v: { tokenHash: string }) => db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['s.last_seen_at', 's.expires_at', ...USER_COLUMNS]).select(holdsIdcard).where('s.token_hash', '=', v.tokenHash)),
 }
 
-export async function newSession(db: Db, kind: SessionTable, ownerId: number, maxMs: number, now: number): Promise<string> {
+export async function newSession<T>(db: Db, kind: SessionTable<T>, ownerId: number, maxMs: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  await run(db, sql`INSERT INTO ${sql.table(kind.table)} (token_hash, ${sql.ref(kind.owner)}, created_at, last_seen_at, expires_at)
-    VALUES (${hash(token)}, ${ownerId}, ${now}, ${now}, ${now + maxMs})`)
+  const session = { token_hash: hash(token), created_at: now, last_seen_at: now, expires_at: now + maxMs }
+  await db.insertInto(kind.table).values({ ...session, [kind.owner]: ownerId } as Database['sessions'] & Database['admin_sessions']).execute()
   return token
 }
 
-export async function liveSession<T>(db: Db, kind: SessionTable, token: string, idleMs: number, now: number): Promise<T | undefined> {
+export async function liveSession<T>(db: Db, kind: SessionTable<T>, token: string, idleMs: number, now: number): Promise<T | undefined> {
   const tokenHash = hash(token)
-  const found = await row<T & { last_seen_at: number; expires_at: number }>(db, sql`
-    SELECT s.last_seen_at, s.expires_at, ${kind.holder} WHERE s.token_hash = ${tokenHash}`)
+  const [found] = await kind.find(db, { tokenHash })
   if (!found) return undefined
-  const sessions = sql.table(kind.table)
   if (now > found.expires_at || now - found.last_seen_at > idleMs) {
-    await run(db, sql`DELETE FROM ${sessions} WHERE token_hash = ${tokenHash}`)
+    await db.deleteFrom(kind.table).where('token_hash', '=', tokenHash).execute()
     return undefined
   }
-  if (now - found.last_seen_at >= TOUCH_MS) await run(db, sql`UPDATE ${sessions} SET last_seen_at = ${now} WHERE token_hash = ${tokenHash}`)
+  if (now - found.last_seen_at >= TOUCH_MS) await db.updateTable(kind.table).set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute()
   const { last_seen_at: _l, expires_at: _e, ...holder } = found
   return holder as T
 }
 
 /** End every session of a user but the one kept (a password change). */
 export async function endOtherSessions(db: Db, userId: number, keepToken?: string): Promise<void> {
-  await run(db, sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash IS DISTINCT FROM ${keepToken ? hash(keepToken) : null}`)
+  await db.deleteFrom('sessions').where('user_id', '=', userId)
+    .where('token_hash', 'is distinct from', keepToken ? hash(keepToken) : null).execute()
 }

@@ -1,5 +1,9 @@
 // Small pieces of SQL shared by the content repositories.
-import { sql, type RawBuilder, type SqlBool } from 'kysely'
+import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely'
+import type { Database } from '../db/schema.ts'
+
+/** The tables with one of them also under an alias (`selectFrom('users as u')`), for the expressions over it. */
+export type Aliased<A extends string, T extends keyof Database> = Database & { [K in A]: Database[T] }
 
 /** A page of a list: `offset` counts pages from 1, `limit` is the page size. */
 export interface Page {
@@ -27,3 +31,7 @@ export function anyContains(columns: readonly string[], text: string): RawBuilde
   const pattern = containsPattern(text)
   return sql`(${sql.join(columns.map((c) => sql`lower(${sql.ref(c)}) LIKE lower(${pattern}) ESCAPE '\\'`), sql` OR `)})`
 }
+
+/** 1 where the condition holds, else 0: a flag both databases give as a number. */
+export const oneIf = <DB, TB extends keyof DB>(eb: ExpressionBuilder<DB, TB>, condition: Expression<SqlBool>) =>
+  eb.case().when(condition).then(eb.lit<0 | 1>(1)).else(eb.lit<0 | 1>(0)).end()

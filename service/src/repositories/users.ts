@@ -1,21 +1,24 @@
 // Accounts: lookups by login name and phone, creation, password and login-name changes (which take the
 // account's records along).
-import { inTransaction, row, sql, uniqueViolation, type Db } from '../db/index.ts'
+import { inTransaction, uniqueViolation, type Db } from '../db/index.ts'
 import { applicationsKey } from './subsidy.ts'
-import { HOLDS_IDCARD, type SessionUser } from './sessions.ts'
+import { holdsIdcard, USER_COLUMNS, type SessionUser } from './sessions.ts'
 
 export interface UserRow extends SessionUser {
   password_hash: string
 }
 
-// `holdsIdcard` is sessions.ts's expression, shared with the sessions' own query.
-const COLUMNS = sql`u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid, u.password_hash, ${HOLDS_IDCARD}`
+// The columns and `holdsIdcard` are sessions.ts's, shared with the sessions' own query.
+const selectUser = (db: Db) => db.selectFrom('users as u').select([...USER_COLUMNS, 'u.password_hash']).select(holdsIdcard)
 
-export const userByLoginname = (db: Db, loginname: string) =>
-  row<UserRow>(db, sql`SELECT ${COLUMNS} FROM users u WHERE u.loginname = ${loginname}`)
+export const userByLoginname = (db: Db, loginname: string): Promise<UserRow | undefined> =>
+  selectUser(db).where('u.loginname', '=', loginname).executeTakeFirst()
 
-export const userByTel = (db: Db, tel: string) =>
-  row<UserRow>(db, sql`SELECT ${COLUMNS} FROM users u WHERE u.tel = ${tel}`)
+export const userByTel = (db: Db, tel: string): Promise<UserRow | undefined> =>
+  selectUser(db).where('u.tel', '=', tel).executeTakeFirst()
+
+/** Whether any account exists. */
+export const anyUser = async (db: Db) => (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined
 
 export interface NewUser {
   code: string
@@ -52,7 +55,7 @@ const KEPT_UNDER_NUMBER = [['subsidy_applications', 'idcard'], ['train_intention
 export async function setLoginname(db: Db, userId: number, loginname: string, labourforceid: number | null): Promise<boolean> {
   try {
     await inTransaction(db, async (tx) => {
-      const former = (await row<{ loginname: string; holdsIdcard: 0 | 1 }>(tx, sql`SELECT u.loginname, ${HOLDS_IDCARD} FROM users u WHERE u.id = ${userId}`))!
+      const former = await tx.selectFrom('users as u').select('u.loginname').select(holdsIdcard).where('u.id', '=', userId).executeTakeFirstOrThrow()
       await tx.updateTable('users').set({ loginname, labourforceid }).where('id', '=', userId).execute()
       await tx.updateTable('bankinfo').set({ idcard: loginname }).where('user_id', '=', userId).execute()
       if (!former.holdsIdcard || former.loginname === loginname) return

@@ -1,7 +1,7 @@
 // Demo content: news of the four categories, training videos, job postings, the demo members' dossiers,
 // subsidy applications in several states with their payments and public notices, and messages.
 import type { Insertable } from 'kysely'
-import { sql, value, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import type { Config } from '../config.ts'
 import { localIso } from '../localTime.ts'
@@ -10,6 +10,7 @@ import { labourforceInfo, type LabourforceInfo } from '../repositories/labourfor
 import { employmentRecords, studentRecords, workDemands } from '../repositories/dossier.ts'
 import { trainIntentions } from '../repositories/trainIntentions.ts'
 import { addApplication } from '../repositories/subsidy.ts'
+import { userByLoginname } from '../repositories/users.ts'
 import { normalIdcard } from '../formats.ts'
 import { DEMO_ACCOUNTS, LABOURFORCE } from './accounts.ts'
 import { DICTIONARIES } from './reference.ts'
@@ -409,7 +410,7 @@ async function seedSubsidies(db: Db, [first, second]: Member[], others: Labourfo
   const payment = async (a: Applied, semester: string, year: string, paydate: string) => insert(db, 'subsidy_payments', {
     labourforceid: a.info.labourforceid, name: a.info.name, subsidysemester: semester, issuingyear: year, issuingmoney: '1500.00',
     subsidyapplicationid: a.id, paydate,
-    applytime: await value<string>(db, sql`SELECT addtime FROM subsidy_applications WHERE id = ${a.id}`),
+    applytime: (await db.selectFrom('subsidy_applications').select('addtime').where('id', '=', a.id).executeTakeFirstOrThrow()).addtime,
   })
   await payment(paid1, '2024年春季学期', '2024', '2024-06-20')
   await payment(paid2, '2024年秋季学期', '2025', '2025-01-10')
@@ -430,11 +431,10 @@ async function seedMessages(db: Db, [first, second]: Member[]): Promise<void> {
 }
 
 export async function seedContent(db: Db, _config: Config): Promise<void> {
-  const idOf = async (table: string, column: string, key: string) =>
-    (await value<number>(db, sql`SELECT id FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${key}`))
-  const info = async (idcard: string) => (await labourforceInfo(db, (await idOf('labourforce', 'idcard', idcard))!))!
+  const info = async (idcard: string) =>
+    (await labourforceInfo(db, (await db.selectFrom('labourforce').select('id').where('idcard', '=', idcard).executeTakeFirstOrThrow()).id))!
   const members: Member[] = []
-  for (const a of DEMO_ACCOUNTS.slice(0, 2)) members.push({ info: await info(a.idcard), userId: await idOf('users', 'loginname', a.idcard) })
+  for (const a of DEMO_ACCOUNTS.slice(0, 2)) members.push({ info: await info(a.idcard), userId: (await userByLoginname(db, a.idcard))!.id })
   const demo = new Set(DEMO_ACCOUNTS.map((a) => a.idcard))
   // Students of other households whose granted subsidies are on public notice.
   const others: LabourforceInfo[] = []
