@@ -213,6 +213,96 @@ function loginScreenHints(): Plugin {
   }
 }
 
+/**
+ * What the app fetches as soon as the first screen has painted, as one script and one style sheet each
+ * rather than one per component: the kit most screens share (screenKit.ts) and the shell's dialogs,
+ * loading mark and toasts. Split by the bundler's own rules they came as some forty files, most of a
+ * few hundred bytes, each with its round of headers, and the service worker fetched them all again.
+ * A group holds only what the entry does not load itself, and what the entry loads is named as a group
+ * of its own too (the bundler would otherwise cut it up where the groups share its modules), so the
+ * first screen's load stays one script. A screen other than the home that is opened first brings the
+ * whole kit, where it brought the parts it uses.
+ */
+const AFTER_PAINT_GROUPS = {
+  screenKit: [/\/src\/screenKit\.ts$/],
+  shell: [/\/src\/components\/shell\/(DialogHost|LoadingMark)\.vue$/, /\/src\/platform\/web\/toasts\.ts$/],
+}
+const ENTRY_GROUP = 'index'
+const GROUP_NAMES = new Set([ENTRY_GROUP, ...Object.keys(AFTER_PAINT_GROUPS)])
+/** Whether a module's code is `export { … } from '…'` lines and comments only. */
+const reExportsOnly = (code: string) =>
+  code.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|export\s*\{[^}]*\}\s*from\s*(['"])[^'"\n]*\1;?/g, '').trim() === ''
+
+function afterPaintChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+  /** The group of each module, found in the module graph once it is built. */
+  const groupOf = new Map<string, string>()
+  const plugin: Plugin = {
+    name: 'tevra-after-paint-chunks',
+    apply: 'build',
+    buildEnd() {
+      groupOf.clear()
+      const ids = [...this.getModuleIds()]
+      /** Add to `group` every module imported statically from `roots` that has no group yet. */
+      const gather = (group: string, roots: string[]) => {
+        for (let queue = [...roots], id = queue.pop(); id !== undefined; id = queue.pop()) {
+          if (groupOf.has(id)) continue
+          groupOf.set(id, group)
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      }
+      gather(ENTRY_GROUP, ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      for (const [group, roots] of Object.entries(AFTER_PAINT_GROUPS)) gather(group, ids.filter((id) => roots.some((r) => r.test(id.split('?')[0]))))
+      // A module that only passes on what one group holds goes with it, rather than as a file of nothing.
+      for (const id of ids.filter((id) => !groupOf.has(id) && reExportsOnly(this.getModuleInfo(id)?.code ?? 'x'))) {
+        const from = new Set(this.getModuleInfo(id)!.importedIds.map((dep) => groupOf.get(dep)))
+        const [group] = from
+        if (from.size === 1 && group) groupOf.set(id, group)
+      }
+    },
+  }
+  // Each group holds its own modules only: what they import from another group stays there.
+  const groups = [ENTRY_GROUP, ...Object.keys(AFTER_PAINT_GROUPS)].map((name) => ({ name, test: (id: string) => groupOf.get(id) === name, includeDependenciesRecursively: false }))
+  return { plugin, groups }
+}
+
+const afterPaint = afterPaintChunks()
+
+/** The mark Vite leaves at the end of each style sheet until it writes the sheet (which it then does not). */
+const HASH_MARKER = /\/\*\$vite\$:\d+\*\//
+
+/**
+ * The styles of a screen or of one of its parts go inside its script, which adds them to the page as it
+ * runs, before anything of it is drawn (the page's policy allows inline styles): most are a few hundred
+ * bytes, less than the headers of a file of their own, which the service worker fetched again. Styles
+ * of the entry and of the groups above stay files. Their order holds: a script runs after those it
+ * imports, as their style sheets were linked before its own.
+ */
+function stylesInScripts(): Plugin {
+  return {
+    name: 'tevra-styles-in-scripts',
+    apply: 'build',
+    // Before Vite lists each import's styles to fetch with it, and before the start page names the login screen's.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((f): f is Rolldown.OutputChunk => f.type === 'chunk')
+        const owners = new Map<string, number>()
+        for (const c of chunks) for (const css of c.viteMetadata?.importedCss ?? []) owners.set(css, (owners.get(css) ?? 0) + 1)
+        for (const chunk of chunks) {
+          if (chunk.isEntry || GROUP_NAMES.has(chunk.name) || !chunk.viteMetadata) continue
+          for (const file of [...chunk.viteMetadata.importedCss]) {
+            const sheet = bundle[file]
+            if (sheet?.type !== 'asset' || owners.get(file) !== 1) continue
+            chunk.code = `document.head.appendChild(document.createElement("style")).textContent=${JSON.stringify(String(sheet.source).replace(HASH_MARKER, ''))};` + chunk.code
+            chunk.viteMetadata.importedCss.delete(file)
+            delete bundle[file]
+          }
+        }
+      },
+    },
+  }
+}
+
 /** `vite build --mode embedded`: the build whose subsidy centre runs inside a host app. */
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -225,6 +315,8 @@ export default defineConfig(({ mode }) => ({
     vantIconFont(),
     loginScreenHints(),
     precompress(),
+    afterPaint.plugin,
+    stylesInScripts(),
     ...installableApp(),
   ],
   css: { postcss: { plugins: [rpxUnits()] } },
@@ -233,6 +325,10 @@ export default defineConfig(({ mode }) => ({
   // Small pictures go inline, except the first screens' WebP and AVIF pictures: inlined, they would weigh
   // on the first script of every screen (the login screen's too), both formats, instead of one coming
   // with its screen.
-  build: { target: 'es2020', assetsInlineLimit: (file: string, content: Buffer) => !/\.(webp|avif)$/.test(file) && content.length < 2048 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: (file: string, content: Buffer) => !/\.(webp|avif)$/.test(file) && content.length < 2048,
+    rolldownOptions: { output: { codeSplitting: { groups: afterPaint.groups } } },
+  },
   server: { port: 5173, proxy: { '/PMS': 'http://127.0.0.1:8083' } },
 }))

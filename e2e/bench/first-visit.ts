@@ -10,6 +10,7 @@ import type { Request } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../service/src/seed/accounts.ts'
 import { login, startService } from '../../service/scripts/runningService.ts'
 import { kb, launchChromium, median, phone } from './phone.ts'
+import { target } from './targets.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const PORT = Number(process.env.BENCH_VISIT_PORT ?? 8094)
@@ -83,3 +84,5 @@ console.log(`home first load with the service worker's file and registration: ${
 console.log(`first visit in all, first load and the files kept offline (${visits[0].kept} fetched by the worker): ${kb(inAll)} (target ≤ ${kb(BUDGET.firstVisit)}, ${mark(inAll <= BUDGET.firstVisit)})`)
 console.log(`  of which response headers: ${kb(median(visits.map((v) => v.headers)))}`)
 console.log(`the worker's first fetch after the first paint: ${median(visits.map((v) => v.precacheAfterPaint)).toFixed(0)} ms (target > 0, ${mark(visits.every((v) => v.precacheAfterPaint > 0))})`)
+target(`home first load with the service worker ≤ ${kb(BUDGET.homeFirstLoad)}`, kb(firstLoad), firstLoad <= BUDGET.homeFirstLoad)
+target(`first visit in all with the precache ≤ ${kb(BUDGET.firstVisit)}`, kb(inAll), inAll <= BUDGET.firstVisit)

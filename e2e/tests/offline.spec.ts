@@ -138,7 +138,8 @@ test('the service worker keeps every screen a member opens and the shell, nothin
   const members = screens.filter((s) => !admin.test(s) && s !== 'index/index')
   expect(members.length).toBeGreaterThan(25)
   expect(members.filter((s) => !keeps(s.split('/').pop()!))).toEqual([])
-  expect(['index', 'DialogHost', 'LoadingMark', 'toasts', 'PickerHost'].filter((name) => !keeps(name))).toEqual([])
+  // The shell's dialogs, loading mark and toasts come as one file, the screens' shared kit as another.
+  expect(['index', 'shell', 'screenKit', 'PickerHost'].filter((name) => !keeps(name))).toEqual([])
   expect(kept).toEqual(expect.arrayContaining(['index.html', 'start.js', 'manifest.webmanifest']))
   expect(screens.filter((s) => admin.test(s) && keeps(s.split('/').pop()!))).toEqual([])
   expect(kept.filter((url) => /echarts|\.(br|gz)$/.test(url))).toEqual([])

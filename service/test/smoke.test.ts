@@ -80,10 +80,9 @@ describe('the built app', () => {
       expect([page.statusCode, script.statusCode]).toEqual([200, 200])
       expect(page.headers['cache-control']).not.toContain('immutable')
       expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-      // The page carries the policy the app runs under; its script only the short one of anything else.
+      // The page carries the policy the app runs under.
       expect(page.headers['content-security-policy']).toMatch(/default-src 'self'.*object-src 'none'.*frame-ancestors 'none'/)
       expect(page.headers['cross-origin-opener-policy']).toBe('same-origin')
-      expect(script.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
       // The start page names the current banner, compressed as the phone accepts, revalidated each time.
       const banner = await scalar<string>(app, 'SELECT imageurl FROM index_images ORDER BY id DESC LIMIT 1')
       const slot = `<meta name="tevra-banner" content="${banner}" />`
@@ -99,6 +98,36 @@ describe('the built app', () => {
       }
       await run(app.db, sql`INSERT INTO index_images (imageurl) VALUES (${'/PMS/a"b<c>.webp'})`)
       expect((await app.app.inject({ method: 'GET', url: '/' })).body).toContain('<meta name="tevra-banner" content="/PMS/a&quot;b&lt;c&gt;.webp" />')
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it("sends the page's scripts, styles and pictures with nosniff alone, and what can be shown as a document with its policy", async () => {
+    const dir = builtApp()
+    const assets = path.join(dir, 'assets')
+    fs.writeFileSync(path.join(assets, 'index-abc123.js.br'), zlib.brotliCompressSync('console.log(1)'.repeat(20)))
+    fs.writeFileSync(path.join(assets, 'FormRow-abc123.css'), '.row{color:red}')
+    fs.writeFileSync(path.join(assets, 'top-abc123.webp'), 'RIFF')
+    fs.writeFileSync(path.join(assets, 'logo-abc123.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    const app = await testService({ TEVRA_APP_DIR: dir })
+    const NOT_A_PAGE = "default-src 'none'; frame-ancestors 'none'"
+    try {
+      for (const [url, policy] of [
+        ['/assets/index-abc123.js', undefined],
+        ['/assets/FormRow-abc123.css', undefined],
+        ['/assets/top-abc123.webp', undefined],
+        ['/assets/logo-abc123.svg', NOT_A_PAGE],
+        ['/assets/gone-abc123.js', NOT_A_PAGE],
+      ] as const) {
+        const r = await app.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', range: 'bytes=0-1' } })
+        const found = !url.includes('gone')
+        expect({ url, status: r.statusCode, policy: r.headers['content-security-policy'], referrer: r.headers['referrer-policy'] }).toEqual({ url, status: found ? 200 : 404, policy, referrer: policy && 'no-referrer' })
+        expect(r.headers['x-content-type-options']).toBe('nosniff')
+        // Kept by the phone for good: nothing to revalidate with, and no ranges of a file read whole.
+        if (found) expect([r.headers['cache-control'], r.headers.etag, r.headers['last-modified'], r.headers['accept-ranges']]).toEqual(['public, max-age=31536000, immutable', undefined, undefined, undefined])
+      }
     } finally {
       await app.close()
       fs.rmSync(dir, { recursive: true, force: true })

@@ -47,16 +47,19 @@ export default fp(async (app) => {
   app.get('/', sendStartPage)
   app.get('/index.html', sendStartPage)
 
-  // The build writes .br and .gz beside its text files; phones on metered data get those.
+  // The build writes .br and .gz beside its text files; phones on metered data get those. No file of the
+  // app is asked for by ranges.
+  const served = { index: false, preCompressed: true, acceptRanges: false } as const
+  // Files under assets/ carry their content's hash in their names: a phone keeps them and never asks
+  // whether they changed, so they go without the validators (ETag, Last-Modified) that only such a
+  // question would use.
+  await app.register(fastifyStatic, { ...served, root: path.join(dir, 'assets'), prefix: '/assets/', decorateReply: false, etag: false, lastModified: false, maxAge: 365 * 24 * 3600 * 1000, immutable: true })
   await app.register(fastifyStatic, {
+    ...served,
     root: dir,
     prefix: '/',
-    index: false,
-    preCompressed: true,
-    // Files under assets/ carry their content's hash in their names: a phone keeps them.
     setHeaders(res, filePath) {
-      if (filePath.includes(`${path.sep}assets${path.sep}`)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
-      else if (REVALIDATED.has('/' + path.relative(dir, filePath).replace(/\.(br|gz)$/, '').split(path.sep).join('/'))) res.header('Cache-Control', 'no-cache')
+      if (REVALIDATED.has('/' + path.relative(dir, filePath).replace(/\.(br|gz)$/, '').split(path.sep).join('/'))) res.header('Cache-Control', 'no-cache')
     },
   })
 })

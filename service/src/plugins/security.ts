@@ -20,8 +20,8 @@ const policy = (frameAncestors: string) => [
 ].join('; ')
 
 /**
- * Anything but a page (a reply, a script, a picture) governs no document the app runs in: opened on
- * its own it may load and frame nothing, in a few bytes rather than the page's whole policy.
+ * Anything else but a page (a reply, an SVG picture, the manifest) governs no document the app runs in:
+ * opened on its own it may load and frame nothing, in a few bytes rather than the page's whole policy.
  */
 const NOT_A_PAGE_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
@@ -29,13 +29,29 @@ const NOT_A_PAGE_POLICY = "default-src 'none'; frame-ancestors 'none'"
 const SERVICE_WORKER_POLICY = "default-src 'none'; connect-src 'self'"
 
 /**
+ * The app's scripts, styles, raster pictures and fonts: read by its page, never shown as one (nosniff holds
+ * each to its type, and none of these types can run a script when opened on its own). What they may load
+ * is the page's policy, and their references the page's referrer policy; so they carry neither, since over
+ * HTTP/1.1 every header goes again with each of the hundred and more files of a first visit. SVG and
+ * HTML can be shown as documents and keep every header.
+ */
+const APP_FILE_TYPES = /^(application\/javascript|text\/css|image\/(png|webp|avif|jpeg|gif)|font\/)/
+
+/** Whether the reply to `url`, of this content type, is one of the app's own inert files (APP_FILE_TYPES). */
+const isInertAppFile = (url: string, contentType: string) =>
+  !url.startsWith('/PMS/') && url.split('?')[0] !== SERVICE_WORKER_PATH && APP_FILE_TYPES.test(contentType)
+
+/**
  * The headers of a reply to this address; everything under the API except its public pictures and
  * videos is kept out of caches. No page may frame the app, except the configured host page of the
- * embedded build. Over TLS, HSTS too. `page`: the reply is an HTML page.
+ * embedded build. Over TLS, HSTS too. `page`: the reply is an HTML page; `inert`: one of the app's
+ * own scripts, styles, pictures or fonts (isInertAppFile), which carries only nosniff.
  */
-export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string; page?: boolean }): Record<string, string> {
+export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string; page?: boolean; inert?: boolean }): Record<string, string> {
+  const hsts: Record<string, string> = o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}
+  if (o.inert) return { ...hsts, 'X-Content-Type-Options': 'nosniff' }
   return {
-    ...(o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+    ...hsts,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     ...(o.page
@@ -47,7 +63,8 @@ export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: s
 
 export default fp(async (app) => {
   app.addHook('onSend', async (request, reply) => {
-    const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
-    reply.headers(securityHeaders(request.url, { https: request.protocol === 'https', hostOrigin: app.config.hostOrigin, page }))
+    const type = String(reply.getHeader('content-type') ?? '')
+    const o = { https: request.protocol === 'https', hostOrigin: app.config.hostOrigin, page: type.startsWith('text/html'), inert: isInertAppFile(request.url, type) }
+    reply.headers(securityHeaders(request.url, o))
   })
 })
