@@ -9,12 +9,15 @@ export interface Day {
   day: number
 }
 
-const calendar = new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' })
+// Made at its first use, not at start-up: making it loads the zone's rules, a long wait on a slow phone.
+let calendar: Intl.DateTimeFormat | undefined
+const zoneCalendar = () => (calendar ??= new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' }))
 
 /** The programme's calendar day at an instant; undefined for an invalid date. */
 export function programmeDay(at: Date): Day | undefined {
   if (Number.isNaN(at.getTime())) return undefined
-  const part = (type: string) => Number(calendar.formatToParts(at).find((p) => p.type === type)?.value)
+  const parts = zoneCalendar().formatToParts(at)
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value)
   return { year: part('year'), month: part('month'), day: part('day') }
 }
 

@@ -34,6 +34,18 @@ describe('virtual list', () => {
     expect(w.attributes('style')).toContain('height: 99900px')
   })
 
+  it('draws new items on the screen first and the rows past its edge a frame later', async () => {
+    const w = mount(VirtualList, {
+      props: { items: [] as Row[], itemKey: (item: unknown) => (item as Row).id, estimate: 100, overscan: 2 },
+      slots: { default: ({ item }: { item: unknown }) => h('p', (item as Row).text) },
+    })
+    await w.setProps({ items })
+    expect(w.findAll('[role="listitem"]')).toHaveLength(7)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await flushPromises()
+    expect(w.findAll('[role="listitem"]')).toHaveLength(9)
+  })
+
   it('draws nothing for an empty list', async () => {
     const w = mount(VirtualList, { props: { items: [], itemKey: (_: unknown, i: number) => i } })
     await flushPromises()

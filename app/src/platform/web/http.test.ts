@@ -51,6 +51,7 @@ describe('http requests', () => {
     // Once the connection is back, the next tap is sent (the failed one is not sent again by itself).
     online = true
     void send(http)
+    await new Promise((resolve) => setTimeout(resolve))
     expect(fetch.mock.calls.length + xhr.mock.calls.length).toBe(1)
   })
 

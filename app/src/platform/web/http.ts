@@ -46,9 +46,15 @@ export function createHttp(o: HttpOptions = {}): Http {
   const timeoutMs = o.timeoutMs ?? NETWORK_TIMEOUT_MS
   const offline = o.offline ?? (() => navigator.onLine === false)
 
-  /** Run one transfer (request and reading of the body) under the time-out. */
+  /**
+   * Run one transfer (request and reading of the body) under the time-out. Without a connection it fails
+   * at once; else it is sent in a task of its own: starting a request is a few milliseconds' work on a
+   * slow phone, and the work that asked for it (a screen's first drawing) ends first, rather than one
+   * long task holding that drawing and every request of the screen.
+   */
   async function transfer<T>(kind: string, url: string, init: RequestInit, read: (res: Response) => Promise<T>): Promise<T | Failure> {
     if (offline()) return offlineFailure(kind)
+    await new Promise((resolve) => setTimeout(resolve))
     const abort = new AbortController()
     let timedOut = false
     const timer = setTimeout(() => {
