@@ -20,6 +20,31 @@ test('the entry screen without a sign-in state relaunches to the login screen', 
   await shot(page, 'shell', 'gate')
 })
 
+// The header picture is the login screen's largest paint: the start page draws it before the app's code
+// has come, and the screen then draws the same file in the same place.
+for (const width of [375, 800]) {
+  test(`before the app's code has run, the login screen's header picture stands where the screen draws it (${width} px wide)`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 667 })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/#/pages/login/login', { waitUntil: 'commit' })
+    const early = page.locator('#splash img')
+    await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const place = await early.boundingBox()
+    const file = await early.evaluate((img: HTMLImageElement) => img.currentSrc)
+    release()
+    await expectScreen(page, 'pages/login/login')
+    await expect(page.locator('#splash')).toHaveCount(0)
+    const drawn = topScreen(page).locator('.account-top')
+    expect(await drawn.boundingBox()).toEqual(place)
+    expect(await drawn.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(file)
+  })
+}
+
 test('pushes and backs keep the home screen alive; a tab change leaves one screen', async ({ page, baseURL }) => {
   // Each picture's format as it came: the address alone does not say (the banner's AVIF comes at its WebP's address).
   const formats = new Map<string, string>()
