@@ -20,7 +20,12 @@
     var l = document.createElement('link')
     l.rel = rel
     l.href = href
-    if (rel === 'preload') l.as = 'style'
+    if (/\.css$/.test(href)) l.as = 'style'
+    else if (rel === 'preload') {
+      l.as = 'image'
+      l.setAttribute('fetchpriority', 'high')
+      if (/\.avif$/.test(href)) l.type = 'image/avif'
+    }
     return l
   }
 

@@ -49,6 +49,8 @@ test('pushes and backs keep the home screen alive; a tab change leaves one scree
   // Each picture's format as it came: the address alone does not say (the banner's AVIF comes at its WebP's address).
   const formats = new Map<string, string>()
   page.on('response', (r) => void (r.headers()['content-type']?.startsWith('image/') && formats.set(r.url(), r.headers()['content-type'])))
+  const asked: string[] = []
+  page.on('request', (r) => void asked.push(new URL(r.url()).pathname))
   await signInByApi(page, baseURL!, WITH_CARD)
   await startApp(page)
   await expectScreen(page, 'pages/index/index')
@@ -66,6 +68,8 @@ test('pushes and backs keep the home screen alive; a tab change leaves one scree
   const arrived = (await drawn()).map((p) => formats.get(p.src))
   expect(arrived.slice(0, 6)).toEqual(['image/avif', 'image/avif', 'image/avif', 'image/webp', 'image/webp', 'image/webp'])
   expect(['image/avif', 'image/webp']).toContain(arrived[6])
+  // The start page's early request for the banner is the one the banner is drawn from.
+  expect(asked.filter((p) => p === banner)).toHaveLength(1)
   await shot(page, 'shell', 'home')
   await mark(page)
 
