@@ -179,9 +179,9 @@ function installableApp(): Plugin[] {
 }
 
 /**
- * The login screen's files named in the start page (<meta name="tevra-login">): its code, its styles and
- * its header picture, so that start.js can ask for them beside the app's own script when the login screen
- * is the one to open, rather than a round of requests later, once that script has run.
+ * The login screen's files named in the start page (<meta name="tevra-login">): its header picture, its code
+ * and its styles, so that start.js can draw the picture and ask for the rest beside the app's own script
+ * when the login screen is the one to open, rather than a round of requests later, once that script has run.
  */
 function loginScreenHints(): Plugin {
   return {
@@ -204,9 +204,11 @@ function loginScreenHints(): Plugin {
           chunk.imports.forEach(follow)
         }
         follow(login.fileName)
-        const picture = Object.values(bundle).find((f) => f.type === 'asset' && f.originalFileNames.some((n) => n.endsWith('static/reglogin/top.avif')))
+        // The header picture, AVIF then WebP, which start.js draws at once.
+        const pictures = ['top.avif', 'top.webp'].map((name) =>
+          Object.values(bundle).find((f) => f.type === 'asset' && f.originalFileNames.some((n) => n.endsWith(`static/reglogin/${name}`))))
         // Names under the build's assets folder, which start.js prefixes.
-        const named = [...(picture ? [picture.fileName] : []), ...files].map((f) => f.replace(/^assets\//, '')).join(' ')
+        const named = [...pictures.flatMap((p) => (p ? [p.fileName] : [])), ...files].map((f) => f.replace(/^assets\//, '')).join(' ')
         return html.replace('<meta name="tevra-login" content="" />', `<meta name="tevra-login" content="${named}" />`)
       },
     },

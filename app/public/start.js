@@ -2,7 +2,8 @@
 // for once that script has run: for a signed-in member who opens the home screen, the banner that the
 // start page names; for a visitor not signed in who opens the home or the login screen (the home sends
 // such a visitor to the login screen), the login screen's code, styles and header picture, which the
-// build names. Anyone else fetches nothing.
+// build names; and it draws that screen's header picture in the splash at once, where the screen will
+// draw it, rather than once the app's code has come and run. Anyone else fetches nothing.
 ;(function () {
   var screen = location.hash.replace(/^#\/?/, '').split('?')[0]
   var signedIn
@@ -48,14 +49,41 @@
     observer.observe({ type: 'paint', buffered: true })
   }
 
+  // The login screen's header picture (AVIF, and WebP for a browser without it), drawn in the splash as
+  // soon as it comes, where the screen will draw it, on the screen's white ground; the screen takes the
+  // splash's place once drawn (App.vue).
+  var drawHeader = function (avif, webp) {
+    var splash = document.getElementById('splash')
+    if (!splash) return document.addEventListener('DOMContentLoaded', function () {
+      if (document.getElementById('splash')) drawHeader(avif, webp)
+    })
+    var picture = document.createElement('picture')
+    var source = document.createElement('source')
+    source.type = 'image/avif'
+    source.srcset = avif
+    var img = document.createElement('img')
+    img.src = webp
+    img.alt = ''
+    img.setAttribute('fetchpriority', 'high')
+    picture.appendChild(source)
+    picture.appendChild(img)
+    splash.className = 'splash-account'
+    splash.appendChild(picture)
+  }
+
   if (!signedIn) {
     if (screen && screen !== 'pages/index/index' && screen !== 'pages/login/login') return
-    var files = named('tevra-login').split(' ').filter(Boolean).map(function (name) {
-      return link(/\.js$/.test(name) ? 'modulepreload' : 'preload', './assets/' + name)
+    var names = named('tevra-login').split(' ').filter(Boolean)
+    var pictures = names.filter(function (name) {
+      return /\.(avif|webp)$/.test(name)
     })
-    // The header picture, the screen's largest paint, at once; its code after the app's script.
-    if (files.length && files[0].as === 'image') document.head.appendChild(files.shift())
-    return afterFirstPaint(files)
+    if (pictures.length === 2) drawHeader('./assets/' + pictures[0], './assets/' + pictures[1])
+    // The screen's code and styles after the app's script.
+    return afterFirstPaint(names.filter(function (name) {
+      return pictures.indexOf(name) < 0
+    }).map(function (name) {
+      return link(/\.js$/.test(name) ? 'modulepreload' : 'preload', './assets/' + name)
+    }))
   }
 
   var banner = named('tevra-banner')

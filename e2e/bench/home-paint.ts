@@ -3,9 +3,11 @@
 // and draws the home's replies and pictures), all served by the real service in one run, in Chromium at
 // 375×667 with 4x CPU and slow-4G throttling (150 ms, 1.6 Mbps). Each is loaded fresh several times, in
 // turn: bytes on the wire over every response, first and largest contentful paint, the longest main-thread
-// task. The home's own bytes leave out what the app fetches after its first paint for the screens opened
-// later (the styles and scripts asked for after the app's mark "tevra-after-first-paint"); they are shown
-// beside. Prints the medians, the ratios to the floors and a row of the closing table per target.
+// task. The home's and the login screen's own bytes leave out what the app fetches after its first screen
+// is drawn for the screens opened later and for taps offline (the styles and scripts asked for after the
+// app's mark "tevra-after-first-paint", which comes after the page's load and first paint); they are shown
+// beside, and so is when that first screen was drawn (the mark). Prints the medians, the ratios to the
+// floors and a row of the closing table per target.
 // BENCH_APP_DIR measures another build of the app; bench/screen-opens.ts measures the other screens.
 import fs from 'node:fs'
 import type { Browser } from '@playwright/test'
@@ -29,6 +31,8 @@ const APP_DIR = process.env.BENCH_APP_DIR
 interface Load {
   fcp: number
   lcp: number
+  /** When the app's first screen was drawn (its mark), NaN on a floor. */
+  drawn: number
   longestTask: number
   /** Every response of the load. */
   responses: Response[]
@@ -63,11 +67,15 @@ async function measure(b: Browser, url: string, member?: { token: string }): Pro
   await page.goto(url, { waitUntil: 'networkidle' })
   const { laterUrls, ...m } = await page.evaluate(() => {
     const w = window as unknown as { benchLcp: number; benchLongest: number }
-    const mark = performance.getEntriesByName('tevra-after-first-paint')[0]?.startTime ?? Infinity
+    const drawn = performance.getEntriesByName('tevra-after-first-paint')[0]?.startTime ?? NaN
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+    const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd
+    // Only what is asked for after the load and the first paint is counted as later.
+    const after = Math.max(drawn, fcp, loaded)
     const laterUrls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.startTime >= mark && (e.initiatorType === 'script' || e.initiatorType === 'link' || e.initiatorType === 'other'))
+      .filter((e) => e.startTime >= after && (e.initiatorType === 'script' || e.initiatorType === 'link' || e.initiatorType === 'other'))
       .map((e) => new URL(e.name).pathname)
-    return { fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp: w.benchLcp, longestTask: w.benchLongest, laterUrls }
+    return { fcp, lcp: w.benchLcp, drawn, longestTask: w.benchLongest, laterUrls }
   })
   await context.close()
   const later = responses.filter((r) => (r.kind === 'script' || r.kind === 'styles') && laterUrls.includes(r.url))
@@ -83,6 +91,7 @@ const summary = (loads: Load[]) => ({
   later: median(loads.map((l) => sum(l.later))),
   fcp: median(loads.map((l) => l.fcp)),
   lcp: median(loads.map((l) => l.lcp)),
+  drawn: median(loads.map((l) => l.drawn)),
   // Each load's longest task, their median as for every other figure, and the worst load's.
   longestTask: median(loads.map((l) => l.longestTask)),
   worstTask: Math.max(...loads.map((l) => l.longestTask)),
@@ -135,10 +144,11 @@ target(`home longest main-thread task ≤ ${TARGETS.longestTaskMs} ms`, `${h.lon
 // Screen-specific code (the charting library above all) waits for its screen.
 console.log(`home first load scripts: ${scriptsOf(home[0]).join(', ')}`)
 console.log(`login first load: ${kb(l.bytes)} (${Object.entries(l.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})`)
-console.log(`login first contentful paint ${(l.fcp / 1000).toFixed(2)} s, largest ${(l.lcp / 1000).toFixed(2)} s`)
+console.log(`login first contentful paint ${(l.fcp / 1000).toFixed(2)} s, largest ${(l.lcp / 1000).toFixed(2)} s, the screen drawn ${(l.drawn / 1000).toFixed(2)} s`)
+console.log(`login's own first load ${kb(l.own)}, and ${kb(l.later)} fetched after it was drawn for the screens opened later and for taps offline`)
 target("login largest paint ≤ the bare floor's", `${ratio(l.lcp, f.lcp)} (${(l.lcp / 1000).toFixed(2)} s / ${(f.lcp / 1000).toFixed(2)} s)`, l.lcp <= f.lcp)
-target(`login first load ≤ ${kb(LOGIN_BYTES_BEFORE)}`, kb(l.bytes), l.bytes <= LOGIN_BYTES_BEFORE)
-target("login first load ≤ before the home's trim", ratio(l.bytes, BEFORE.loginFirstLoad), l.bytes <= BEFORE.loginFirstLoad)
+target(`login first load ≤ ${kb(LOGIN_BYTES_BEFORE)} (its own load)`, `${kb(l.own)} (${kb(l.bytes)} with what follows)`, l.own <= LOGIN_BYTES_BEFORE)
+target("login first load ≤ before the home's trim (its own load)", ratio(l.own, BEFORE.loginFirstLoad), l.own <= BEFORE.loginFirstLoad)
 console.log(`login first load scripts: ${scriptsOf(signIn[0]).join(', ')}`)
 // Where the bytes go: every response of one load, heaviest first.
 const listing = (name: string, load: Load) => {

@@ -20,10 +20,37 @@ test('the entry screen without a sign-in state relaunches to the login screen', 
   await shot(page, 'shell', 'gate')
 })
 
+// The header picture is the login screen's largest paint: the start page draws it before the app's code
+// has come, and the screen then draws the same file in the same place.
+for (const width of [375, 800]) {
+  test(`before the app's code has run, the login screen's header picture stands where the screen draws it (${width} px wide)`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 667 })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/#/pages/login/login', { waitUntil: 'commit' })
+    const early = page.locator('#splash img')
+    await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const place = await early.boundingBox()
+    const file = await early.evaluate((img: HTMLImageElement) => img.currentSrc)
+    release()
+    await expectScreen(page, 'pages/login/login')
+    await expect(page.locator('#splash')).toHaveCount(0)
+    const drawn = topScreen(page).locator('.account-top')
+    expect(await drawn.boundingBox()).toEqual(place)
+    expect(await drawn.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(file)
+  })
+}
+
 test('pushes and backs keep the home screen alive; a tab change leaves one screen', async ({ page, baseURL }) => {
   // Each picture's format as it came: the address alone does not say (the banner's AVIF comes at its WebP's address).
   const formats = new Map<string, string>()
   page.on('response', (r) => void (r.headers()['content-type']?.startsWith('image/') && formats.set(r.url(), r.headers()['content-type'])))
+  const asked: string[] = []
+  page.on('request', (r) => void asked.push(new URL(r.url()).pathname))
   await signInByApi(page, baseURL!, WITH_CARD)
   await startApp(page)
   await expectScreen(page, 'pages/index/index')
@@ -41,6 +68,8 @@ test('pushes and backs keep the home screen alive; a tab change leaves one scree
   const arrived = (await drawn()).map((p) => formats.get(p.src))
   expect(arrived.slice(0, 6)).toEqual(['image/avif', 'image/avif', 'image/avif', 'image/webp', 'image/webp', 'image/webp'])
   expect(['image/avif', 'image/webp']).toContain(arrived[6])
+  // The start page's early request for the banner is the one the banner is drawn from.
+  expect(asked.filter((p) => p === banner)).toHaveLength(1)
   await shot(page, 'shell', 'home')
   await mark(page)
 
