@@ -126,13 +126,18 @@ export async function measure(page: Page): Promise<Measures> {
     }
     // Overlap: two line boxes of different texts that cover each other (not one text inside the other's box).
     const overlap = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
+    // A layer above another (a dialog over the screen, a bar that stays while the list scrolls under it) covers it on purpose.
+    const layerOf = (el: Element) => {
+      for (let box: Element | null = el; box; box = box.parentElement) {
+        if (box.matches('.van-popup, .code-mask, .van-toast') || ['sticky', 'fixed'].includes(getComputedStyle(box).position)) return box
+      }
+      return null
+    }
+    const layers = texts.map((t) => layerOf(t.el))
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
         const [a, b] = [texts[i], texts[j]]
-        if (a.el === b.el) continue
-        // A layer above another (a dialog over the screen) covers it on purpose.
-        const layer = (el: Element) => el.closest('.van-popup, .code-mask, .van-toast, .tab-bar.fixed')
-        if (layer(a.el) !== layer(b.el)) continue
+        if (a.el === b.el || layers[i] !== layers[j]) continue
         if (a.rects.some((ra) => b.rects.some((rb) => overlap(ra, rb)))) faults.push(`overlap: ${describe(a.el)} and ${describe(b.el)}`)
       }
     }

@@ -222,6 +222,7 @@ for (const display of DISPLAYS) {
     const employment = await walkForm(page, 'employment', { '输入\t毕业后就业单位名称': `键盘机械${display.name}` }, { choose: LAST })
     expectChosen('employment', employment, { date: 2 })
     await expectLaidOut(page, `${display.name} employment form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-employment-form`)
     await saveByKeyboard(page, 'employment', 'pages/mine/employment')
     await expectLaidOut(page, `${display.name} employment list`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-employment-list`)
@@ -343,6 +344,7 @@ for (const display of DISPLAYS) {
     await saveByKeyboard(page, 'job intention', 'pages/mine/wantjob')
     await expect(topScreen(page).locator('.info-card').filter({ hasText: `键盘技师学院${display.name}` })).toHaveCount(1)
     await expectLaidOut(page, `${display.name} job intention list`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-wantjob-list`)
 
     await startApp(page, 'pages/train/train?tabindex=2')
     await expectScreen(page, 'pages/train/train')
@@ -358,8 +360,11 @@ for (const display of DISPLAYS) {
     await expect(end).toContainText(`${YEAR + 1}-`)
     await expect(topScreen(page).getByLabel('期望培训时长')).toHaveValue(/^36[5-7]$/)
     await expectLaidOut(page, `${display.name} training intention form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-training-form`)
     await saveByKeyboard(page, 'training intention', 'pages/train/train')
     await expect(topScreen(page).locator('.intention').filter({ hasText: address })).toHaveCount(1)
+    await expectLaidOut(page, `${display.name} training intention list`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-training-list`)
 
     await startApp(page, 'pages/mine/mine')
     await topScreen(page).locator('.entry-name', { hasText: '意见反馈' }).click()
