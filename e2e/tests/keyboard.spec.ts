@@ -58,7 +58,7 @@ async function expectFocusBack(page: Page, where: string) {
  */
 async function usePicker(page: Page, where: string, o: { keys?: string[]; cancel?: boolean; question?: string }) {
   await expect(picker(page)).toBeVisible()
-  let stop = await focusStop(page)
+  const stop = await focusStop(page)
   expect(stop.kind, `${where}: focus in the picker`).toBe('listbox')
   expectGood(stop, where)
   await expectLaidOut(page, `${where}: the open picker`)
@@ -68,8 +68,7 @@ async function usePicker(page: Page, where: string, o: { keys?: string[]; cancel
     expect((await focusStop(page)).kind).toBe('listbox')
     await page.keyboard.press('Escape')
   } else {
-    for (const key of o.keys ?? []) stop = await press(page, key)
-    expectGood(stop, where)
+    for (const key of o.keys ?? []) expectGood(await press(page, key), `${where}, ${key}`)
     await page.keyboard.press('Enter')
   }
   await expect(picker(page)).toBeHidden()
@@ -264,6 +263,7 @@ for (const display of DISPLAYS) {
     const checked = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/hasApplyForSubsidy'))
     const semester = await press(page, 'Tab')
     expect(semester.kind).toBe('picker')
+    expectGood(semester, 'the semester field')
     await markFocused(page)
     await page.keyboard.press('Enter')
     await expect(picker(page).getByRole('option').first()).toBeVisible()
@@ -273,6 +273,7 @@ for (const display of DISPLAYS) {
     expect(((await (await checked).json()) as { code: number }).code).toBe(20000)
     const apply = await press(page, 'Tab')
     expect(apply.name).toBe('申请补助')
+    expectGood(apply, '"申请补助"')
     await page.keyboard.press('Enter')
     await expectScreen(page, 'pages/mine/subsidyaoe')
     await expect(topScreen(page).getByRole('button', { name: '村' })).not.toHaveText('')
@@ -323,6 +324,7 @@ async function smsCodeByKeyboard(page: Page, tel: string) {
   expectGood(await focusStop(page), 'after the image code')
   const field = await press(page, 'Shift+Tab')
   expect(field.placeholder, 'the SMS code field before the button').toBe('请输入验证码')
+  expectGood(field, 'the SMS code field')
   await page.keyboard.type(lastSmsCode(tel))
   expectGood(await press(page, 'Tab'), 'back on "获取验证码"')
 }
