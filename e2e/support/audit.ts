@@ -80,8 +80,11 @@ export async function measure(page: Page): Promise<Measures> {
       if (!el || !node.textContent?.trim() || !visible(el)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
-      // What the screen's body shows of each line: a line scrolled out of it is out of sight, not under the bars beside it.
-      const body = el.closest('.screen-body')?.getBoundingClientRect()
+      // What the scrolling box around it (the screen's body, a picker's column) shows of each line: a line
+      // scrolled out of it is out of sight, not under the bars or buttons beside it.
+      let scroller: Element | null = el
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+      const body = scroller?.getBoundingClientRect()
       const inSight = (r: DOMRect) => (body ? new DOMRect(r.left, Math.max(r.top, body.top), r.width, Math.min(r.bottom, body.bottom) - Math.max(r.top, body.top)) : r)
       const rects = [...range.getClientRects()].map(inSight).filter((r) => r.width > 0.5 && r.height > 0.5)
       if (rects.length) texts.push({ el, rects })
@@ -108,19 +111,33 @@ export async function measure(page: Page): Promise<Measures> {
         faults.push(`cut short: ${describe(t.el)}`)
       }
     }
-    // A value wider than its field: its end is out of sight.
+    // A value wider than its field: its end is out of sight. A choice the field shows as its
+    // placeholder (the major's) is a value too.
+    const placeholderWidth = (field: HTMLInputElement) => {
+      const s = getComputedStyle(field)
+      const context = document.createElement('canvas').getContext('2d')!
+      context.font = s.font
+      return context.measureText(field.placeholder).width + parseFloat(s.paddingLeft) + parseFloat(s.paddingRight)
+    }
     for (const input of document.querySelectorAll<HTMLInputElement>('input:not([type="file"]):not([type="checkbox"]):not([type="radio"])')) {
-      if (input.value && visible(input) && input.scrollWidth > input.clientWidth + 1) faults.push(`value cut: ${describe(input)} "${input.value}"`)
+      if (!visible(input)) continue
+      if (input.value && input.scrollWidth > input.clientWidth + 1) faults.push(`value cut: ${describe(input)} "${input.value}"`)
+      if (!input.value && input.closest('.chosen') && placeholderWidth(input) > input.clientWidth + 1) faults.push(`choice cut: ${describe(input)} "${input.placeholder}"`)
     }
     // Overlap: two line boxes of different texts that cover each other (not one text inside the other's box).
     const overlap = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
+    // A layer above another (a dialog over the screen, a bar that stays while the list scrolls under it) covers it on purpose.
+    const layerOf = (el: Element) => {
+      for (let box: Element | null = el; box; box = box.parentElement) {
+        if (box.matches('.van-popup, .code-mask, .van-toast') || ['sticky', 'fixed'].includes(getComputedStyle(box).position)) return box
+      }
+      return null
+    }
+    const layers = texts.map((t) => layerOf(t.el))
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
         const [a, b] = [texts[i], texts[j]]
-        if (a.el === b.el) continue
-        // A layer above another (a dialog over the screen) covers it on purpose.
-        const layer = (el: Element) => el.closest('.van-popup, .code-mask, .van-toast, .tab-bar.fixed')
-        if (layer(a.el) !== layer(b.el)) continue
+        if (a.el === b.el || layers[i] !== layers[j]) continue
         if (a.rects.some((ra) => b.rects.some((rb) => overlap(ra, rb)))) faults.push(`overlap: ${describe(a.el)} and ${describe(b.el)}`)
       }
     }
@@ -199,16 +216,48 @@ export async function focusStop(page: Page): Promise<FocusStop> {
     const el = document.activeElement as HTMLElement | null
     if (!el || el === document.body) return { kind: 'other' as const, name: 'body', empty: false, value: '', placeholder: '', faults: ['focus on the page body'] }
     const faults: string[] = []
+    /** The width the field's placeholder takes, its padding with it. */
+    const placeholderWidth = (field: HTMLInputElement) => {
+      const s = getComputedStyle(field)
+      const context = document.createElement('canvas').getContext('2d')!
+      context.font = s.font
+      return context.measureText(field.placeholder).width + parseFloat(s.paddingLeft) + parseFloat(s.paddingRight)
+    }
     const name = (el.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ').trim()
       || el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent?.trim().slice(0, 30) || el.tagName
     if (el.closest('[inert]')) faults.push(`"${name}" lies under an open layer`)
     const open = [...document.querySelectorAll<HTMLElement>(layers)].filter((l) => l.checkVisibility?.() !== false && l.getBoundingClientRect().height > 0)
     if (open.length && !open.some((l) => l.contains(el))) faults.push(`"${name}" lies outside the open layer`)
     const style = getComputedStyle(el)
-    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none'
+    const seen = (colour: string) => !/^(transparent|rgba\(.*,\s*0\))$/.test(colour)
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && seen(style.outlineColor)
+    const ring = outline || (style.boxShadow !== 'none' && seen(style.boxShadow.split(')')[0] + ')'))
     if (!ring) faults.push(`"${name}" shows no focus ring`)
+    // The ring whole in sight: not cut by a box that hides what lies outside it, nor by the window's edge.
+    const at = el.getBoundingClientRect()
+    if (outline) {
+      const out = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth)
+      const edge = { left: at.left - out, top: at.top - out, right: at.right + out, bottom: at.bottom + out }
+      const clips: [string, DOMRect][] = [['the window', new DOMRect(0, 0, innerWidth, innerHeight)]]
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const s = getComputedStyle(box)
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') clips.push([`${box.tagName.toLowerCase()}.${[...box.classList].join('.')}`, box.getBoundingClientRect()])
+      }
+      const cut = clips.find(([, c]) => edge.left < c.left - 1 || edge.top < c.top - 1 || edge.right > c.right + 1 || edge.bottom > c.bottom + 1)
+      if (cut) faults.push(`"${name}": its ring is cut by ${cut[0]}`)
+    }
+    // Clear of the top screen's fixed bars (unless it lies in one, or in a layer above them).
+    const bars = open.some((l) => l.contains(el)) ? [] : document.querySelectorAll('section.screen:last-of-type .title-bar, section.screen:last-of-type .tab-bar.fixed')
+    for (const bar of bars) {
+      const b = bar.getBoundingClientRect()
+      if (!bar.contains(el) && !el.classList.contains('screen-body') && at.bottom > b.top + 1 && at.top < b.bottom - 1) faults.push(`"${name}" lies under a fixed bar`)
+    }
     const input = el instanceof HTMLInputElement ? el : null
     if (input?.value && input.scrollWidth > input.clientWidth + 1) faults.push(`"${name}": its value "${input.value}" is cut`)
+    // A choice the field shows as its placeholder (the major's) is a value too.
+    if (input && !input.value && input.placeholder && el.closest('.chosen') && placeholderWidth(input) > input.clientWidth + 1) {
+      faults.push(`"${name}": its choice "${input.placeholder}" is cut`)
+    }
     const role = el.getAttribute('role')
     const kind = role === 'combobox' ? 'combobox' : role === 'listbox' ? 'listbox' : el.classList.contains('selector-picker') ? 'picker'
       : el.classList.contains('date-picker-field') ? 'date' : input || el instanceof HTMLTextAreaElement ? 'input' : el instanceof HTMLButtonElement || role === 'button' ? 'button' : 'other'

@@ -58,17 +58,17 @@ async function expectFocusBack(page: Page, where: string) {
  */
 async function usePicker(page: Page, where: string, o: { keys?: string[]; cancel?: boolean; question?: string }) {
   await expect(picker(page)).toBeVisible()
-  let stop = await focusStop(page)
+  const stop = await focusStop(page)
   expect(stop.kind, `${where}: focus in the picker`).toBe('listbox')
   expectGood(stop, where)
+  await expectLaidOut(page, `${where}: the open picker`)
   if (o.cancel) {
     // Round its controls and back to the column: nothing behind it is reached.
     for (const key of ['Tab', 'Tab', 'Tab']) expectGood(await press(page, key), `${where}, Tab in the picker`)
     expect((await focusStop(page)).kind).toBe('listbox')
     await page.keyboard.press('Escape')
   } else {
-    for (const key of o.keys ?? []) stop = await press(page, key)
-    expectGood(stop, where)
+    for (const key of o.keys ?? []) expectGood(await press(page, key), `${where}, ${key}`)
     await page.keyboard.press('Enter')
   }
   await expect(picker(page)).toBeHidden()
@@ -88,10 +88,11 @@ type Typed = Record<string, string>
 
 /**
  * Tab through the form from its first field to `save`, filling what is empty: text by `typed`, a list
- * by the keys `choose`, a date with the day offered, the major with the first of its list. The first
- * list is opened and cancelled with Escape once before. `onButton` answers a button of the form's own.
+ * by the keys `choose`, every date by its keys in `dates` (the day offered without), the major with
+ * the first of its list. The first list and the major are opened and closed with Escape once before.
+ * `onButton` answers a button of the form's own.
  */
-async function walkForm(page: Page, form: string, typed: Typed, o: { choose: string[]; save?: string; onButton?: (name: string) => Promise<void> }) {
+async function walkForm(page: Page, form: string, typed: Typed, o: { choose: string[]; dates?: string[][]; save?: string; onButton?: (name: string) => Promise<void> }) {
   const seen = { picker: 0, date: 0, combobox: 0 }
   for (let i = 0; i < 80; i++) {
     const stop = await press(page, 'Tab')
@@ -113,18 +114,25 @@ async function walkForm(page: Page, form: string, typed: Typed, o: { choose: str
       await page.keyboard.press(seen.picker % 2 ? ' ' : 'Enter')
       await usePicker(page, where, { keys: stop.empty ? o.choose : [] })
       seen.picker++
-    } else if (stop.kind === 'date' && (stop.empty || !seen.date)) {
+    } else if (stop.kind === 'date') {
       await markFocused(page)
       await page.keyboard.press('Enter')
-      await usePicker(page, where, {})
+      await usePicker(page, where, { keys: o.dates?.[seen.date] })
       seen.date++
     } else if (stop.kind === 'combobox' && (stop.empty || !seen.combobox)) {
-      await page.keyboard.press('ArrowDown') // opens the list under the field
       const list = topScreen(page).getByRole('listbox')
-      await expect(list).toBeVisible()
+      // The arrow opens the list under the field, in the form's flow; Escape closes it and focus stays.
       await page.keyboard.press('ArrowDown')
+      await expect(list).toBeVisible()
+      await expectLaidOut(page, `${where}: the open list`)
+      expectGood(await press(page, 'Escape'), `${where}, Escape`)
+      await expect(list).toBeHidden()
+      expect((await focusStop(page)).kind, `${where}: focus kept on Escape`).toBe('combobox')
+      await page.keyboard.press('ArrowDown')
+      await expect(list).toBeVisible()
+      expectGood(await press(page, 'ArrowDown'), `${where}, in the list`)
       const chosen = (await topScreen(page).locator('[role="option"][aria-selected="true"]').textContent())?.trim()
-      await page.keyboard.press('Enter')
+      expectGood(await press(page, 'Enter'), `${where}, chosen`)
       await expect(list).toBeHidden()
       await expect(topScreen(page).getByRole('combobox')).toHaveAttribute('placeholder', chosen!)
       seen.combobox++
@@ -133,6 +141,14 @@ async function walkForm(page: Page, form: string, typed: Typed, o: { choose: str
     }
   }
   throw new Error(`${form}: "${o.save ?? '保存'}" not reached by Tab`)
+}
+
+type Seen = Awaited<ReturnType<typeof walkForm>>
+
+/** The form's lists (`picker` of them, or at least one), dates and major were each opened and used by keyboard. */
+function expectChosen(form: string, seen: Seen, want: Partial<Seen>) {
+  if (want.picker === undefined) expect(seen.picker, `${form}: a list chosen`).toBeGreaterThan(0)
+  expect(seen, `${form}: the lists, dates and major used`).toEqual({ picker: want.picker ?? seen.picker, date: want.date ?? 0, combobox: want.combobox ?? 0 })
 }
 
 /** The save button by Enter: the success dialog takes focus, is answered by keyboard, and focus lands on the list. */
@@ -191,7 +207,7 @@ for (const display of DISPLAYS) {
     await signInByApi(page, baseURL!, WITH_CARD)
     await openFromMenu(page, '学籍信息', 'pages/mine/studentstatus', '填写学籍信息', 'pages/mine/studentstatusaoe')
     const student = await walkForm(page, 'student status', { 输入就读院校: `键盘职业学校${display.name}` }, { choose: LAST })
-    expect(student, 'student status: a list, a date and the major chosen').toMatchObject({ picker: expect.any(Number), date: 1, combobox: 1 })
+    expectChosen('student status', student, { date: 1, combobox: 1 })
     await expectLaidOut(page, `${display.name} student status form`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-student-form`)
     await saveByKeyboard(page, 'student status', 'pages/mine/studentstatus')
@@ -202,8 +218,10 @@ for (const display of DISPLAYS) {
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-student-list`)
 
     await openFromMenu(page, '就业信息', 'pages/mine/employment', '新增就业信息', 'pages/mine/employmentaoe')
-    await walkForm(page, 'employment', { '输入\t毕业后就业单位名称': `键盘机械${display.name}` }, { choose: LAST })
+    const employment = await walkForm(page, 'employment', { '输入\t毕业后就业单位名称': `键盘机械${display.name}` }, { choose: LAST })
+    expectChosen('employment', employment, { date: 2 })
     await expectLaidOut(page, `${display.name} employment form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-employment-form`)
     await saveByKeyboard(page, 'employment', 'pages/mine/employment')
     await expectLaidOut(page, `${display.name} employment list`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-employment-list`)
@@ -215,7 +233,7 @@ for (const display of DISPLAYS) {
     await topScreen(page).locator('input').first().focus()
     await page.keyboard.press('Shift+Tab')
     const bank = await walkForm(page, 'bank card', {}, { choose: FIRST })
-    expect(bank.picker, 'bank card: the bank chosen').toBe(1)
+    expectChosen('bank card', bank, { picker: 1 })
     await expectLaidOut(page, `${display.name} bank card form`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-bank-card`)
     await saveByKeyboard(page, 'bank card', 'pages/mine/bankcardinfo')
@@ -245,6 +263,7 @@ for (const display of DISPLAYS) {
     const checked = page.waitForResponse((r) => r.url().includes('/api/subsidyapplication/hasApplyForSubsidy'))
     const semester = await press(page, 'Tab')
     expect(semester.kind).toBe('picker')
+    expectGood(semester, 'the semester field')
     await markFocused(page)
     await page.keyboard.press('Enter')
     await expect(picker(page).getByRole('option').first()).toBeVisible()
@@ -254,6 +273,7 @@ for (const display of DISPLAYS) {
     expect(((await (await checked).json()) as { code: number }).code).toBe(20000)
     const apply = await press(page, 'Tab')
     expect(apply.name).toBe('申请补助')
+    expectGood(apply, '"申请补助"')
     await page.keyboard.press('Enter')
     await expectScreen(page, 'pages/mine/subsidyaoe')
     await expect(topScreen(page).getByRole('button', { name: '村' })).not.toHaveText('')
@@ -267,7 +287,7 @@ for (const display of DISPLAYS) {
       await (await chooser).setFiles([{ name: 'cert.png', mimeType: 'image/png', buffer: PNG }])
       await expect(topScreen(page).getByRole('button', { name: /^删除图片/ })).toHaveCount(1)
     } })
-    expect(subsidy.picker, 'subsidy: a list chosen').toBeGreaterThan(0)
+    expectChosen('subsidy', subsidy, { date: 2, combobox: 1 })
     await expectLaidOut(page, `${display.name} subsidy form`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-subsidy-form`)
     await saveByKeyboard(page, 'subsidy', 'pages/mine/subsidy')
@@ -304,6 +324,7 @@ async function smsCodeByKeyboard(page: Page, tel: string) {
   expectGood(await focusStop(page), 'after the image code')
   const field = await press(page, 'Shift+Tab')
   expect(field.placeholder, 'the SMS code field before the button').toBe('请输入验证码')
+  expectGood(field, 'the SMS code field')
   await page.keyboard.type(lastSmsCode(tel))
   expectGood(await press(page, 'Tab'), 'back on "获取验证码"')
 }
@@ -319,12 +340,13 @@ for (const display of DISPLAYS) {
 
     await openFromMenu(page, '求职意向', 'pages/mine/wantjob', '新增求职意向', 'pages/mine/wantjobaddoredit')
     const job = await walkForm(page, 'job intention', { ...known, 输入毕业院校: `键盘技师学院${display.name}` }, { choose: FIRST })
-    expect(job, 'job intention: lists, a date and the major chosen').toMatchObject({ picker: expect.any(Number), date: 1, combobox: 1 })
+    expectChosen('job intention', job, { date: 1, combobox: 1 })
     await expectLaidOut(page, `${display.name} job intention form`)
     if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-wantjob-form`)
     await saveByKeyboard(page, 'job intention', 'pages/mine/wantjob')
     await expect(topScreen(page).locator('.info-card').filter({ hasText: `键盘技师学院${display.name}` })).toHaveCount(1)
     await expectLaidOut(page, `${display.name} job intention list`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-wantjob-list`)
 
     await startApp(page, 'pages/train/train?tabindex=2')
     await expectScreen(page, 'pages/train/train')
@@ -332,11 +354,19 @@ for (const display of DISPLAYS) {
     await expectScreen(page, 'pages/train/tranintentionaoe')
     await toFirstField(page)
     const address = `键盘乡农技站${display.name}`
-    const training = await walkForm(page, 'training intention', { ...known, 输入期望培训地址: address }, { choose: FIRST })
-    expect(training, 'training intention: its three lists and a date chosen').toMatchObject({ picker: 3, date: 1 })
+    // The end a year after the start: the arrows go from column to column and back to the year's.
+    const nextYear = ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowDown']
+    const training = await walkForm(page, 'training intention', { ...known, 输入期望培训地址: address }, { choose: FIRST, dates: [[], nextYear] })
+    expectChosen('training intention', training, { picker: 3, date: 2 })
+    const end = topScreen(page).getByRole('button', { name: /^期望培训结束时间/ })
+    await expect(end).toContainText(`${YEAR + 1}-`)
+    await expect(topScreen(page).getByLabel('期望培训时长')).toHaveValue(/^36[5-7]$/)
     await expectLaidOut(page, `${display.name} training intention form`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-training-form`)
     await saveByKeyboard(page, 'training intention', 'pages/train/train')
     await expect(topScreen(page).locator('.intention').filter({ hasText: address })).toHaveCount(1)
+    await expectLaidOut(page, `${display.name} training intention list`)
+    if (display.name !== 'normal') await shot(page, 'keyboard', `${display.name}-training-list`)
 
     await startApp(page, 'pages/mine/mine')
     await topScreen(page).locator('.entry-name', { hasText: '意见反馈' }).click()

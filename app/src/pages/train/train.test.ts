@@ -2,7 +2,7 @@ import { loadScreen } from '../loadScreen'
 import { fakePlatform, OFFLINE, settle, type FakePlatform } from '../../platform/fake'
 import type { Query } from '../../platform/types'
 import { resolveTarget } from '../../platform/route'
-import { titleShow, train } from './train'
+import { intentionRows, titleShow, train } from './train'
 
 const USER = { token: 'tk', code: 'U-1', name: '张三', loginname: '410101200001011234' }
 const NOTICES = 'POST /api/appindex/getPubNews'
@@ -152,6 +152,22 @@ describe('train: display titles', () => {
     [undefined, ''],
   ])('%j shows as %j', (title, shown) => {
     expect(titleShow(title)).toBe(shown)
+  })
+})
+
+describe('train: the names on an intention\'s card', () => {
+  const shown = (record: object) => Object.fromEntries(intentionRows({ ...INTENTION, ...record } as never).map((r) => [r.label, r.value]))
+
+  it('shows the names of the chosen type, project and level', () => {
+    expect(shown({})).toMatchObject({ 期望培训类型: '职业技能培训', 期望培训项目: '数控车工', 培训级别: '中级工' })
+  })
+
+  // The form saves a list left at its placeholder with the placeholder's text as the name.
+  it.each([
+    ['level', { level: '', levelstr: '选择期望培训类型' }, '培训级别'],
+    ['project', { project: null, projectname: '选择期望培训项目' }, '期望培训项目'],
+  ])('shows no %s where none was chosen, not its placeholder', (_, record, label) => {
+    expect(shown(record)[label]).toBe('')
   })
 })
 

@@ -29,21 +29,27 @@ export interface TrainVideo {
   [field: string]: unknown
 }
 
-/** The rows of an intention's card, each value shown as received. */
-export const INTENTION_FIELDS: readonly { label: string; field: keyof TrainIntention }[] = [
+/**
+ * The rows of an intention's card, each value shown as received. A name beside its code (`code`)
+ * is shown only with a code: a list left at its placeholder is saved with the placeholder's text as
+ * its name, which names no choice.
+ */
+export const INTENTION_FIELDS: readonly { label: string; field: keyof TrainIntention; code?: keyof TrainIntention }[] = [
   { label: '姓名', field: 'username' },
   { label: '身份证号', field: 'idcard' },
   { label: '期望培训开始时间', field: 'begintime' },
   { label: '期望培训结束时间', field: 'endtime' },
   { label: '期望培训时长', field: 'duration' },
-  { label: '期望培训类型', field: 'typestr' },
-  { label: '期望培训项目', field: 'projectname' },
-  { label: '培训级别', field: 'levelstr' },
+  { label: '期望培训类型', field: 'typestr', code: 'type' },
+  { label: '期望培训项目', field: 'projectname', code: 'project' },
+  { label: '培训级别', field: 'levelstr', code: 'level' },
   { label: '期望培训地址', field: 'address' },
 ]
 
+const unchosen = (code: unknown) => code === '' || code === null
+
 export function intentionRows(record: TrainIntention): InfoRow[] {
-  return INTENTION_FIELDS.map(({ label, field }) => ({ label, value: record[field] as InfoRow['value'] }))
+  return INTENTION_FIELDS.map(({ label, field, code }) => ({ label, value: code && unchosen(record[code]) ? '' : (record[field] as InfoRow['value']) }))
 }
 
 /** The id of the player of video number `index`. */
