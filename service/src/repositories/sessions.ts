@@ -1,6 +1,7 @@
 // Bearer sessions: random tokens, stored only as their SHA-256, with idle and absolute expiry.
-import { createHash, randomBytes } from 'node:crypto'
-import { row, run, sql, type Db } from '../db/index.ts'
+import { hash as digest, randomBytes } from 'node:crypto'
+import { run, sql, type Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import type { RawBuilder } from 'kysely'
 
 export interface SessionUser {
@@ -23,7 +24,7 @@ export const HOLDS_IDCARD = sql.raw(
   `CASE WHEN u.labourforceid IS NOT NULL OR NOT EXISTS (SELECT 1 FROM labourforce l WHERE l.idcard = u.loginname) THEN 1 ELSE 0 END AS "holdsIdcard"`,
 )
 
-const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+const hash = (token: string) => digest('sha256', token, 'hex')
 
 /** A session's last use is written at most this often: a write per request would cost a disk sync each. */
 const TOUCH_MS = 60_000
@@ -45,6 +46,20 @@ export interface SessionTable {
   holder: RawBuilder<unknown>
 }
 
+type Found<T> = T & { last_seen_at: number; expires_at: number }
+
+/** Each table's lookup of a session and its holder by token digest, built once: it runs on every request. */
+const lookups = new Map<SessionTable, (db: Db, v: { tokenHash: string }) => Promise<unknown[]>>()
+
+function lookupOf<T>(kind: SessionTable) {
+  let lookup = lookups.get(kind)
+  if (!lookup) {
+    lookup = prepared((_db: Db, v: { tokenHash: string }) => sql`SELECT s.last_seen_at, s.expires_at, ${kind.holder} WHERE s.token_hash = ${v.tokenHash}`)
+    lookups.set(kind, lookup)
+  }
+  return lookup as (db: Db, v: { tokenHash: string }) => Promise<Found<T>[]>
+}
+
 const MEMBER_SESSIONS: SessionTable = {
   table: 'sessions', owner: 'user_id',
   holder: sql`u.id, u.code, u.loginname, u.name, u.tel, u.mobile, u.labourforceid, ${HOLDS_IDCARD} FROM sessions s JOIN users u ON u.id = s.user_id`,
@@ -59,8 +74,7 @@ export async function newSession(db: Db, kind: SessionTable, ownerId: number, ma
 
 export async function liveSession<T>(db: Db, kind: SessionTable, token: string, idleMs: number, now: number): Promise<T | undefined> {
   const tokenHash = hash(token)
-  const found = await row<T & { last_seen_at: number; expires_at: number }>(db, sql`
-    SELECT s.last_seen_at, s.expires_at, ${kind.holder} WHERE s.token_hash = ${tokenHash}`)
+  const [found] = await lookupOf<T>(kind)(db, { tokenHash })
   if (!found) return undefined
   const sessions = sql.table(kind.table)
   if (now > found.expires_at || now - found.last_seen_at > idleMs) {
