@@ -33,21 +33,33 @@ const SERVICE_WORKER_POLICY = "default-src 'none'; connect-src 'self'"
  * videos is kept out of caches. No page may frame the app, except the configured host page of the
  * embedded build. Over TLS, HSTS too. `page`: the reply is an HTML page.
  */
-export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string; page?: boolean }): Record<string, string> {
-  return {
-    ...(o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    ...(o.page
-      ? { 'Content-Security-Policy': policy(o.hostOrigin || "'none'"), 'Cross-Origin-Opener-Policy': 'same-origin' }
-      : { 'Content-Security-Policy': url.split('?')[0] === SERVICE_WORKER_PATH ? SERVICE_WORKER_POLICY : NOT_A_PAGE_POLICY }),
-    ...(url.startsWith('/PMS/') && !isPublicMedia(url) ? { 'Cache-Control': 'no-store' } : {}),
+export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string; page?: boolean }): Readonly<Record<string, string>> {
+  const worker = !o.page && url.split('?')[0] === SERVICE_WORKER_PATH
+  const kept = !(url.startsWith('/PMS/') && !isPublicMedia(url))
+  const key = `${+o.https}${+!!o.page}${+worker}${+kept}${o.page ? o.hostOrigin ?? '' : ''}`
+  let headers = HEADER_SETS.get(key)
+  if (!headers) {
+    headers = Object.freeze({
+      ...(o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      ...(o.page
+        ? { 'Content-Security-Policy': policy(o.hostOrigin || "'none'"), 'Cross-Origin-Opener-Policy': 'same-origin' }
+        : { 'Content-Security-Policy': worker ? SERVICE_WORKER_POLICY : NOT_A_PAGE_POLICY }),
+      ...(kept ? {} : { 'Cache-Control': 'no-store' }),
+    })
+    HEADER_SETS.set(key, headers)
   }
+  return headers
 }
 
+/** The few sets of headers there are, each made once: every reply carries one. */
+const HEADER_SETS = new Map<string, Readonly<Record<string, string>>>()
+
 export default fp(async (app) => {
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
     reply.headers(securityHeaders(request.url, { https: request.protocol === 'https', hostOrigin: app.config.hostOrigin, page }))
+    done(null, payload)
   })
 })
