@@ -34,9 +34,9 @@ const SERVICE_WORKER_POLICY = "default-src 'none'; connect-src 'self'"
  * embedded build. Over TLS, HSTS too. `page`: the reply is an HTML page.
  */
 export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string; page?: boolean }): Readonly<Record<string, string>> {
-  const worker = !o.page && url.split('?')[0] === SERVICE_WORKER_PATH
-  const kept = !(url.startsWith('/PMS/') && !isPublicMedia(url))
-  const key = `${+o.https}${+!!o.page}${+worker}${+kept}${o.page ? o.hostOrigin ?? '' : ''}`
+  const worker = !o.page && url.startsWith(SERVICE_WORKER_PATH) && (url.length === SERVICE_WORKER_PATH.length || url[SERVICE_WORKER_PATH.length] === '?')
+  const kept = !url.startsWith('/PMS/') || isPublicMedia(url)
+  const key = o.page ? `page ${+o.https} ${+kept} ${o.hostOrigin ?? ''}` : KINDS[+o.https * 4 + +worker * 2 + +kept]
   let headers = HEADER_SETS.get(key)
   if (!headers) {
     headers = Object.freeze({
@@ -55,6 +55,7 @@ export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: s
 
 /** The few sets of headers there are, each made once: every reply carries one. */
 const HEADER_SETS = new Map<string, Readonly<Record<string, string>>>()
+const KINDS = Array.from({ length: 8 }, (_, i) => `reply ${i}`)
 
 export default fp(async (app) => {
   app.addHook('onSend', (request, reply, payload, done) => {
