@@ -61,8 +61,9 @@ export async function buildApp(config: Config, db: Db, o: { logger?: boolean; no
   decorateAddOnce(app)
   sizePool(config.hashThreads)
   if (o.logger) {
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       request.log.info({ req: request.raw, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+      done()
     })
   }
   await app.register(envelope)

@@ -12,8 +12,21 @@ const QUIET_MS = 1000
 const CHECK_EVERY_MS = 100
 
 interface Connection {
+  /** The bytes read from the connection when it was last looked at, and when that count last grew. */
+  bytesRead: number
   lastData: number
   requests: Set<IncomingMessage>
+}
+
+/**
+ * Notes when bytes last arrived on the connection. Their count is read, not each chunk heard: a listener of
+ * the socket's data would move its reading off the HTTP parser's own path and cost every request.
+ */
+function noteData(socket: Socket, c: Connection, now: number): void {
+  if (socket.bytesRead !== c.bytesRead) {
+    c.bytesRead = socket.bytesRead
+    c.lastData = now
+  }
 }
 
 /** Follows the server's connections from the start, so that a shutdown knows what each is doing. */
@@ -35,14 +48,14 @@ export function followConnections(app: FastifyInstance) {
     done()
   })
   app.server.on('connection', (socket: Socket) => {
-    const c: Connection = { lastData: Date.now(), requests: new Set() }
+    const c: Connection = { bytesRead: 0, lastData: Date.now(), requests: new Set() }
     connections.set(socket, c)
-    socket.on('data', () => { c.lastData = Date.now() })
     socket.on('close', () => connections.delete(socket))
   })
   app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const c = connections.get(req.socket)
     if (!c) return
+    noteData(req.socket, c, Date.now())
     c.requests.add(req)
     res.once('close', () => c.requests.delete(req))
   })
@@ -51,6 +64,7 @@ export function followConnections(app: FastifyInstance) {
   function closeQuiet(): void {
     const now = Date.now()
     for (const [socket, c] of connections) {
+      noteData(socket, c, now)
       if (now - c.lastData < QUIET_MS) continue
       const working = [...c.requests].some((req) => req.complete)
       if (!working) socket.destroy()

@@ -42,6 +42,25 @@ describe('a shutdown', () => {
     expect(idle.received).toContain('HTTP/1.1 200')
   })
 
+  it('waits for a body that is still arriving, and answers it', async () => {
+    const body = '{' + ' '.repeat(98) + '}'
+    const slow = await connect(`POST /PMS/api/sys/appLogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`)
+    let sent = 0
+    const drip = setInterval(() => { if (sent < body.length - 1) slow.socket.write(body[sent++]) }, 25)
+    try {
+      const done = t.app.shutdown(10_000)
+      await new Promise((r) => setTimeout(r, 1800))
+      expect(slow.received).toBe('')
+      clearInterval(drip)
+      slow.socket.write(body.slice(sent))
+      await done
+      await slow.closed
+      expect(slow.received).toContain('HTTP/1.1 200')
+    } finally {
+      clearInterval(drip)
+    }
+  })
+
   it('answers every request already sent on an open connection, and takes no new connection', async () => {
     const c = await connect(VERSION)
     await new Promise((r) => setTimeout(r, 100))

@@ -56,7 +56,7 @@ export default fp(async (app) => {
   })
 
   // After validation: the parameters are then parsed (a `reqinfo` text too) and coerced (a key's digits are a number).
-  app.addHook('preHandler', async (request: FastifyRequest) => {
-    if (holdsUnkept(request.params) || holdsUnkept(request.query) || holdsUnkept(request.body)) throw badInput(UNKEPT)
+  app.addHook('preHandler', (request: FastifyRequest, _reply, done) => {
+    done(holdsUnkept(request.params) || holdsUnkept(request.query) || holdsUnkept(request.body) ? badInput(UNKEPT) : undefined)
   })
 })

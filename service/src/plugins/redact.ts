@@ -4,5 +4,5 @@ import { maskIdcardsIn } from '../formats.ts'
 const SECRET_QUERY = /([?&](?:token|reqinfo|code|smsCode|imageCode|password)=)[^&]*/gi
 
 export function redactUrl(url: string): string {
-  return maskIdcardsIn(url.replace(SECRET_QUERY, '$1***'))
+  return maskIdcardsIn(url.includes('?') ? url.replace(SECRET_QUERY, '$1***') : url)
 }

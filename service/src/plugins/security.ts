@@ -37,9 +37,13 @@ const SERVICE_WORKER_POLICY = "default-src 'none'; connect-src 'self'"
  */
 const APP_FILE_TYPES = /^(application\/javascript|text\/css|image\/(png|webp|avif|jpeg|gif)|font\/)/
 
+/** Whether `url` asks for the service worker's own file (with or without a query). */
+const isWorkerFile = (url: string) =>
+  url.startsWith(SERVICE_WORKER_PATH) && (url.length === SERVICE_WORKER_PATH.length || url[SERVICE_WORKER_PATH.length] === '?')
+
 /** Whether the reply to `url`, of this content type, is one of the app's own inert files (APP_FILE_TYPES). */
 const isInertAppFile = (url: string, contentType: string) =>
-  !url.startsWith('/PMS/') && url.split('?')[0] !== SERVICE_WORKER_PATH && APP_FILE_TYPES.test(contentType)
+  !url.startsWith('/PMS/') && !isWorkerFile(url) && APP_FILE_TYPES.test(contentType)
 
 /**
  * The headers of a reply to this address; everything under the API except its public pictures and
@@ -47,24 +51,37 @@ const isInertAppFile = (url: string, contentType: string) =>
  * embedded build. Over TLS, HSTS too. `page`: the reply is an HTML page; `inert`: one of the app's
  * own scripts, styles, pictures or fonts (isInertAppFile), which carries only nosniff.
  */
-export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string; page?: boolean; inert?: boolean }): Record<string, string> {
-  const hsts: Record<string, string> = o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}
-  if (o.inert) return { ...hsts, 'X-Content-Type-Options': 'nosniff' }
-  return {
-    ...hsts,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    ...(o.page
-      ? { 'Content-Security-Policy': policy(o.hostOrigin || "'none'"), 'Cross-Origin-Opener-Policy': 'same-origin' }
-      : { 'Content-Security-Policy': url.split('?')[0] === SERVICE_WORKER_PATH ? SERVICE_WORKER_POLICY : NOT_A_PAGE_POLICY }),
-    ...(url.startsWith('/PMS/') && !isPublicMedia(url) ? { 'Cache-Control': 'no-store' } : {}),
+export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string; page?: boolean; inert?: boolean }): Readonly<Record<string, string>> {
+  const worker = !o.page && isWorkerFile(url)
+  const kept = !url.startsWith('/PMS/') || isPublicMedia(url)
+  const key = o.page ? `page ${+o.https} ${+kept} ${o.hostOrigin ?? ''}` : o.inert ? INERT_KINDS[+o.https] : KINDS[+o.https * 4 + +worker * 2 + +kept]
+  let headers = HEADER_SETS.get(key)
+  if (!headers) {
+    const hsts: Record<string, string> = o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}
+    headers = Object.freeze(o.inert ? { ...hsts, 'X-Content-Type-Options': 'nosniff' } : {
+      ...hsts,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      ...(o.page
+        ? { 'Content-Security-Policy': policy(o.hostOrigin || "'none'"), 'Cross-Origin-Opener-Policy': 'same-origin' }
+        : { 'Content-Security-Policy': worker ? SERVICE_WORKER_POLICY : NOT_A_PAGE_POLICY }),
+      ...(kept ? {} : { 'Cache-Control': 'no-store' }),
+    })
+    HEADER_SETS.set(key, headers)
   }
+  return headers
 }
 
+/** The few sets of headers there are, each made once: every reply carries one. */
+const HEADER_SETS = new Map<string, Readonly<Record<string, string>>>()
+const KINDS = Array.from({ length: 8 }, (_, i) => `reply ${i}`)
+const INERT_KINDS = ['inert 0', 'inert 1']
+
 export default fp(async (app) => {
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '')
     const o = { https: request.protocol === 'https', hostOrigin: app.config.hostOrigin, page: type.startsWith('text/html'), inert: isInertAppFile(request.url, type) }
     reply.headers(securityHeaders(request.url, o))
+    done(null, payload)
   })
 })

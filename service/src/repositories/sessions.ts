@@ -1,5 +1,5 @@
 // Bearer sessions: random tokens, stored only as their SHA-256, with idle and absolute expiry.
-import { createHash, randomBytes } from 'node:crypto'
+import { hash as digest, randomBytes } from 'node:crypto'
 import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
@@ -31,7 +31,7 @@ export const holdsIdcard = (eb: ExpressionBuilder<Aliased<'u', 'users'>, 'u'>) =
     eb.not(eb.exists(eb.selectFrom('labourforce as l').select(eb.lit(1).as('one')).whereRef('l.idcard', '=', 'u.loginname'))),
   ])).as('holdsIdcard')
 
-const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+const hash = (token: string) => digest('sha256', token, 'hex')
 
 /** A session's last use is written at most this often: a write per request would cost a disk sync each. */
 const TOUCH_MS = 60_000
