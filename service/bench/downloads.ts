@@ -33,8 +33,10 @@ async function burst(label: string, env: Record<string, string>, target: string)
   try {
     const user = await login(service.base, member.idcard, member.password)
     const upload = new FormData()
-    upload.append('file', new Blob([new Uint8Array(Buffer.concat([Buffer.from('%PDF-1.4\n'), randomBytes(10_000_000)]))]), 'big.pdf')
+    // A whole PDF: its header, a body and its end-of-file marker (the service refuses one without it).
+    upload.append('file', new Blob([new Uint8Array(Buffer.concat([Buffer.from('%PDF-1.4\n'), randomBytes(10_000_000), Buffer.from('\n%%EOF\n')]))]), 'big.pdf')
     const reply = await (await fetch(`${service.base}/PMS/api/sys/upload/0/${randomUUID()}`, { method: 'POST', body: upload, headers: { authorization: 'Bearer ' + user.token } })).json()
+    if (reply.code !== 20000) throw new Error(`the upload was refused: ${reply.code} ${reply.message}`)
     const url = new URL(`${service.base}/PMS/api/sys/downLoadByFileId/${b64(String(reply.data.id))}?token=${b64(String(user.id))}`)
     await new Promise((r) => setTimeout(r, 1000))
     const before = rssOf(service.pid)
