@@ -1,8 +1,15 @@
-import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import RecordList from './RecordList.vue'
+import VirtualList from './VirtualList.vue'
 
 const records = [{ id: 1, name: '甲' }, { id: 2, name: '乙' }]
 const rows = (r: unknown) => [{ label: '姓名', value: (r as { name: string }).name }]
+// No layout here: every element reports a phone screen's size, so a virtual list draws what fits.
+const sizes = ['clientWidth', 'clientHeight'] as const
+const kept = sizes.map((name) => Object.getOwnPropertyDescriptor(Element.prototype, name)!)
+beforeAll(() => sizes.forEach((name, i) => Object.defineProperty(Element.prototype, name, { configurable: true, get: () => [375, 667][i] })))
+afterAll(() => sizes.forEach((name, i) => Object.defineProperty(Element.prototype, name, kept[i])))
 const stubs = { 'van-button': { template: '<button type="button" class="van-button"><slot /></button>' } }
 
 describe('RecordList', () => {
@@ -23,5 +30,17 @@ describe('RecordList', () => {
     expect(w.find('.empty').exists()).toBe(false)
     await w.setProps({ records: [] })
     expect(w.find('.empty').text()).toBe('暂无')
+  })
+
+  it.each([
+    ['every card drawn', undefined, 0],
+    ['drawn by VirtualList', { list: VirtualList, estimate: 40, overscan: 2 }, 1],
+  ])('the slot card draws each record in its own way, %s', async (_, virtual, lists) => {
+    const card = ({ record, index }: { record: (typeof records)[number]; index: number }) => h('section', { class: 'own' }, `${index}:${record.name}`)
+    const w = mount(RecordList, { props: { records, virtual, keyOf: (r: (typeof records)[number]) => r.id }, slots: { card }, global: { stubs } })
+    await flushPromises()
+    expect(w.findAll('.own').map((c) => c.text())).toEqual(['0:甲', '1:乙'])
+    expect(w.findAll('.info-card')).toEqual([])
+    expect(w.findAll('[role="list"]')).toHaveLength(lists)
   })
 })
