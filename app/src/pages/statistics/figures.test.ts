@@ -1,6 +1,6 @@
 // The statistics screens with an administrator signed in: the figures of the chosen range from the service,
 // the name lists a page at a time, the students searched by name; a member or nobody sees the samples.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { fakePlatform, OFFLINE, settle, type Scripted } from '../../platform/fake'
 import { signedInFake } from '../../common/signedInFake'
 import { buzlingq } from './buzlingq'
@@ -198,10 +198,28 @@ describe('the students\' cards of an administrator', () => {
   it('shows how many were found, and not the members\' bar, whose screens an administrator cannot open', async () => {
     const p = asAdmin({ 'GET /api/admin/stats/students': ok({ total: 1, rows: [card('赵一')] }) })
     const w = mountScreen(JibqingkView, p, 'pages/statistics/jibqingk')
+    await vi.dynamicImportSettled()
     await settle()
     expect(w.find('.found').text()).toBe('共找到 1 名学生')
     expect(w.find('.tab-bar').exists()).toBe(false)
     expect(w.find('button[aria-label="搜索"]').exists()).toBe(true)
+  })
+
+  it('dials a card\'s number from its button, and "加载更多" adds the next page under the cards', async () => {
+    // The document has no layout here: the list is given a phone's screen to draw its rows in.
+    const sizes = (['clientWidth', 'clientHeight'] as const).map((name, i) => vi.spyOn(Element.prototype, name, 'get').mockReturnValue([375, 667][i]))
+    onTestFinished(() => sizes.forEach((s) => s.mockRestore()))
+    const p = asAdmin({ 'GET /api/admin/stats/students': [ok({ total: 21, rows: [card('赵一')] }), ok({ total: 21, rows: [card('赵二')] })] })
+    const w = mountScreen(JibqingkView, p, 'pages/statistics/jibqingk')
+    await vi.dynamicImportSettled()
+    await settle()
+    await w.find('button[aria-label="拨打 13700000001"]').trigger('click')
+    expect(p.dialled).toEqual(['13700000001'])
+    await w.find('button.more').trigger('click')
+    await settle()
+    expect(queryOf(p.sent[1].url)).toMatchObject({ offset: '2', keyword: '' })
+    expect(w.findAll('.info-card').map((c) => c.find('.value').text())).toEqual(['赵一', '赵二'])
+    expect(w.find('button.more').text()).toBe('加载更多（已显示 2 / 21）')
   })
 
   it('searches nothing without an administrator', async () => {
