@@ -7,17 +7,25 @@ import { expect, type Page } from '@playwright/test'
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 
-/** Wait until nothing moves but the banner's carousel: a fading dialog would be read half transparent. */
+/**
+ * Wait until nothing moves but the banner's carousel, three polls in a row: a fading dialog or toast would
+ * be read half transparent, and one that starts just after a single calm poll would be caught mid-fade.
+ */
 async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as { calmPolls?: number }).calmPolls = 0))
   await page
     .waitForFunction(
-      () =>
-        document
+      () => {
+        const calm = document
           .getAnimations()
           .filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.image-carousel'))
-          .every((a) => a.playState !== 'running'),
+          .every((a) => a.playState !== 'running')
+        const w = window as { calmPolls?: number }
+        w.calmPolls = calm ? (w.calmPolls ?? 0) + 1 : 0
+        return w.calmPolls >= 3
+      },
       undefined,
-      { timeout: 3000 },
+      { timeout: 3000, polling: 50 },
     )
     .catch(() => undefined)
 }
