@@ -36,8 +36,9 @@ describe('RecordList', () => {
     ['every card drawn', undefined, 0],
     ['drawn by VirtualList', { list: VirtualList, estimate: 40, overscan: 2 }, 1],
   ])('the slot card draws each record in its own way, %s', async (_, virtual, lists) => {
-    const card = ({ record, index }: { record: (typeof records)[number]; index: number }) => h('section', { class: 'own' }, `${index}:${record.name}`)
-    const w = mount(RecordList, { props: { records, virtual, keyOf: (r: (typeof records)[number]) => r.id }, slots: { card }, global: { stubs } })
+    type Shown = (typeof records)[number]
+    const card = ({ record, index }: { record: unknown; index: number }) => h('section', { class: 'own' }, `${index}:${(record as Shown).name}`)
+    const w = mount(RecordList, { props: { records, virtual, keyOf: (r: unknown) => (r as Shown).id }, slots: { card }, global: { stubs } })
     await flushPromises()
     expect(w.findAll('.own').map((c) => c.text())).toEqual(['0:甲', '1:乙'])
     expect(w.findAll('.info-card')).toEqual([])
