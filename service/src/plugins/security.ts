@@ -52,30 +52,32 @@ const isInertAppFile = (url: string, contentType: string) =>
  * own scripts, styles, pictures or fonts (isInertAppFile), which carries only nosniff.
  */
 export function securityHeaders(url: string, o: { https: boolean; hostOrigin?: string; page?: boolean; inert?: boolean }): Readonly<Record<string, string>> {
-  const worker = !o.page && isWorkerFile(url)
+  const kind: ReplyKind = o.page ? 'page' : o.inert ? 'inert' : isWorkerFile(url) ? 'worker' : 'reply'
   const kept = !url.startsWith('/PMS/') || isPublicMedia(url)
-  const key = o.page ? `page ${+o.https} ${+kept} ${o.hostOrigin ?? ''}` : o.inert ? INERT_KINDS[+o.https] : KINDS[+o.https * 4 + +worker * 2 + +kept]
+  const key = `${kind} ${+o.https} ${+kept} ${kind === 'page' ? o.hostOrigin ?? '' : ''}`
   let headers = HEADER_SETS.get(key)
-  if (!headers) {
-    const hsts: Record<string, string> = o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}
-    headers = Object.freeze(o.inert ? { ...hsts, 'X-Content-Type-Options': 'nosniff' } : {
-      ...hsts,
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
-      ...(o.page
-        ? { 'Content-Security-Policy': policy(o.hostOrigin || "'none'"), 'Cross-Origin-Opener-Policy': 'same-origin' }
-        : { 'Content-Security-Policy': worker ? SERVICE_WORKER_POLICY : NOT_A_PAGE_POLICY }),
-      ...(kept ? {} : { 'Cache-Control': 'no-store' }),
-    })
-    HEADER_SETS.set(key, headers)
-  }
+  if (!headers) HEADER_SETS.set(key, (headers = Object.freeze(headersOf(kind, kept, o))))
   return headers
 }
 
+type ReplyKind = 'page' | 'inert' | 'worker' | 'reply'
+
 /** The few sets of headers there are, each made once: every reply carries one. */
 const HEADER_SETS = new Map<string, Readonly<Record<string, string>>>()
-const KINDS = Array.from({ length: 8 }, (_, i) => `reply ${i}`)
-const INERT_KINDS = ['inert 0', 'inert 1']
+
+function headersOf(kind: ReplyKind, kept: boolean, o: { https: boolean; hostOrigin?: string }): Record<string, string> {
+  const hsts: Record<string, string> = o.https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}
+  if (kind === 'inert') return { ...hsts, 'X-Content-Type-Options': 'nosniff' }
+  return {
+    ...hsts,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    ...(kind === 'page'
+      ? { 'Content-Security-Policy': policy(o.hostOrigin || "'none'"), 'Cross-Origin-Opener-Policy': 'same-origin' }
+      : { 'Content-Security-Policy': kind === 'worker' ? SERVICE_WORKER_POLICY : NOT_A_PAGE_POLICY }),
+    ...(kept ? {} : { 'Cache-Control': 'no-store' }),
+  }
+}
 
 export default fp(async (app) => {
   app.addHook('onSend', (request, reply, payload, done) => {
