@@ -5,7 +5,7 @@ import { startBanner } from '../src/banner.ts'
 import { loadConfig } from '../src/config.ts'
 import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { run, sql } from './rawSql.ts'
-import { bearerFor, builtApp, scalar, testService, type TestService } from './helpers.ts'
+import { bearerFor, builtApp, count, scalar, testService, type TestService } from './helpers.ts'
 
 let t: TestService
 beforeAll(async () => { t = await testService() })
@@ -42,6 +42,17 @@ describe('compressed replies', () => {
     const version = await t.app.inject({ method: 'GET', url: '/PMS/api/appindex/getTevrAppVersion', headers: { 'accept-encoding': 'br' } })
     expect([picture.statusCode, picture.headers['content-type'], picture.headers['content-encoding']]).toEqual([200, 'image/webp', undefined])
     expect([version.json().code, version.headers['content-encoding']]).toEqual([20000, undefined])
+  })
+
+  it('refuses a compressed request body as bad input, storing nothing', async () => {
+    const before = await count(t, 'select count(*) from feedback')
+    const r = await t.app.inject({
+      method: 'POST', url: '/PMS/api/feedback/addFeedback',
+      headers: { ...(await bearerFor(t, DEMO_ACCOUNTS[0].idcard)), 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: zlib.gzipSync(JSON.stringify({ username: '', contact: '13800000001', content: '压缩的意见' })),
+    })
+    expect([r.statusCode, r.json().code]).toEqual([200, 40000])
+    expect(await count(t, 'select count(*) from feedback')).toBe(before)
   })
 })
 

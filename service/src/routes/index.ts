@@ -18,7 +18,10 @@ import admin from './admin/index.ts'
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Replies of a kilobyte or more travel compressed to a phone that takes it (lists are mostly repeated
   // keys): JSON only, pictures, videos and documents are sent as they are. Quality 4 costs little time.
+  // Requests are read as sent: the app never compresses them, and a hook on every route to look would
+  // cost every request.
   await app.register(compress, {
+    globalDecompression: false,
     customTypes: /^application\/json\b/,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
