@@ -12,6 +12,7 @@ run() { # name, command...: a runner whose only result is its exit status
 
 run typecheck-app npm run typecheck -w app --silent
 run typecheck-service npm run typecheck -w service --silent
+run typecheck-e2e npm run typecheck -w e2e --silent
 (cd app && npx vitest run --reporter=default --reporter=json --outputFile=../.reports/app.json)
 # The service tests twice, on SQLite and on PostgreSQL, beside a throw-away PostgreSQL server (scripts/with-postgres.sh).
 (cd service && sh ../scripts/with-postgres.sh sh -c '
