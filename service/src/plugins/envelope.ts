@@ -51,13 +51,19 @@ export function clientErrors(error: { code?: string }, socket: Socket): void {
 /** Request lines the HTTP server reads (with the headers); the routes take far less, see below. */
 export const MAX_HEADER_BYTES = 64 * 1024
 
-/** Longest request line of a route: 16 KB, and more where a whole record travels in the query. */
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The longest request line the route takes, where a whole record travels in its query (else MAX_REQUEST_LINE). */
+    maxRequestLine?: number
+  }
+}
+
+/** Longest request line of a route, unless its `maxRequestLine` says more. */
 const MAX_REQUEST_LINE = 16 * 1024
-export const LONG_REQUEST_LINES: Readonly<Record<string, number>> = { '/PMS/api/appindex/workdemandOperate': 48 * 1024 }
 
 export default fp(async (app) => {
   app.addHook('onRequest', (request, reply, done) => {
-    const limit = LONG_REQUEST_LINES[request.routeOptions.url ?? ''] ?? MAX_REQUEST_LINE
+    const limit = request.routeOptions.config?.maxRequestLine ?? MAX_REQUEST_LINE
     if (request.raw.url !== undefined && request.raw.url.length > limit) {
       reply.status(431).send({ code: Codes.TOO_LARGE, message: '提交的内容过大', data: null })
       return

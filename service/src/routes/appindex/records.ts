@@ -8,7 +8,6 @@ import { employmentRecords, listSkillTrainings, studentRecords, workDemands } fr
 import { assertGroupUsable } from '../../repositories/files.ts'
 import { recordId } from '../../repositories/ownedRecords.ts'
 import { listPayments } from '../../repositories/subsidy.ts'
-import { LONG_REQUEST_LINES } from '../../plugins/envelope.ts'
 import { reqinfo } from './reqinfo.ts'
 import { pathOf } from '../paths.ts'
 
@@ -34,7 +33,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The whole job intention travels in the query, which may therefore be longer here than elsewhere;
   // `operate` says what to do with it.
-  app.post(pathOf(app, 'workdemandOperate'), reqinfo(SCHEMAS.workdemandOperate, { maxLength: LONG_REQUEST_LINES['/PMS/api/appindex/workdemandOperate'] }), async (request) => {
+  app.post(pathOf(app, 'workdemandOperate'), reqinfo(SCHEMAS.workdemandOperate, { maxLength: 48 * 1024 }), async (request) => {
     const record = request.query.reqinfo
     assertOwnRecordIds(request.user, record)
     const owner = ownLabourforceId(request.user)

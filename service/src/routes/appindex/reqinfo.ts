@@ -22,7 +22,10 @@ const parserOf = (maxLength: number) => async function parseReqinfo(request: Fas
   query.reqinfo = value
 }
 
-/** Route options of a `reqinfo` endpoint with its schemas (the contract's): `request.query.reqinfo` is the parameters' object. */
+/**
+ * Route options of a `reqinfo` endpoint with its schemas (the contract's): `request.query.reqinfo` is the
+ * parameters' object. A route that takes a longer text than MAX_LENGTH takes a request line as long.
+ */
 export function reqinfo<S extends object>(schema: S, o: { maxLength?: number } = {}) {
-  return { schema, preValidation: parserOf(o.maxLength ?? MAX_LENGTH) }
+  return { schema, preValidation: parserOf(o.maxLength ?? MAX_LENGTH), ...(o.maxLength && { config: { maxRequestLine: o.maxLength } }) }
 }
