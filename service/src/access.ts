@@ -21,7 +21,7 @@ export function ownIdcard(user: SessionUser): string {
 }
 
 /** Refuses an identity-card number that is not the one the user logs in with (the final "x" in either case). */
-export function assertLoginIdcard(user: SessionUser, value: unknown): void {
+export function assertLoginIdcard(user: Pick<SessionUser, 'loginname'>, value: unknown): void {
   if (typeof value !== 'string' || value.toUpperCase() !== user.loginname.toUpperCase()) throw forbidden()
 }
 

@@ -20,7 +20,22 @@ let nextIp = 1
 const userRow = async (idcard: string) => (await one(t, 'SELECT id, labourforceid FROM users WHERE loginname = ?', idcard)) as { id: number; labourforceid: number }
 const freshIp = () => `10.0.${Math.floor(nextIp / 250)}.${nextIp++ % 250}`
 
-beforeEach(async () => { t = await testService({}, { now: () => clock.now }) })
+/** A change the test makes while the next request is under way: after its session is read, before its handler runs. */
+let meanwhile: (() => Promise<unknown>) | undefined
+
+beforeEach(async () => {
+  t = await testService({}, {
+    now: () => clock.now,
+    onRoute(route) {
+      const hooks = [route.preHandler ?? []].flat()
+      route.preHandler = [...hooks, async () => {
+        const change = meanwhile
+        meanwhile = undefined
+        await change?.()
+      }]
+    },
+  })
+})
 afterEach(() => t.close())
 
 describe('image codes', () => {
@@ -502,6 +517,27 @@ describe('identity-card number change', () => {
 
   it('needs a bearer', async () => {
     expect((await post(t, '/sys/updateUserIdcard', { tel: withoutRecord.tel, idCard: '410103199805204528' })).code).toBe(1401)
+  })
+
+  it.each([
+    ['an application', '/subsidyapplication/addSubsidy', 'subsidy_applications', (idcard: string) => ({ id: '', idcard, year: '2026', bzxq: '秋季学期', name: '王磊' })],
+    ['a training intention', '/trainIntention/saveTrainIntention', 'train_intentions', (idcard: string) => ({ id: null, idcard, username: '王磊', begintime: '2027-04-01' })],
+  ])('refuses %s of a request that read its session before the change, storing it under neither number; the next one is kept under the new number', async (_what, path, table, record) => {
+    const [former, corrected] = [withoutRecord.idcard, '410103199805204528']
+    const headers = await bearerFor(t, former)
+    const own = await userRow(former)
+    const kept = async () => ({
+      former: await count(t, `SELECT COUNT(*) FROM ${table} WHERE idcard = ?`, former),
+      corrected: await count(t, `SELECT COUNT(*) FROM ${table} WHERE idcard = ?`, corrected),
+    })
+    const before = await kept()
+    meanwhile = () => setLoginname(t.db, own.id, corrected, null)
+    expect((await post(t, path, record(former), { headers })).code).toBe(40300)
+    expect(meanwhile).toBeUndefined()
+    expect(await kept()).toEqual({ former: 0, corrected: before.former + before.corrected })
+
+    expect((await post(t, path, record(corrected), { headers })).code).toBe(20000)
+    expect(await kept()).toEqual({ former: 0, corrected: before.former + before.corrected + 1 })
   })
 
   it('writes nothing when another account took the number or the record after the check', async () => {

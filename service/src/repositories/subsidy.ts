@@ -3,6 +3,7 @@
 // dictionary "bzxq" while the app reads and sends its name.
 import { inTransaction, type Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
+import { assertLoginIdcard } from '../access.ts'
 import { badInput, conflict } from '../errors.ts'
 import { dayStartIso, isDate, localIso } from '../localTime.ts'
 import { dictName, listOwned, ownedTable, recordId, type Fields, type OwnedTableDef } from './ownedRecords.ts'
@@ -26,8 +27,25 @@ const semesters = (db: Db) => db.selectFrom('dict_items').select('value').where(
 const semesterByName = async (db: Db, name: string) => (await semesters(db).where('name', '=', name).executeTakeFirst())?.value
 const isSemester = async (db: Db, code: string) => (await semesters(db).where('value', '=', code).executeTakeFirst()) !== undefined
 
-/** The lock of a student's applications: what is checked against them and then written does not interleave. */
+/**
+ * The lock of the records kept under a number, applications among them: what is checked against them and
+ * then written does not interleave, nor with their move when the account changes its number.
+ */
 export const applicationsKey = (idcard: string) => 'subsidy:' + idcard
+
+/**
+ * Runs `work` holding the lock of the records kept under `idcard`, once the account still logs in with that
+ * number. A request that read its session before the account changed its number is refused, rather than
+ * writing under the former number after the records moved on (where the next holder of the number would
+ * find it).
+ */
+export function underOwnNumber<T>(db: Db, userId: number, idcard: string, work: (tx: Db) => Promise<T>): Promise<T> {
+  return inTransaction(db, async (tx) => {
+    const current = await tx.selectFrom('users').select('loginname').where('id', '=', userId).executeTakeFirst()
+    assertLoginIdcard({ loginname: current?.loginname ?? '' }, idcard)
+    return work(tx)
+  }, [applicationsKey(idcard)])
+}
 
 /** Refuses a new application when the semester is missing or unknown, or the student already applied for it. */
 export async function assertMayApply(db: Db, idcard: string, year: string, semester: string): Promise<void> {

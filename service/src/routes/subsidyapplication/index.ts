@@ -4,7 +4,7 @@ import { assertOwnIdcard } from '../../access.ts'
 import { ok } from '../../errors.ts'
 import { assertGroupUsable } from '../../repositories/files.ts'
 import { normalIdcard } from '../../formats.ts'
-import { addApplication, assertMayApply, listApplications, updateApplication } from '../../repositories/subsidy.ts'
+import { addApplication, assertMayApply, listApplications, underOwnNumber, updateApplication } from '../../repositories/subsidy.ts'
 import { SCHEMAS } from '@tevra/contract/schemas'
 import { pathOf } from '../paths.ts'
 
@@ -26,14 +26,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const record = request.body
     assertOwnIdcard(request.user, record.idcard)
     if (record.guid) await assertGroupUsable(app.db, request.user, record.guid)
-    return ok({ id: await addApplication(app.db, normalIdcard(record.idcard), record) })
+    const idcard = normalIdcard(record.idcard)
+    return ok({ id: await underOwnNumber(app.db, request.user.id, idcard, (tx) => addApplication(tx, idcard, record)) })
   })
 
   app.post(pathOf(app, 'updateSubsidy'), { schema: SCHEMAS.updateSubsidy }, async (request) => {
     const record = request.body
     assertOwnIdcard(request.user, record.idcard)
     if (record.guid) await assertGroupUsable(app.db, request.user, record.guid)
-    await updateApplication(app.db, normalIdcard(record.idcard), record)
+    const idcard = normalIdcard(record.idcard)
+    await underOwnNumber(app.db, request.user.id, idcard, (tx) => updateApplication(tx, idcard, record))
     return ok(null)
   })
 }

@@ -3,7 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { assertOwnIdcard, ownIdcard } from '../../access.ts'
 import { badInput, ok } from '../../errors.ts'
 import { recordId } from '../../repositories/ownedRecords.ts'
+import { underOwnNumber } from '../../repositories/subsidy.ts'
 import { listTrainIntentions, trainIntentions } from '../../repositories/trainIntentions.ts'
+import type { Db } from '../../db/index.ts'
 import { SCHEMAS } from '@tevra/contract/schemas'
 import { pathOf } from '../paths.ts'
 
@@ -18,8 +20,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const record = request.body
     assertOwnIdcard(request.user, record.idcard)
     const owner = ownIdcard(request.user)
-    if (recordId(record.id) !== undefined) return ok({ id: await trainIntentions.save(app.db, owner, record) })
-    return ok({ id: await app.addOnce(request.user.id, request.url, record, (tx) => trainIntentions.insert(tx, owner, record)) })
+    const save = (db: Db) => underOwnNumber(db, request.user.id, owner, (tx) => trainIntentions.save(tx, owner, record))
+    if (recordId(record.id) !== undefined) return ok({ id: await save(app.db) })
+    return ok({ id: await app.addOnce(request.user.id, request.url, record, save) })
   })
 
   app.post(pathOf(app, 'deleteTrainIntention'), { schema: SCHEMAS.deleteTrainIntention }, async (request) => {
