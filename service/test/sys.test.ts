@@ -1,4 +1,4 @@
-import { createHash, createHmac } from 'node:crypto'
+import { createHash, createHmac, randomUUID } from 'node:crypto'
 import { encode64 } from '../src/crypto/encode64.ts'
 import { encryptData } from '../src/crypto/aes.ts'
 import { ALPHANUMERIC, UNAMBIGUOUS, randomText } from '../src/crypto/random.ts'
@@ -8,6 +8,7 @@ import { DICTIONARIES } from '../src/seed/reference.ts'
 import { run, sql } from './rawSql.ts'
 import { setLoginname } from '../src/repositories/users.ts'
 import { all, bearerFor, one, testService, type TestService } from './helpers.ts'
+import { form, jpeg } from './images.ts'
 import { MINUTE, count, get, imageCode, lastSms, manualClock, passwordLogin, post, smsCode, smsLogin } from './flows.ts'
 
 const [member, memberWithoutCard, withoutRecord] = DEMO_ACCOUNTS
@@ -519,9 +520,16 @@ describe('identity-card number change', () => {
     expect((await post(t, '/sys/updateUserIdcard', { tel: withoutRecord.tel, idCard: '410103199805204528' })).code).toBe(1401)
   })
 
-  it.each([
-    ['an application', '/subsidyapplication/addSubsidy', 'subsidy_applications', (idcard: string) => ({ id: '', idcard, year: '2026', bzxq: '秋季学期', name: '王磊' })],
-    ['a training intention', '/trainIntention/saveTrainIntention', 'train_intentions', (idcard: string) => ({ id: null, idcard, username: '王磊', begintime: '2027-04-01' })],
+  /** A new record under the number, as the screen sends it (a card with the photo it needs, uploaded first). */
+  type NewRecord = (idcard: string, headers: { authorization: string }) => Promise<object>
+  it.each<[string, string, string, NewRecord]>([
+    ['an application', '/subsidyapplication/addSubsidy', 'subsidy_applications', async (idcard) => ({ id: '', idcard, year: '2026', bzxq: '秋季学期', name: '王磊' })],
+    ['a training intention', '/trainIntention/saveTrainIntention', 'train_intentions', async (idcard) => ({ id: null, idcard, username: '王磊', begintime: '2027-04-01' })],
+    ['a bank card', '/bankinfo/addBankInfo', 'bankinfo', async (idcard, headers) => {
+      const guid = randomUUID()
+      expect((await t.app.inject({ method: 'POST', url: `/PMS/api/sys/upload/0/${guid}`, payload: form(jpeg()), headers })).json().code).toBe(20000)
+      return { id: '', labourforceid: '', name: '王磊', idcard, cardname: '王磊', cardidcard: idcard, cardno: '6217000012345678', bankname: '中国建设银行', guid }
+    }],
   ])('refuses %s of a request that read its session before the change, storing it under neither number; the next one is kept under the new number', async (_what, path, table, record) => {
     const [former, corrected] = [withoutRecord.idcard, '410103199805204528']
     const headers = await bearerFor(t, former)
@@ -531,12 +539,13 @@ describe('identity-card number change', () => {
       corrected: await count(t, `SELECT COUNT(*) FROM ${table} WHERE idcard = ?`, corrected),
     })
     const before = await kept()
+    const stale = await record(former, headers)
     meanwhile = () => setLoginname(t.db, own.id, corrected, null)
-    expect((await post(t, path, record(former), { headers })).code).toBe(40300)
+    expect((await post(t, path, stale, { headers })).code).toBe(40300)
     expect(meanwhile).toBeUndefined()
     expect(await kept()).toEqual({ former: 0, corrected: before.former + before.corrected })
 
-    expect((await post(t, path, record(corrected), { headers })).code).toBe(20000)
+    expect((await post(t, path, { ...stale, idcard: corrected }, { headers })).code).toBe(20000)
     expect(await kept()).toEqual({ former: 0, corrected: before.former + before.corrected + 1 })
   })
 

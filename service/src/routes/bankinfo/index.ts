@@ -8,6 +8,7 @@ import { ID_CARD, UUID, normalIdcard } from '../../formats.ts'
 import { addBankInfo, bankInfoOf, deleteBankInfo, updateBankInfo, type BankCard } from '../../repositories/bankinfo.ts'
 import { hasDictName } from '../../repositories/dictionaries.ts'
 import { assertGroupUsable, listFiles } from '../../repositories/files.ts'
+import { underOwnNumber } from '../../repositories/subsidy.ts'
 import type { SessionUser } from '../../repositories/sessions.ts'
 import type { Db } from '../../db/index.ts'
 import { SCHEMAS } from '@tevra/contract/schemas'
@@ -44,14 +45,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const card = await cardOf(app.db, request.user, request.body)
     // The screen adds a card only with its photo; the group must hold one.
     if ((await listFiles(app.db, request.user, card.guid)).length === 0) throw badInput(NO_PHOTO)
-    const id = await addBankInfo(app.db, request.user, card)
+    const id = await underOwnNumber(app.db, request.user.id, ownIdcard(request.user), (tx) => addBankInfo(tx, request.user, card))
     return ok({ id }, '操作成功')
   })
 
   app.post(pathOf(app, 'updateBankInfo'), { schema: SCHEMAS.updateBankInfo }, async (request) => {
     const id = Number(request.body.id)
     if (!given(request.body.id) || !Number.isInteger(id)) throw badInput('缺少银行卡信息的编号')
-    await updateBankInfo(app.db, request.user, id, await cardOf(app.db, request.user, request.body))
+    const card = await cardOf(app.db, request.user, request.body)
+    await underOwnNumber(app.db, request.user.id, ownIdcard(request.user), (tx) => updateBankInfo(tx, request.user, id, card))
     return ok(null, '操作成功')
   })
 
