@@ -6,8 +6,11 @@ import { signAssertion } from '../src/crypto/hostAssertion.ts'
 import { DEMO_ACCOUNTS } from '../src/seed/accounts.ts'
 import { DICTIONARIES } from '../src/seed/reference.ts'
 import { run, sql } from './rawSql.ts'
-import { setLoginname } from '../src/repositories/users.ts'
-import { all, bearerFor, one, testService, type TestService } from './helpers.ts'
+import { setLoginname, userByLoginname } from '../src/repositories/users.ts'
+import { addApplication, underOwnNumber } from '../src/repositories/subsidy.ts'
+import { trainIntentions } from '../src/repositories/trainIntentions.ts'
+import { addBankInfo, updateBankInfo } from '../src/repositories/bankinfo.ts'
+import { all, bearerFor, onPostgres, one, testService, type TestService } from './helpers.ts'
 import { form, jpeg } from './images.ts'
 import { MINUTE, count, get, imageCode, lastSms, manualClock, passwordLogin, post, smsCode, smsLogin } from './flows.ts'
 
@@ -547,6 +550,36 @@ describe('identity-card number change', () => {
 
     expect((await post(t, path, { ...stale, idcard: corrected }, { headers })).code).toBe(20000)
     expect(await kept()).toEqual({ former: 0, corrected: before.former + before.corrected + 1 })
+  })
+
+  // On SQLite, writers take turns; on PostgreSQL, a change that starts while a save under the former number
+  // is under way waits for it, without either waiting on the other's rows.
+  it.runIf(onPostgres)('lets saves under way under the former number finish first, and moves what they wrote along', async () => {
+    const [former, corrected] = [withoutRecord.idcard, '410103199805204528']
+    const stale = (await userByLoginname(t.db, former))!
+    const card = { cardname: '王磊', cardidcard: former, cardno: '6217000012345678', bankname: '中国建设银行', guid: randomUUID() }
+    const cardId = await addBankInfo(t.db, stale, card)
+    let [locked, proceed] = [() => {}, () => {}]
+    const holding = new Promise<void>((resolve) => { locked = resolve })
+    const held = new Promise<void>((resolve) => { proceed = resolve })
+    const saving = underOwnNumber(t.db, stale.id, former, async (tx) => {
+      locked()
+      await held
+      await addApplication(tx, former, { year: '2026', bzxq: '秋季学期', name: '王磊' })
+      await trainIntentions.insert(tx, former, { username: '王磊' })
+      await updateBankInfo(tx, stale, cardId, { ...card, cardno: '6217000087654321' })
+    })
+    await holding
+    const changing = setLoginname(t.db, stale.id, corrected, null)
+    const waiting = () => count(t, "SELECT COUNT(*) FROM pg_stat_activity WHERE datname = current_database() AND wait_event = 'advisory'")
+    while ((await waiting()) === 0) await new Promise((resolve) => setTimeout(resolve, 10))
+    proceed()
+    await saving
+    expect(await changing).toBe(true)
+    for (const table of ['subsidy_applications', 'train_intentions', 'bankinfo']) {
+      expect(await count(t, `SELECT COUNT(*) FROM ${table} WHERE idcard = ?`, former)).toBe(0)
+    }
+    expect(await one(t, 'SELECT idcard, cardno FROM bankinfo WHERE id = ?', cardId)).toEqual({ idcard: corrected, cardno: '6217000087654321' })
   })
 
   it('writes nothing when another account took the number or the record after the check', async () => {

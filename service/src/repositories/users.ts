@@ -56,10 +56,12 @@ export async function setLoginname(db: Db, userId: number, loginname: string, la
   try {
     await inTransaction(db, async (tx) => {
       const former = await tx.selectFrom('users as u').select('u.loginname').select(holdsIdcard).where('u.id', '=', userId).executeTakeFirstOrThrow()
-      await tx.updateTable('users').set({ loginname, labourforceid }).where('id', '=', userId).execute()
-      await tx.updateTable('bankinfo').set({ idcard: loginname }).where('user_id', '=', userId).execute()
-      if (!former.holdsIdcard || former.loginname === loginname) return
+      // The former number's lock before the first write: a save under it that is under way finishes first
+      // (and its record moves along), a later one finds the new number.
       await inTransaction(tx, async () => {
+        await tx.updateTable('users').set({ loginname, labourforceid }).where('id', '=', userId).execute()
+        await tx.updateTable('bankinfo').set({ idcard: loginname }).where('user_id', '=', userId).execute()
+        if (!former.holdsIdcard || former.loginname === loginname) return
         for (const [table, column] of KEPT_UNDER_NUMBER) {
           await tx.updateTable(table).set(column, loginname).where(column, '=', former.loginname).execute()
         }
