@@ -3,9 +3,9 @@
 // dictionary "bzxq" while the app reads and sends its name.
 import { inTransaction, type Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
-import { assertLoginIdcard } from '../access.ts'
 import { badInput, conflict } from '../errors.ts'
 import { dayStartIso, isDate, localIso } from '../localTime.ts'
+import { numberKey } from './users.ts'
 import { dictName, listOwned, ownedTable, recordId, type Fields, type OwnedTableDef } from './ownedRecords.ts'
 import type { Page } from './sql.ts'
 import { APPLICATION_COLUMNS } from '@tevra/contract'
@@ -27,26 +27,6 @@ const semesters = (db: Db) => db.selectFrom('dict_items').select('value').where(
 const semesterByName = async (db: Db, name: string) => (await semesters(db).where('name', '=', name).executeTakeFirst())?.value
 const isSemester = async (db: Db, code: string) => (await semesters(db).where('value', '=', code).executeTakeFirst()) !== undefined
 
-/**
- * The lock of the records kept under a number, applications among them: what is checked against them and
- * then written does not interleave, nor with their move when the account changes its number.
- */
-export const applicationsKey = (idcard: string) => 'subsidy:' + idcard
-
-/**
- * Runs `work` holding the lock of the records kept under `idcard`, once the account still logs in with that
- * number. A request that read its session before the account changed its number is refused, rather than
- * writing under the former number after the records moved on (where the next holder of the number would
- * find it).
- */
-export function underOwnNumber<T>(db: Db, userId: number, idcard: string, work: (tx: Db) => Promise<T>): Promise<T> {
-  return inTransaction(db, async (tx) => {
-    const current = await tx.selectFrom('users').select('loginname').where('id', '=', userId).executeTakeFirst()
-    assertLoginIdcard({ loginname: current?.loginname ?? '' }, idcard)
-    return work(tx)
-  }, [applicationsKey(idcard)])
-}
-
 /** Refuses a new application when the semester is missing or unknown, or the student already applied for it. */
 export async function assertMayApply(db: Db, idcard: string, year: string, semester: string): Promise<void> {
   if (semester === '') throw badInput('请选择补助学期')
@@ -66,7 +46,7 @@ export async function addApplication(db: Db, idcard: string, fields: Fields): Pr
     if (semester === undefined) throw badInput(fields.bzxq ? '补助学期不存在' : '请选择补助学期')
     await assertMayApply(tx, idcard, year, semester)
     return applications.insert(tx, idcard, { ...fields, year, bzxq: semester, addtime: chosenDay(fields) ?? localIso(), applicationstatus: '1', reason: '' })
-  }, [applicationsKey(idcard)])
+  }, [numberKey(idcard)])
 }
 
 /** A correction keeps year and semester; a returned application goes back to review. */
@@ -78,7 +58,7 @@ export async function updateApplication(db: Db, idcard: string, fields: Fields):
     if (!CORRECTABLE.has(String(stored.applicationstatus))) throw conflict('该申报已进入审核流程，不能修改')
     const addtime = chosenDay(fields) ?? stored.addtime
     await applications.update(tx, idcard, id, { ...fields, year: stored.year, bzxq: stored.bzxq, addtime, applicationstatus: '1', reason: '' })
-  }, [applicationsKey(idcard)])
+  }, [numberKey(idcard)])
 }
 
 const applicationsOf = prepared((db: Db, v: { idcard: string }) => db.selectFrom('subsidy_applications as t').selectAll('t')

@@ -1,7 +1,7 @@
 // Accounts: lookups by login name and phone, creation, password and login-name changes (which take the
 // account's records along).
 import { inTransaction, uniqueViolation, type Db } from '../db/index.ts'
-import { applicationsKey } from './subsidy.ts'
+import { assertLoginIdcard } from '../access.ts'
 import { holdsIdcard, USER_COLUMNS, type SessionUser } from './sessions.ts'
 
 export interface UserRow extends SessionUser {
@@ -40,6 +40,26 @@ export async function setPasswordHash(db: Db, userId: number, hash: string): Pro
 }
 
 /**
+ * The lock of the records kept under a number, applications among them: what is checked against them and
+ * then written does not interleave, nor with their move when the account changes its number.
+ */
+export const numberKey = (idcard: string) => 'number:' + idcard
+
+/**
+ * Runs `work` holding the lock of the records kept under `idcard`, once the account still logs in with that
+ * number. A request that read its session before the account changed its number is refused, rather than
+ * writing under the former number after the records moved on (where the next holder of the number would
+ * find it).
+ */
+export function underOwnNumber<T>(db: Db, userId: number, idcard: string, work: (tx: Db) => Promise<T>): Promise<T> {
+  return inTransaction(db, async (tx) => {
+    const current = await tx.selectFrom('users').select('loginname').where('id', '=', userId).executeTakeFirst()
+    assertLoginIdcard({ loginname: current?.loginname ?? '' }, idcard)
+    return work(tx)
+  }, [numberKey(idcard)])
+}
+
+/**
  * The records kept under the number an account holds: they are the account's, and move with it when it
  * changes its number, so that none is left to whoever takes the number next.
  */
@@ -65,8 +85,8 @@ export async function setLoginname(db: Db, userId: number, loginname: string, la
         for (const [table, column] of KEPT_UNDER_NUMBER) {
           await tx.updateTable(table).set(column, loginname).where(column, '=', former.loginname).execute()
         }
-      }, [applicationsKey(former.loginname)])
-    }, [`account:${userId}`, applicationsKey(loginname)])
+      }, [numberKey(former.loginname)])
+    }, [`account:${userId}`, numberKey(loginname)])
     return true
   } catch (err) {
     const column = uniqueViolation(err)
