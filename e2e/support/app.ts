@@ -6,6 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../service/src/seed/accounts.ts'
 import { login } from '../../service/scripts/runningService.ts'
+import { localIso } from '../../service/src/localTime.ts'
 import { expectAccessible } from './audit.ts'
 
 export const TOKEN_KEY = 'tevr.token'
@@ -15,6 +16,10 @@ export type Account = Pick<DemoAccount, 'idcard' | 'password' | 'tel' | 'name'>
 
 /** The seed's demo accounts: a member with a record and a bank card, one with a record and no card, a user without a record. */
 export const [WITH_CARD, WITHOUT_CARD, WITHOUT_RECORD] = DEMO_ACCOUNTS
+
+/** Today as the app and the service count it, China's day whatever the zone that runs the roads: YYYY-MM-DD. */
+export const programmeToday = (): string => localIso().slice(0, 10)
+export const programmeYear = (): number => Number(programmeToday().slice(0, 4))
 
 /** The first home headline as the list shows it: cut after 21 characters. */
 export const FIRST_HEADLINE = '全市2026年秋季学期职业教育助学补助申报...'

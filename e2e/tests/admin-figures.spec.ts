@@ -3,10 +3,10 @@
 // change, searches a student, and signs out from "我的". The same screens in care mode, photographed.
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_ADMINISTRATOR } from '../../service/src/seed/accounts.ts'
-import { backArrow, expectScreen, field, shot, signInByApi, startApp, storedKeys, topScreen } from '../support/app.ts'
+import { backArrow, expectScreen, field, programmeYear, shot, signInByApi, startApp, storedKeys, topScreen } from '../support/app.ts'
 
 const ADMIN = { idcard: DEMO_ADMINISTRATOR.loginname, password: DEMO_ADMINISTRATOR.password, tel: '', name: DEMO_ADMINISTRATOR.name }
-const YEAR = new Date().getFullYear()
+const YEAR = programmeYear()
 
 const tile = (page: Page, caption: RegExp) => topScreen(page).getByRole('button', { name: caption })
 const chart = (page: Page) => topScreen(page).locator('#statistics-chart')

@@ -1,7 +1,7 @@
 // The administrator's road: the administrator home, opened by its address without a sign-in, leads to
 // the four statistics screens and back; the charts are drawn; the administrator's "我的" shows its bar.
 import { expect, test, type Page } from '@playwright/test'
-import { backArrow, expectScreen, screens, shot, startApp, storedKeys, titleOf, topScreen } from '../support/app.ts'
+import { backArrow, expectScreen, programmeToday, programmeYear, screens, shot, startApp, storedKeys, titleOf, topScreen } from '../support/app.ts'
 
 const tile = (page: Page, caption: string | RegExp) => topScreen(page).getByRole('button', { name: caption })
 
@@ -31,9 +31,7 @@ test('the administrator home opens each statistics screen, and back leads home a
   await expect(topScreen(page).getByRole('heading', { name: 'Tevra' })).toBeVisible()
   await shot(page, 'admin', 'home')
 
-  const year = new Date().getFullYear()
-  const today = new Date()
-  const todayText = `${year}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  const [year, todayText] = [programmeYear(), programmeToday()]
   const charts = [
     { caption: /^补助领取情况/, path: 'pages/statistics/buzlingq', heading: '补助领取情况汇总', table: '已领取名单', step: 'receipt' },
     { caption: /^就职情况/, path: 'pages/statistics/jiuzqingk', heading: '就职情况汇总', table: '已就职名单', step: 'employment' },

@@ -6,14 +6,14 @@
 // inside its field and no texts overlap.
 import { expect, test, type Page } from '@playwright/test'
 import {
-  WITH_CARD, WITHOUT_CARD, dialog, expectScreen, freshAccount, lastSmsCode, readServiceDb, shot, signInByApi, startApp, topScreen,
+  WITH_CARD, WITHOUT_CARD, dialog, expectScreen, freshAccount, lastSmsCode, programmeYear, readServiceDb, shot, signInByApi, startApp, topScreen,
 } from '../support/app.ts'
 import { focusStop, measure, type FocusStop } from '../support/audit.ts'
 
 // The programme's members live in UTC+8, where the service keeps its days.
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-const YEAR = new Date().getFullYear()
+const YEAR = programmeYear()
 /** A 1×1 PNG: the app turns it into a JPEG before it travels. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 

@@ -2,7 +2,7 @@
 // a returned one, the refusal of a second application for a semester, the template, the member's own
 // notices, and the publicity list with its search.
 import { expect, test, type Page } from '@playwright/test'
-import { WITH_CARD, dialog, expectScreen, shot, signInByApi, startApp, topScreen } from '../support/app.ts'
+import { WITH_CARD, dialog, expectScreen, programmeYear, shot, signInByApi, startApp, topScreen } from '../support/app.ts'
 import { login } from '../../service/scripts/runningService.ts'
 
 /** Two 1×1 PNGs of different colours (the same photo twice would be one): the app turns each into a JPEG before it travels. */
@@ -11,7 +11,7 @@ const OTHER_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAD
 // The programme's members live in UTC+8, where the service keeps its days.
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-const YEAR = String(new Date().getFullYear())
+const YEAR = String(programmeYear())
 
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 const cards = (page: Page) => topScreen(page).locator('section.card')

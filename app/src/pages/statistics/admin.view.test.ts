@@ -25,6 +25,13 @@ describe('administrator home', () => {
   })
 
   it('"我的" shows the stock bar with its second entry current; the first relaunches to the home', async () => {
+    // The stock bar measures its height again over its first 300 ms: those timers run within this test,
+    // not after the file's page is gone.
+    vi.useFakeTimers()
+    onTestFinished(() => {
+      vi.runAllTimers()
+      vi.useRealTimers()
+    })
     const p = fakePlatform({}, { start: '/pages/mine/admin' })
     const w = mountScreen(AdminView, p, 'pages/mine/admin')
     const items = w.findAll('.van-tabbar-item')
