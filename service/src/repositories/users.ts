@@ -1,5 +1,5 @@
 // Accounts: lookups by login name and phone, creation, password and login-name changes (which take the
-// account's records along).
+// account's records along), and the writes kept under the login name, which hold to the number it has now.
 import { inTransaction, uniqueViolation, type Db } from '../db/index.ts'
 import { assertLoginIdcard } from '../access.ts'
 import { holdsIdcard, USER_COLUMNS, type SessionUser } from './sessions.ts'
